@@ -1,0 +1,6 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+
+export function counterTestRoutes(_ctx: ServiceContext): FastifyPluginAsync {
+  return async () => {};
+}
