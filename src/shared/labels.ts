@@ -1,0 +1,17 @@
+// Display labels shared by the counter, tickets and the floor.
+
+/** "Table <code>"; no code gives "—". */
+export function tableLabel(code: string | null | undefined): string {
+  const trimmed = (code ?? '').trim();
+  return trimmed === '' ? '—' : `Table ${trimmed}`;
+}
+
+/** The name with its size in brackets, unless the size is empty, "default" or already in the name. */
+export function itemDisplayName(name: string | null | undefined, size?: string | null): string {
+  const trimmedName = (name ?? '').trim();
+  const trimmedSize = (size ?? '').trim();
+  const lowerSize = trimmedSize.toLowerCase();
+  if (lowerSize === '' || lowerSize === 'default') return trimmedName;
+  if (trimmedName.toLowerCase().includes(`(${lowerSize})`)) return trimmedName;
+  return `${trimmedName} (${trimmedSize})`;
+}
