@@ -259,3 +259,59 @@ export interface BillTicket {
   roundOff: string;
   grandTotal: string;
 }
+
+/** A new line of an order request; the service prices it. */
+export interface OrderItemRequest {
+  id: string | number;
+  qty: number;
+  /** "default" when none. */
+  size: string;
+  /** "N/A" when none. */
+  spice: string;
+}
+
+/** Body of `placePosOrder`. */
+export interface PosOrderRequest {
+  action: 'save' | 'kot';
+  order_mode: PosModeId;
+  /** The table code; "Takeaway"/"Delivery" without a table in those modes, else null. */
+  table_no: string | null;
+  existing_order_id: number | null;
+  stay: boolean;
+  pay_type: PayType;
+  cash_received: number;
+  upi_received: number;
+  delivery_address: string;
+  instructions: string;
+  /** The discount as an amount. */
+  discount: number;
+  discount_type: DiscountType;
+  /** The figure entered: a percentage or an amount. */
+  discount_value: number;
+  customer_id: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  items: OrderItemRequest[];
+}
+
+/** Body of `billPosOrder` from the POS screen; queued offline it also carries `items`. */
+export interface PosBillRequest {
+  existing_order_id: number | null;
+  pay_type: PayType;
+  cash_received: number;
+  upi_received: number;
+  discount: number;
+  discount_type: DiscountType;
+  discount_value: number;
+  customer_id: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  items?: OrderItemRequest[];
+}
+
+/** Body of `settlePosOrder` from the POS screen. */
+export interface PosSettleRequest extends PosBillRequest {
+  return_cash: number;
+  mobile_no: string;
+  items: OrderItemRequest[];
+}
