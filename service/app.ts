@@ -1,10 +1,121 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { authRoutes } from './auth/routes.ts';
 import type { ServiceContext } from './context.ts';
+import { counterRoutes } from './counter/routes.ts';
+import { counterTestRoutes } from './counter/test-routes.ts';
+import { HttpError } from './errors.ts';
+import { installFaultHooks, testRoutes } from './faults.ts';
+import { pageRoutes } from './pages/routes.ts';
 
-// Builds the vendor API. Route families register themselves here.
-export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+/** Origins of the desktop page and of the development and preview servers. */
+export const DEFAULT_ALLOWED_ORIGINS = [
+  'app://zarvik',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+];
+
+export interface AppOptions {
+  /** Write unexpected failures (with their stack) to the process log. Off in tests. */
+  logErrors?: boolean;
+}
+
+interface ErrorAnswer {
+  status: number;
+  body: { message: string; errors?: Record<string, string[]> };
+}
+
+function validationErrors(error: FastifyError): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const issue of error.validation ?? []) {
+    const missing = (issue.params as { missingProperty?: unknown }).missingProperty;
+    const field =
+      typeof missing === 'string' ? missing : issue.instancePath.split('/').filter(Boolean)[0] || 'body';
+    (errors[field] ??= []).push(`${field} ${issue.message ?? 'is invalid'}`);
+  }
+  return errors;
+}
+
+// Every refusal and failure leaves as {message, errors?}: the client treats a non-JSON answer as
+// "service unreachable" and would take the offline path for a plain refusal.
+function errorAnswer(error: FastifyError): ErrorAnswer {
+  if (error instanceof HttpError) {
+    return {
+      status: error.status,
+      body: { message: error.message, ...(error.errors && { errors: error.errors }) },
+    };
+  }
+  if (error.validation) {
+    const errors = validationErrors(error);
+    return {
+      status: 422,
+      body: { message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors },
+    };
+  }
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return { status: 400, body: { message: 'The request body is not valid JSON.' } };
+  }
+  const status = error.statusCode ?? 500;
+  // 401 stays reserved for a missing or dead token (the client signs out on it).
+  if (status >= 400 && status < 500 && status !== 401) return { status, body: { message: error.message } };
+  return { status: 500, body: { message: 'Server error.' } };
+}
+
+// The client sends Content-Type: application/json on every request, also on body-less POSTs
+// such as logout; an empty body is an empty object, not a parse error.
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    return parseJson(request, text, done);
+  });
+}
+
+export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logErrors ? { level: 'error' } : false });
   app.decorateRequest('auth', null);
-  void ctx;
+  acceptEmptyJsonBodies(app);
+
+  // First, so that "down" also cuts preflights, pages and stored files.
+  if (ctx.faults) installFaultHooks(app, ctx.faults);
+
+  const allowed = new Set(ctx.allowedOrigins);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = errorAnswer(error);
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status).send(body);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found.' }));
+
+  await app.register(fastifyStatic, {
+    root: ctx.storageDir,
+    prefix: '/storage/',
+    list: false,
+    index: false,
+    dotfiles: 'ignore',
+    decorateReply: false,
+  });
+  await app.register(pageRoutes(ctx));
+  await app.register(authRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(counterRoutes(ctx), { prefix: '/api/vendor' });
+
+  if (ctx.faults) {
+    const testCtx = { ...ctx, faults: ctx.faults };
+    await app.register(testRoutes(testCtx), { prefix: '/__test' });
+    await app.register(counterTestRoutes(ctx), { prefix: '/__test' });
+  }
   return app;
 }
