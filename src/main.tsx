@@ -1,12 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import './ui/styles/index.css';
+import './app/styles/app.css';
+import { startApp } from './app/start';
 
-function App() {
-  return <div>ZARVIK</div>;
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+startApp(document.getElementById('root')!);

@@ -26,7 +26,8 @@ export const useToastStore = create<ToastState>((set) => ({
 function push(tone: ToastTone, title: string, message: string): void {
   const { toasts, dismiss } = useToastStore.getState();
   // The same toast twice in a row is shown once.
-  if (toasts.some((toast) => toast.tone === tone && toast.title === title && toast.message === message)) return;
+  if (toasts.some((toast) => toast.tone === tone && toast.title === title && toast.message === message))
+    return;
   const id = nextId++;
   useToastStore.setState({ toasts: [...toasts, { id, tone, title, message }].slice(-MAX_VISIBLE) });
   setTimeout(() => dismiss(id), TOAST_LIFETIME_MS);

@@ -1,5 +1,6 @@
-import { useEffect, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { X } from 'lucide-react';
+import { ESCAPE_PRIORITY, useEscapeLayer } from '../app/escape';
 
 export interface DialogProps {
   title: ReactNode;
@@ -9,8 +10,10 @@ export interface DialogProps {
   footer?: ReactNode;
   /** A backdrop click closes the dialog unless false (e.g. while busy). */
   closeOnBackdrop?: boolean;
-  /** Escape closes the dialog unless false. */
+  /** Escape closes the dialog unless false; while false, Escape is swallowed so nothing behind it closes. */
   closeOnEscape?: boolean;
+  /** Where the dialog stands in the Escape order (see ESCAPE_PRIORITY); on top of everything by default. */
+  escapePriority?: number;
   className?: string;
 }
 
@@ -22,20 +25,11 @@ export function Dialog({
   footer,
   closeOnBackdrop = true,
   closeOnEscape = true,
+  escapePriority = ESCAPE_PRIORITY.dialog,
   className,
 }: DialogProps) {
   const titleId = useId();
-  useEffect(() => {
-    if (!closeOnEscape) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.stopPropagation();
-        onClose();
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [closeOnEscape, onClose]);
+  useEscapeLayer(true, escapePriority, onClose, closeOnEscape);
 
   return (
     <div
@@ -44,7 +38,12 @@ export function Dialog({
         if (event.target === event.currentTarget && closeOnBackdrop) onClose();
       }}
     >
-      <div className={`dialog ${className ?? ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        className={`dialog ${className ?? ''}`.trim()}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
         <header className="dialog-head">
           <h2 id={titleId}>{title}</h2>
           <button type="button" className="icon-button" aria-label="Close" onClick={onClose}>

@@ -1,0 +1,16 @@
+import { HashRouter } from 'react-router';
+import { AppRoutes } from './AppRoutes';
+import { ToastHost } from './ToastHost';
+
+/**
+ * The front end's root. Hash addresses work the same from app://zarvik/index.html,
+ * a file and a preview server, with no server-side fallback needed.
+ */
+export function AppRoot() {
+  return (
+    <HashRouter>
+      <AppRoutes />
+      <ToastHost />
+    </HashRouter>
+  );
+}

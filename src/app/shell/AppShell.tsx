@@ -1,0 +1,102 @@
+import { Component, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Outlet, useLocation } from 'react-router';
+import { ESCAPE_PRIORITY, useEscapeLayer } from '../escape';
+import { QrOrderAlertMount } from './mounts';
+import { isPosPath, isTablesPath } from './model';
+import { ReferralDialog } from './ReferralDialog';
+import { Sidebar } from './Sidebar';
+import { SignOutDialog } from './SignOutDialog';
+import { TopBar } from './TopBar';
+import { useReferral } from './useReferral';
+
+interface BoundaryProps {
+  /** A change (the address) clears a failure. */
+  resetKey: string;
+  children: ReactNode;
+}
+
+/** Keeps a screen that throws from blanking the whole window; going to another address recovers. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; key: string }> {
+  state = { failed: false, key: this.props.resetKey };
+  static getDerivedStateFromProps(props: BoundaryProps, state: { failed: boolean; key: string }) {
+    return props.resetKey === state.key ? null : { failed: false, key: props.resetKey };
+  }
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="notice-page">
+        <section className="card notice-card">
+          <h1>Something went wrong</h1>
+          <p>This screen could not be shown. Open it again from the menu.</p>
+        </section>
+      </div>
+    );
+  }
+}
+
+/** The frame around every signed-in screen: top bar, sidebar (a drawer on the POS screen) and main area. */
+export function AppShell() {
+  const { pathname } = useLocation();
+  const posMode = isPosPath(pathname);
+  const tablesMode = isTablesPath(pathname);
+  const [drawerState, setDrawerOpen] = useState(false);
+  const [drawerMode, setDrawerMode] = useState(posMode);
+  if (drawerMode !== posMode) {
+    // Leaving or entering the POS screen always starts with the drawer closed.
+    setDrawerMode(posMode);
+    setDrawerOpen(false);
+  }
+  const drawerOpen = posMode && drawerState;
+  const [signOutOpen, setSignOutOpen] = useState(false);
+  const referral = useReferral();
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const toggleDrawer = useCallback(() => setDrawerOpen((open) => !open), []);
+  useEscapeLayer(drawerOpen, ESCAPE_PRIORITY.drawer, closeDrawer);
+
+  const mainClass = ['shell-main', posMode ? 'shell-main--pos' : '', tablesMode ? 'shell-main--tables' : ''];
+  return (
+    <div className={`app-shell${posMode ? ' is-pos' : ''}`}>
+      <TopBar
+        posMode={posMode}
+        drawerOpen={drawerOpen}
+        toggleDrawer={toggleDrawer}
+        closeDrawer={closeDrawer}
+        onRefer={() => void referral.openDialog()}
+      />
+      <div className="shell-body">
+        {drawerOpen ? (
+          <button type="button" className="drawer-backdrop" aria-label="Close menu" onClick={closeDrawer} />
+        ) : null}
+        <Sidebar
+          path={pathname}
+          drawer={posMode}
+          drawerOpen={drawerOpen}
+          closeDrawer={closeDrawer}
+          onLogout={() => setSignOutOpen(true)}
+        />
+        <main className={mainClass.filter(Boolean).join(' ')}>
+          <ScreenBoundary resetKey={pathname}>
+            <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+              <Outlet />
+            </Suspense>
+          </ScreenBoundary>
+        </main>
+      </div>
+      <QrOrderAlertMount />
+      {referral.open ? (
+        <ReferralDialog
+          code={referral.code}
+          loading={referral.loading}
+          copied={referral.copied}
+          onCopy={(what) => void referral.copy(what)}
+          onClose={referral.close}
+        />
+      ) : null}
+      {signOutOpen ? <SignOutDialog onClose={() => setSignOutOpen(false)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import { Link } from 'react-router';
+
+const LOGO_SRC = `${import.meta.env.BASE_URL}zarvik-logo.jpeg`;
+
+/** The header logo: a link home that also closes the POS-mode drawer. */
+export function HeaderLogo({ onActivate }: { onActivate: () => void }) {
+  return (
+    <Link to="/" className="header-logo" aria-label="Home" onClick={onActivate}>
+      <img src={LOGO_SRC} alt="Zarvik" />
+    </Link>
+  );
+}

@@ -1,0 +1,21 @@
+// The two alerts the shell keeps mounted for its whole life. Each is built in its own area;
+// until then these mount points render nothing.
+
+export interface LowStockMountProps {
+  /** "View low stock" closes the POS-mode drawer before it navigates. */
+  closeDrawer: () => void;
+}
+
+/**
+ * The low-stock bell (rendered in the top bar, after "Refer") and its alert dialog. While the
+ * dialog is open it registers with the Escape order at ESCAPE_PRIORITY.lowStock (src/app/escape.ts),
+ * e.g. by rendering <Dialog escapePriority={ESCAPE_PRIORITY.lowStock} …>, so Escape closes it first.
+ */
+export function LowStockMount(_props: LowStockMountProps) {
+  return null;
+}
+
+/** The QR menu-order alert: polls for new guest orders and shows its dialog over any screen. */
+export function QrOrderAlertMount() {
+  return null;
+}

@@ -1,0 +1,5 @@
+import { NotBuiltYet } from '../app/NotBuiltYet';
+
+export default function IngredientsScreen() {
+  return <NotBuiltYet screen="Ingredients" />;
+}
