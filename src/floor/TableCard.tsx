@@ -1,0 +1,166 @@
+import { memo, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { Eye, HandCoins, Printer, ReceiptText, type LucideIcon } from 'lucide-react';
+import { formatMoney } from '../shared/money';
+import type { PosTable } from '../pos/records';
+import './table-card.css';
+
+export type TableActionId = 'print' | 'printBill' | 'view' | 'settle';
+
+export interface TableAction {
+  id: TableActionId;
+  label: string;
+}
+
+const PRINT_KOT: TableAction = { id: 'print', label: 'Print KOT' };
+const PRINT_BILL: TableAction = { id: 'printBill', label: 'Print Bill' };
+const VIEW_ORDER: TableAction = { id: 'view', label: 'View Order' };
+const SETTLE: TableAction = { id: 'settle', label: 'Settle & Save' };
+
+const ACTION_ICONS: Record<TableActionId, LucideIcon> = {
+  print: Printer,
+  printBill: ReceiptText,
+  view: Eye,
+  settle: HandCoins,
+};
+
+export function isOccupied(table: Pick<PosTable, 'status'>): boolean {
+  return table.status !== 'available';
+}
+
+/** The dock actions of a table, in the order they appear. */
+export function tableActions(status: string): TableAction[] {
+  switch (status) {
+    case 'available':
+      return [];
+    case 'billed':
+      return [PRINT_BILL, VIEW_ORDER, SETTLE];
+    case 'kot':
+      return [PRINT_KOT, VIEW_ORDER, SETTLE];
+    case 'running':
+    case 'saved':
+      return [VIEW_ORDER];
+    default:
+      return [PRINT_KOT, VIEW_ORDER];
+  }
+}
+
+export function itemsChipText(count: number): string {
+  return `${count} ${count === 1 ? 'item' : 'items'}`;
+}
+
+export interface TableCardProps {
+  table: PosTable;
+  /** A click on the card, or Enter/Space while it has the focus. */
+  onPress: (table: PosTable) => void;
+  /** Without it there is no dock. */
+  onAction?: (table: PosTable, action: TableActionId) => void;
+  /** Without it there is no items chip. */
+  onItems?: (table: PosTable) => void;
+  /** Hides the dock and the items chip (a plain choice, as in the POS table picker). */
+  plain?: boolean;
+}
+
+function keepFromCard(event: SyntheticEvent): void {
+  event.stopPropagation();
+}
+
+function TableCardView({ table, onPress, onAction, onItems, plain = false }: TableCardProps) {
+  const occupied = isOccupied(table);
+  const actions = tableActions(table.status);
+  const dockAction = !plain && actions.length > 0 ? onAction : undefined;
+  const itemsAction = plain ? undefined : onItems;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onPress(table);
+  };
+
+  return (
+    <div
+      className={`table-card status-${table.status}`}
+      role="button"
+      tabIndex={0}
+      onClick={() => onPress(table)}
+      onKeyDown={onKeyDown}
+    >
+      {occupied ? (
+        <div className="table-card-meta">
+          <span className="table-card-duration">{table.duration ?? ''}</span>
+          {itemsAction ? (
+            <button
+              type="button"
+              className="table-card-items"
+              onClick={(event) => {
+                event.stopPropagation();
+                itemsAction(table);
+              }}
+              onKeyDown={keepFromCard}
+            >
+              {itemsChipText(table.itemsCount)}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      <div className="table-card-code" title={table.code}>
+        {table.code}
+      </div>
+      {table.duplicate ? <div className="table-card-extra">Extra seat</div> : null}
+      {occupied ? <div className="table-card-amount">{formatMoney(table.amount)}</div> : null}
+      {dockAction ? (
+        <div className="table-card-dock" onClick={keepFromCard} onKeyDown={keepFromCard}>
+          {actions.map((action) => {
+            const Icon = ACTION_ICONS[action.id];
+            return (
+              <button
+                key={action.id}
+                type="button"
+                className={`table-card-action action-${action.id}`}
+                title={action.label}
+                aria-label={action.label}
+                onClick={() => dockAction(table, action.id)}
+              >
+                <Icon size={15} aria-hidden="true" />
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Value equality of two tiles. The card hands its table to the callbacks, so a tile that changed
+ * in any field (not only a shown one) must re-render, or a press would report stale data.
+ */
+export function samePosTable(a: PosTable, b: PosTable): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as Array<keyof PosTable>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) =>
+      key === 'items' || key === 'kots' ? sameJson(a[key], b[key]) : Object.is(a[key], b[key]),
+    )
+  );
+}
+
+function sameCardProps(prev: TableCardProps, next: TableCardProps): boolean {
+  return (
+    prev.onPress === next.onPress &&
+    prev.onAction === next.onAction &&
+    prev.onItems === next.onItems &&
+    prev.plain === next.plain &&
+    samePosTable(prev.table, next.table)
+  );
+}
+
+/**
+ * One table tile. Memoised: pass stable callbacks (they receive the table), and a periodic refresh
+ * that brings the same values again re-renders nothing.
+ */
+export const TableCard = memo(TableCardView, sameCardProps);
