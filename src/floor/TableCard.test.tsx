@@ -56,7 +56,13 @@ describe('TableCard', () => {
   it('shows an occupied table with its duration, items chip, code and amount, coloured by its status', () => {
     const { card } = renderCard(tile({ status: 'kot', duration: '12 min', itemsCount: 3, amount: 1234.5 }));
     expect(card.className).toBe('table-card status-kot');
-    expect([...card.children].map((part) => part.textContent)).toEqual(['12 min3 items', 'T4', '₹1,234.5', ''] // the dock shows icons only);
+    // The dock shows icons only.
+    expect([...card.children].map((part) => part.textContent)).toEqual([
+      '12 min3 items',
+      'T4',
+      '₹1,234.5',
+      '',
+    ]);
   });
 
   it.each<[number, string]>([
