@@ -79,8 +79,11 @@ async function main() {
   const stopped = [service.exited, preview.exited];
   if (electron) {
     await runStep('desktop build', 'npm', ['run', '--silent', 'build:desktop']);
-    const desktop = startChild('desktop', electron, ['.'], { env: { ZARVIK_PAGE_URL: pageUrl } });
-    console.log(`Desktop window opened on ${pageUrl}\n${signInHint()}\nPress Ctrl+C to stop.`);
+    // The window loads the same build from dist/ under its own origin, which the service accepts.
+    const desktop = startChild('desktop', electron, ['.'], { env: { ZARVIK_SERVICE_HOST: serviceUrl } });
+    console.log(
+      `Desktop window opened; the page is also on ${pageUrl}\n${signInHint()}\nPress Ctrl+C to stop.`,
+    );
     stopped.push(desktop.exited.then(() => 0));
   } else {
     console.log(

@@ -8,7 +8,7 @@ export interface Faults {
   dropNext?: number;
   /** Share (0-1) of requests dropped at random, repeatable through `seed`. */
   dropRate?: number;
-  seed?: number;
+  seed?: number | null;
 }
 
 export interface ApiInit extends Omit<RequestInit, 'body'> {
