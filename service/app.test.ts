@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app.ts';
+import { migrate, openDatabase } from './db.ts';
 import { createTestService, type TestService, type TestServiceOptions } from './test-support.ts';
 
 let service: TestService;
@@ -71,12 +73,29 @@ describe('answers are JSON', () => {
     expect(res.json()).toEqual({ message: 'Not found.' });
   });
 
-  it('500 with a fixed message and no internals', async () => {
+  it('422 for a schema refusal and 500 for a thrown error, from routes of any family', async () => {
     await start();
-    service.ctx.db.exec('DROP TABLE auth_tokens');
-    const res = await service.app.inject({ url: '/api/vendor/auth/me', headers: service.auth() });
-    expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ message: 'Server error.' });
+    const db = openDatabase(':memory:');
+    migrate(db);
+    const app = await buildApp({ ...service.ctx, db });
+    app.post(
+      '/api/vendor/probe',
+      { schema: { body: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } } },
+      async () => {
+        throw new Error('secret internals');
+      },
+    );
+    const refused = await app.inject({ method: 'POST', url: '/api/vendor/probe', payload: {} });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({
+      message: 'The name field is required.',
+      errors: { name: ['The name field is required.'] },
+    });
+    const failed = await app.inject({ method: 'POST', url: '/api/vendor/probe', payload: { name: 'x' } });
+    expect(failed.statusCode).toBe(500);
+    expect(failed.json()).toEqual({ message: 'Server error.' });
+    await app.close();
+    db.close();
   });
 
   it('400 for a body that is not JSON', async () => {

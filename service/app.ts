@@ -34,7 +34,11 @@ function validationErrors(error: FastifyError): Record<string, string[]> {
     const missing = (issue.params as { missingProperty?: unknown }).missingProperty;
     const field =
       typeof missing === 'string' ? missing : issue.instancePath.split('/').filter(Boolean)[0] || 'body';
-    (errors[field] ??= []).push(`${field} ${issue.message ?? 'is invalid'}`);
+    const text =
+      typeof missing === 'string'
+        ? `The ${field} field is required.`
+        : `${field} ${issue.message ?? 'is invalid'}.`;
+    (errors[field] ??= []).push(text);
   }
   return errors;
 }

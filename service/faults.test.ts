@@ -52,6 +52,13 @@ describe('faults over HTTP', () => {
     server = await startTestServer();
     expect((await control('/faults', { dropNext: 1 })).status).toBe(200);
 
+    // A preflight is answered and does not use up the drop.
+    const preflight = await fetch(`${server.url}/api/vendor/auth/logout`, {
+      method: 'OPTIONS',
+      headers: { origin: 'app://zarvik', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+
     const logout = fetch(`${server.url}/api/vendor/auth/logout`, { method: 'POST', headers: server.auth() });
     await expect(logout).rejects.toThrow('fetch failed');
 

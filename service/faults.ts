@@ -127,7 +127,9 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultSwitch): vo
     request.raw.socket.destroy();
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (isTestPath(request.url)) return payload;
+    // A browser's preflight is not an answer of the API: delaying or losing it would keep the
+    // write itself from ever running.
+    if (isTestPath(request.url) || request.method === 'OPTIONS') return payload;
     const { delayMs } = faults.current;
     if (delayMs > 0) await sleep(delayMs);
     if (faults.takeDrop()) {
