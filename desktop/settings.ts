@@ -1,0 +1,67 @@
+// Start-up settings of the host, read from the environment with safe defaults.
+export const APP_SCHEME = 'app';
+export const APP_HOST = 'zarvik';
+export const APP_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
+export const DEFAULT_SERVICE_HOST = 'http://127.0.0.1:8787';
+export const DEFAULT_DEV_SERVER_URL = 'http://localhost:5173';
+export const DEFAULT_DEV_HOST = 'localhost';
+
+/** The local development host; a null port accepts any port on that host. */
+export interface DevHost {
+  hostname: string;
+  port: string | null;
+}
+
+export interface HostSettings {
+  /** Origin of the service the page talks to (used for the page's content policy). */
+  serviceHost: string;
+  devHost: DevHost;
+  /** Development server to load instead of the packaged page; null in a packaged build. */
+  devServerUrl: string | null;
+}
+
+/** Where the window's page comes from and the origin that counts as "inside the app". */
+export interface PageSource {
+  url: string;
+  origin: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function httpUrl(value: string | undefined): URL | null {
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** "localhost", "localhost:5173", "127.0.0.1:5173" or "[::1]:5173"; anything else gives the default. */
+export function parseDevHost(value: string | undefined): DevHost {
+  const fallback: DevHost = { hostname: DEFAULT_DEV_HOST, port: null };
+  if (!value || /[/?#@\\\s]/.test(value)) return fallback;
+  try {
+    const url = new URL(`http://${value}`);
+    // The parser drops a written default port ("localhost:80"), which still pins the port.
+    const port = url.port || (/:\d+$/.test(value) ? '80' : null);
+    return { hostname: url.hostname, port };
+  } catch {
+    return fallback;
+  }
+}
+
+export function readHostSettings(env: Env, isPackaged: boolean): HostSettings {
+  const devBuild = !isPackaged && env.ZARVIK_DEV === '1';
+  return {
+    serviceHost: httpUrl(env.ZARVIK_SERVICE_HOST)?.origin ?? DEFAULT_SERVICE_HOST,
+    devHost: parseDevHost(env.ZARVIK_DEV_HOST),
+    devServerUrl: devBuild ? (httpUrl(env.ZARVIK_DEV_SERVER_URL)?.href ?? DEFAULT_DEV_SERVER_URL) : null,
+  };
+}
+
+export function pageSource(settings: HostSettings): PageSource {
+  if (settings.devServerUrl === null) return { url: `${APP_ORIGIN}/index.html`, origin: APP_ORIGIN };
+  return { url: settings.devServerUrl, origin: new URL(settings.devServerUrl).origin };
+}
