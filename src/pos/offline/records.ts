@@ -1,0 +1,257 @@
+// What the offline order book keeps on this PC, and the readers that repair stored values.
+
+import { isRecord, pick, readNumber, readRecords, readText, type JsonRecord } from '../json';
+import type { DiscountType } from '../records';
+
+export type StoreId = number | string | null | undefined;
+
+export type LocalStatus = 'saved' | 'kot' | 'bill_print' | 'settled';
+
+export interface LocalLine {
+  /** Drawn from `lineSeq`. */
+  lineId: number;
+  itemId: number;
+  /** The item name with its size, as printed. */
+  name: string;
+  qty: number;
+  /** Unit price. */
+  price: number;
+  size: string;
+  /** Kept so that a rebuilt request prices the line as the cart did. */
+  spice: string;
+}
+
+export interface LocalKot {
+  kotNumber: string;
+  time: string;
+  items: LocalLine[];
+}
+
+export interface LocalOrder {
+  /** −1, −2, … per store, never reused. */
+  localId: number;
+  serverId: number | null;
+  storeId: number;
+  tableNo: string;
+  orderType: string;
+  orderMode: string;
+  status: LocalStatus;
+  payType: string;
+  kots: LocalKot[];
+  unissued: LocalLine[];
+  /** The placed lines as of the last totals computation. */
+  lines: LocalLine[];
+  customerName: string;
+  customerPhone: string;
+  gstPercent: number;
+  deliveryFee: number;
+  /** An amount. */
+  discount: number;
+  /** The figure entered. */
+  discountValue: number;
+  discountType: DiscountType;
+  subtotal: number;
+  gst: number;
+  payable: number;
+  cashReceived?: number;
+  upiReceived?: number;
+  returnCash?: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface OrderBookMeta {
+  seq: number;
+  kotSeq: number;
+  lineSeq: number;
+}
+
+export type OpKind = 'place' | 'bill' | 'settle';
+
+export type RequestBody = Record<string, unknown>;
+
+export interface PendingOp {
+  /** Also the idempotency key the service sees on every attempt. */
+  id: string;
+  createdAt: number;
+  kind: OpKind;
+  localOrderId: number;
+  body: RequestBody;
+}
+
+export interface ShopDetails {
+  storeName: string;
+  storeAddress: string;
+  storePhone: string;
+  gstin: string;
+  fssaiNumber: string;
+}
+
+export interface CartLine {
+  itemId: number | string;
+  name: string;
+  qty: number;
+  price: number;
+  size: string;
+  spice?: string;
+}
+
+/** What the counter hands to the offline writes. */
+export interface OrderContext {
+  storeId: StoreId;
+  tableNo: string;
+  orderType: string;
+  orderMode: string;
+  cart: readonly CartLine[];
+  existing: LocalOrder | null;
+  serverId: number | null;
+  payType: string;
+  customerName: string;
+  customerPhone: string;
+  gstPercent: number;
+  deliveryFee: number;
+  discount: number;
+  discountType: DiscountType;
+  discountValue: number;
+}
+
+export interface SettleContext extends OrderContext {
+  cashReceived?: number;
+  upiReceived?: number;
+  returnCash?: number;
+}
+
+const STATUSES: readonly LocalStatus[] = ['saved', 'kot', 'bill_print', 'settled'];
+
+function readLine(raw: JsonRecord): LocalLine {
+  const qty = readNumber(raw.qty);
+  return {
+    lineId: readNumber(raw.lineId),
+    itemId: readNumber(raw.itemId),
+    name: readText(raw.name, 'Item'),
+    qty,
+    price: readNumber(raw.price),
+    size: readText(raw.size, 'default'),
+    spice: readText(raw.spice, 'N/A'),
+  };
+}
+
+function readLines(value: unknown): LocalLine[] {
+  return readRecords(value).map(readLine);
+}
+
+function readOptionalAmount(value: unknown): number | undefined {
+  return value === undefined || value === null ? undefined : readNumber(value);
+}
+
+/** A stored order with every field in shape; null for an entry that has no local id. */
+export function readLocalOrder(value: unknown): LocalOrder | null {
+  if (!isRecord(value)) return null;
+  const localId = readNumber(value.localId);
+  if (!(localId < 0)) return null;
+  const serverId = readNumber(value.serverId);
+  const status = readText(value.status) as LocalStatus;
+  const order: LocalOrder = {
+    localId,
+    serverId: serverId > 0 ? serverId : null,
+    storeId: readNumber(value.storeId),
+    tableNo: readText(value.tableNo),
+    orderType: readText(value.orderType),
+    orderMode: readText(value.orderMode),
+    status: STATUSES.includes(status) ? status : 'saved',
+    payType: readText(value.payType),
+    kots: readRecords(value.kots).map((kot) => ({
+      kotNumber: readText(kot.kotNumber),
+      time: readText(kot.time),
+      items: readLines(kot.items),
+    })),
+    unissued: readLines(value.unissued),
+    lines: readLines(value.lines),
+    customerName: readText(value.customerName),
+    customerPhone: readText(value.customerPhone),
+    gstPercent: readNumber(value.gstPercent),
+    deliveryFee: readNumber(value.deliveryFee),
+    discount: readNumber(value.discount),
+    discountValue: readNumber(value.discountValue),
+    discountType: readText(value.discountType) === 'amount' ? 'amount' : 'percent',
+    subtotal: readNumber(value.subtotal),
+    gst: readNumber(value.gst),
+    payable: readNumber(value.payable),
+    createdAt: readNumber(value.createdAt),
+    updatedAt: readNumber(value.updatedAt),
+  };
+  const cashReceived = readOptionalAmount(value.cashReceived);
+  const upiReceived = readOptionalAmount(value.upiReceived);
+  const returnCash = readOptionalAmount(value.returnCash);
+  if (cashReceived !== undefined) order.cashReceived = cashReceived;
+  if (upiReceived !== undefined) order.upiReceived = upiReceived;
+  if (returnCash !== undefined) order.returnCash = returnCash;
+  return order;
+}
+
+export function readLocalOrders(value: unknown): LocalOrder[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(readLocalOrder).filter((order): order is LocalOrder => order !== null);
+}
+
+export function readMeta(value: unknown): OrderBookMeta {
+  const raw = isRecord(value) ? value : {};
+  const counter = (field: unknown) => Math.max(0, Math.floor(readNumber(field)));
+  return { seq: counter(raw.seq), kotSeq: counter(raw.kotSeq), lineSeq: counter(raw.lineSeq) };
+}
+
+export interface RepairedQueue {
+  ops: PendingOp[];
+  /** True when some entry had to be mended, so the mended form should be stored. */
+  repaired: boolean;
+}
+
+/**
+ * Mends every queue entry instead of dropping it. Mended ids are made unique in the list so that
+ * the sync can tell two mended entries apart.
+ */
+export function repairQueue(value: unknown, now: number): RepairedQueue {
+  if (!Array.isArray(value)) return { ops: [], repaired: value !== undefined && value !== null };
+  let repaired = false;
+  const seen = new Set<string>();
+  const ops = value.map((entry): PendingOp => {
+    const raw: JsonRecord = isRecord(entry) ? entry : {};
+    const body = isRecord(raw.body) ? (raw.body as RequestBody) : {};
+    const storedCreatedAt = readNumber(raw.createdAt, Number.NaN);
+    const createdAt = Number.isFinite(storedCreatedAt) && storedCreatedAt > 0 ? storedCreatedAt : now;
+    let id = readText(raw.id);
+    if (id === '') {
+      id = `p-${createdAt}`;
+      for (let n = 2; seen.has(id); n++) id = `p-${createdAt}-${n}`;
+    }
+    seen.add(id);
+    const kind: OpKind = raw.kind === 'bill' || raw.kind === 'settle' ? raw.kind : 'place';
+    const storedLocalId = readNumber(raw.localOrderId, Number.NaN);
+    const localOrderId = Number.isFinite(storedLocalId)
+      ? storedLocalId
+      : readNumber(pick(body, 'existing_order_id'));
+    const op: PendingOp = { id, createdAt, kind, localOrderId, body };
+    if (
+      op.id !== raw.id ||
+      op.createdAt !== raw.createdAt ||
+      op.kind !== raw.kind ||
+      op.localOrderId !== raw.localOrderId ||
+      op.body !== raw.body
+    ) {
+      repaired = true;
+    }
+    return op;
+  });
+  return { ops, repaired };
+}
+
+export function readShopDetails(value: unknown): ShopDetails | null {
+  if (!isRecord(value)) return null;
+  return {
+    storeName: readText(value.storeName),
+    storeAddress: readText(value.storeAddress),
+    storePhone: readText(value.storePhone),
+    gstin: readText(value.gstin),
+    fssaiNumber: readText(value.fssaiNumber),
+  };
+}

@@ -1,0 +1,14 @@
+// The table list as every screen receives it: the service's answer with the orders kept on this PC
+// merged in, or the cached list (or the local orders alone) while the service cannot be reached.
+
+import { fetchTables } from '../pos-api';
+import type { TableList } from '../records';
+import { getOfflineOrderBook, type OfflineOrderBook } from './order-book';
+import type { StoreId } from './records';
+
+export function fetchTablesWithFallback(
+  storeId: StoreId,
+  book: OfflineOrderBook = getOfflineOrderBook(),
+): Promise<TableList> {
+  return book.completeTableList(storeId, fetchTables);
+}
