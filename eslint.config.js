@@ -5,7 +5,15 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'desktop/out', 'test-results', 'playwright-report', 'coverage', 'node_modules', '.data'],
+    ignores: [
+      'dist',
+      'desktop/out',
+      'test-results',
+      'playwright-report',
+      'coverage',
+      'node_modules',
+      '.data',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -16,7 +24,14 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
-    files: ['service/**/*.ts', 'desktop/**/*.ts', 'scripts/**/*.{mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.{ts,js}'],
+    files: [
+      'service/**/*.ts',
+      'desktop/**/*.ts',
+      'scripts/**/*.{mjs,ts}',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs}',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

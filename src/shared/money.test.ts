@@ -32,13 +32,18 @@ describe('money', () => {
   });
 
   it('computes 2 × 105 at 5 % GST as payable 220 with round off -0.5', () => {
-    expect(computeTotals({ lines: [{ price: 105, qty: 2 }], gstPercent: 5, deliveryFee: 0, discount: 0 })).toEqual(
-      { subtotal: 210, taxable: 210, gst: 10.5, total: 220.5, payable: 220, roundOff: -0.5 },
-    );
+    expect(
+      computeTotals({ lines: [{ price: 105, qty: 2 }], gstPercent: 5, deliveryFee: 0, discount: 0 }),
+    ).toEqual({ subtotal: 210, taxable: 210, gst: 10.5, total: 220.5, payable: 220, roundOff: -0.5 });
   });
 
   it('caps a discount above the subtotal at zero taxable', () => {
-    const totals = computeTotals({ lines: [{ price: 50, qty: 1 }], gstPercent: 5, deliveryFee: 0, discount: 80 });
+    const totals = computeTotals({
+      lines: [{ price: 50, qty: 1 }],
+      gstPercent: 5,
+      deliveryFee: 0,
+      discount: 80,
+    });
     expect(totals).toMatchObject({ taxable: 0, gst: 0, payable: 0 });
   });
 

@@ -8,7 +8,12 @@ const moneyFormat = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 0, m
 
 /** "₹" + en-IN grouping, up to three decimals, trailing zeros dropped; bad input gives "₹0". */
 export function formatMoney(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return `₹${moneyFormat.format(Number.isFinite(n) ? n : 0)}`;
 }
 
@@ -22,7 +27,7 @@ export function round2(value: number): number {
   // toPrecision(15) removes the binary noise (1.005 is stored as 1.00499999…).
   const abs = Number(Math.abs(value).toPrecision(15));
   const shifted = Math.round(Number(`${abs}e2`));
-  return (sign * Number(`${shifted}e-2`)) || 0;
+  return sign * Number(`${shifted}e-2`) || 0;
 }
 
 /** Whole-rupee payable: rounded down after a tiny addend so 104.99999999 stays 105. */

@@ -22,8 +22,15 @@ export function errorMessage(error: unknown, fallback: string): string {
  * with useCallback on its inputs), applies only the latest answer, drops answers that
  * arrive after unmount, and keeps the previous data during a reload.
  */
-export function useLoad<T>(loader: (() => Promise<T>) | null, fallbackError = 'Could not load.'): LoadHandle<T> {
-  const [state, setState] = useState<LoadState<T>>({ data: undefined, error: null, loading: loader !== null });
+export function useLoad<T>(
+  loader: (() => Promise<T>) | null,
+  fallbackError = 'Could not load.',
+): LoadHandle<T> {
+  const [state, setState] = useState<LoadState<T>>({
+    data: undefined,
+    error: null,
+    loading: loader !== null,
+  });
   const gate = useRef(createLatestGate());
   const loaderRef = useRef(loader);
 
@@ -39,7 +46,9 @@ export function useLoad<T>(loader: (() => Promise<T>) | null, fallbackError = 'C
       } catch (error) {
         if (!gate.current.isCurrent(ticket)) return;
         setState((prev) =>
-          silent ? { ...prev, loading: false } : { ...prev, loading: false, error: errorMessage(error, fallbackError) },
+          silent
+            ? { ...prev, loading: false }
+            : { ...prev, loading: false, error: errorMessage(error, fallbackError) },
         );
       }
     },
