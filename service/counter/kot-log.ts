@@ -1,0 +1,45 @@
+import type Database from 'better-sqlite3';
+
+export type KotEvent =
+  'original_generated' | 'qty_increased' | 'qty_decreased' | 'item_removed' | 'kot_cancelled';
+
+/** Who made a change, as the kitchen history shows it. */
+export interface Actor {
+  userId: number | null;
+  name: string;
+}
+
+export interface KotEventInput {
+  storeId: number;
+  orderId: number;
+  kotId: number | null;
+  kotNo: number | null;
+  event: KotEvent;
+  itemName?: string;
+  qtyBefore?: number | null;
+  qtyAfter?: number | null;
+  items?: Array<{ name: string; qty: number }>;
+  actor: Actor;
+  at: string;
+}
+
+export function logKotEvent(db: Database.Database, input: KotEventInput): void {
+  db.prepare(
+    `INSERT INTO kot_events (store_id, order_id, kot_id, kot_no, event, item_name, qty_before, qty_after, items_json,
+       actor_user_id, actor_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    input.storeId,
+    input.orderId,
+    input.kotId,
+    input.kotNo,
+    input.event,
+    input.itemName ?? '',
+    input.qtyBefore ?? null,
+    input.qtyAfter ?? null,
+    JSON.stringify(input.items ?? []),
+    input.actor.userId,
+    input.actor.name,
+    input.at,
+  );
+}

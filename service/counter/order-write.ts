@@ -1,0 +1,220 @@
+import type Database from 'better-sqlite3';
+import { round2 } from '../../src/shared/money.ts';
+import { invalid } from '../errors.ts';
+import {
+  isSent,
+  isValidPhone,
+  phoneDigits,
+  readAmount,
+  readFlag,
+  readId,
+  readNumber,
+  readText,
+  type Body,
+} from './input.ts';
+import { logKotEvent, type Actor } from './kot-log.ts';
+import { orderLines, ticketLineName, type OrderRow } from './orders.ts';
+import { customerById, findOrCreateCustomer } from './people.ts';
+import { priceLine, type PricableItem } from './pricing.ts';
+import { orderTypeOfMode, type CounterSettings } from './settings.ts';
+
+// Shared steps of the order writes (place, bill, settle): lines, order fields, KOTs.
+
+const PAY_TYPES = ['upi', 'cash', 'split', 'due', 'complimentary'] as const;
+const TEXT_MAX = 500;
+
+export interface NewLine {
+  itemId: number;
+  name: string;
+  qty: number;
+  price: number;
+  size: string;
+  spice: string;
+}
+
+interface ItemRow {
+  id: number;
+  name: string;
+  price: number;
+  discount_percent: number;
+}
+
+function loadPricableItem(
+  db: Database.Database,
+  storeId: number,
+  itemId: number,
+): (PricableItem & { name: string }) | null {
+  const item = db
+    .prepare('SELECT id, name, price, discount_percent FROM items WHERE id = ? AND store_id = ?')
+    .get(itemId, storeId) as ItemRow | undefined;
+  if (!item) return null;
+  const options = (table: 'item_sizes' | 'item_spice_options') =>
+    db.prepare(`SELECT name, price FROM ${table} WHERE item_id = ? ORDER BY sort, id`).all(itemId) as Array<{
+      name: string;
+      price: number;
+    }>;
+  return {
+    name: item.name,
+    price: item.price,
+    discountPercent: item.discount_percent,
+    sizes: options('item_sizes'),
+    spices: options('item_spice_options'),
+  };
+}
+
+/** The request's `items`, each checked and priced by the service. Throws 422 with per-line errors. */
+export function readNewLines(db: Database.Database, storeId: number, value: unknown): NewLine[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw invalid({ items: ['The items must be a list.'] });
+  const errors: Record<string, string[]> = {};
+  const cache = new Map<number, ReturnType<typeof loadPricableItem>>();
+  const lines: NewLine[] = [];
+  value.forEach((entry: unknown, index) => {
+    const line = entry !== null && typeof entry === 'object' ? (entry as Body) : {};
+    const itemId = readId(line.id ?? line.item_id);
+    const qty = readNumber(line.qty);
+    if (itemId === null) {
+      errors[`items.${index}.id`] = ['Choose an item.'];
+    } else {
+      if (!cache.has(itemId)) cache.set(itemId, loadPricableItem(db, storeId, itemId));
+      if (!cache.get(itemId)) errors[`items.${index}.id`] = [`Item ${itemId} is not on this store's menu.`];
+    }
+    if (!Number.isSafeInteger(qty) || qty <= 0) {
+      errors[`items.${index}.qty`] = ['The quantity must be a whole number above 0.'];
+    }
+    const item = itemId === null ? null : cache.get(itemId);
+    if (itemId !== null && item && Number.isSafeInteger(qty) && qty > 0) {
+      const priced = priceLine(item, readText(line.size), readText(line.spice));
+      lines.push({ itemId, name: item.name, qty, ...priced });
+    }
+  });
+  if (Object.keys(errors).length > 0) throw invalid(errors);
+  return lines;
+}
+
+/** New lines join an unissued line of the same item, size, spice and price, else start their own. */
+export function addUnissuedLines(
+  db: Database.Database,
+  orderId: number,
+  lines: readonly NewLine[],
+  at: string,
+): void {
+  const findSame = db.prepare(
+    `SELECT id FROM order_lines WHERE order_id = ? AND kot_id IS NULL AND item_id = ? AND size = ? AND spice = ? AND price = ?`,
+  );
+  const grow = db.prepare('UPDATE order_lines SET qty = qty + ? WHERE id = ?');
+  const insert = db.prepare(
+    `INSERT INTO order_lines (order_id, item_id, name, size, spice, qty, price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const line of lines) {
+    const same = findSame.get(orderId, line.itemId, line.size, line.spice, line.price) as
+      { id: number } | undefined;
+    if (same) grow.run(line.qty, same.id);
+    else insert.run(orderId, line.itemId, line.name, line.size, line.spice, line.qty, line.price, at);
+  }
+}
+
+function nextKotNo(db: Database.Database, storeId: number): number {
+  const row = db
+    .prepare(
+      `INSERT INTO store_counters (store_id, kot_seq) VALUES (?, 1)
+       ON CONFLICT (store_id) DO UPDATE SET kot_seq = kot_seq + 1 RETURNING kot_seq`,
+    )
+    .get(storeId) as { kot_seq: number };
+  return row.kot_seq;
+}
+
+/** Sends every unissued line of the order to the kitchen as one KOT; null when there is nothing new. */
+export function issueKot(db: Database.Database, order: OrderRow, actor: Actor, at: string): number | null {
+  const unissued = orderLines(db, order.id).filter((line) => line.kot_id === null);
+  if (unissued.length === 0) return null;
+  const kotNo = nextKotNo(db, order.store_id);
+  const kotId = Number(
+    db
+      .prepare('INSERT INTO kots (store_id, order_id, kot_no, created_at) VALUES (?, ?, ?, ?)')
+      .run(order.store_id, order.id, kotNo, at).lastInsertRowid,
+  );
+  db.prepare('UPDATE order_lines SET kot_id = ? WHERE order_id = ? AND kot_id IS NULL').run(kotId, order.id);
+  logKotEvent(db, {
+    storeId: order.store_id,
+    orderId: order.id,
+    kotId,
+    kotNo,
+    event: 'original_generated',
+    items: unissued.map((line) => ({ name: ticketLineName(line), qty: line.qty })),
+    actor,
+    at,
+  });
+  return kotNo;
+}
+
+function readPayType(value: unknown): (typeof PAY_TYPES)[number] {
+  const text = readText(value).toLowerCase();
+  const payType = text === 'guest' || text === 'other' ? 'complimentary' : text;
+  const known = PAY_TYPES.find((type) => type === payType);
+  if (!known) throw invalid({ pay_type: ['Choose a payment method.'] });
+  return known;
+}
+
+function limited(value: unknown): string {
+  return readText(value).slice(0, TEXT_MAX);
+}
+
+/** The customer the request names: its id, else its phone (found or created); null when it names none. */
+function resolveCustomer(db: Database.Database, order: OrderRow, body: Body, at: string) {
+  const customerId = readId(body.customer_id);
+  const byId = customerId === null ? undefined : customerById(db, order.store_id, customerId);
+  if (byId) return byId;
+  const digits = phoneDigits(body.customer_phone) || phoneDigits(body.mobile_no);
+  if (!isValidPhone(digits)) return null;
+  return findOrCreateCustomer(db, order.store_id, digits, readText(body.customer_name), at);
+}
+
+/**
+ * Applies the order fields a request sends; fields it leaves out (or sends as null) keep their value,
+ * so the settlement dialog's shorter body does not wipe the discount.
+ */
+export function applyOrderFields(
+  db: Database.Database,
+  order: OrderRow,
+  body: Body,
+  settings: CounterSettings,
+  at: string,
+): void {
+  const set: Record<string, string | number | null> = {};
+  if (isSent(body, 'pay_type')) set.pay_type = readPayType(body.pay_type);
+  for (const key of ['cash_received', 'upi_received', 'return_cash', 'discount_value'] as const) {
+    if (isSent(body, key)) set[key] = round2(readAmount(body[key]));
+  }
+  if (isSent(body, 'discount')) set.discount = round2(readAmount(body.discount));
+  if (isSent(body, 'discount_type'))
+    set.discount_type = readText(body.discount_type).toLowerCase() === 'amount' ? 'amount' : 'percent';
+  if (isSent(body, 'delivery_address')) set.delivery_address = limited(body.delivery_address);
+  if (isSent(body, 'instructions')) set.instructions = limited(body.instructions);
+  if (isSent(body, 'stay')) set.stay = readFlag(body.stay) ? 1 : 0;
+
+  const orderType = isSent(body, 'order_mode') ? orderTypeOfMode(readText(body.order_mode)) : null;
+  if (orderType && orderType !== order.order_type) {
+    set.order_type = orderType;
+    set.delivery_fee = orderType === 'delivery' ? settings.deliveryCharge : 0;
+  }
+
+  const customer = resolveCustomer(db, order, body, at);
+  const name = limited(body.customer_name);
+  const phone = readText(body.customer_phone) || readText(body.mobile_no);
+  if (customer) {
+    set.customer_id = customer.id;
+    set.customer_name = name || customer.name;
+    set.customer_phone = customer.phone;
+  } else {
+    if (name !== '') set.customer_name = name;
+    if (phone !== '') set.customer_phone = phone.slice(0, 20);
+  }
+
+  const columns = Object.keys(set);
+  if (columns.length === 0) return;
+  // Column names come from the fixed list above, never from the request.
+  db.prepare(
+    `UPDATE orders SET ${columns.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+  ).run(...columns.map((column) => set[column]), at, order.id);
+}

@@ -1,0 +1,220 @@
+import type Database from 'better-sqlite3';
+import { conflict, HttpError, invalid } from '../errors.ts';
+import { readId, readText, type Body } from './input.ts';
+import {
+  OPEN_STATUS_SQL,
+  openOrderOnTable,
+  requireOpenOrder,
+  ticketLineName,
+  type KotRow,
+  type LineRow,
+  type OrderRow,
+} from './orders.ts';
+import { findTable, releaseExtraSeat, type TableRow } from './seats.ts';
+import { ORDER_TYPES, readSettings } from './settings.ts';
+import { durationLabel, timeAgo } from './time.ts';
+import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
+
+const TABLE_STATUS: Record<string, string> = {
+  saved: 'running',
+  kot: 'kot',
+  pending: 'kot',
+  confirmed: 'kot',
+  preparing: 'kot',
+  bill_print: 'billed',
+};
+
+interface OpenOrderDetail {
+  order: OrderRow;
+  lines: LineRow[];
+  kots: KotRow[];
+}
+
+function trailingNumber(code: string): number {
+  const match = /(\d+)$/.exec(code);
+  return match ? Number(match[1]) : 0;
+}
+
+function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date) {
+  const base = {
+    id: table.id,
+    code: table.code,
+    number: trailingNumber(table.code),
+    orderType: table.order_type,
+    floor: table.floor,
+    seats: table.seats,
+    duplicate: table.is_extra === 1,
+    baseCode: table.base_code ?? table.code,
+  };
+  if (!open) {
+    return {
+      ...base,
+      status: 'available',
+      duration: null,
+      itemsCount: 0,
+      amount: 0,
+      orderId: null,
+      menuOrderId: null,
+      orderNo: '',
+      payType: '',
+      cashReceived: 0,
+      upiReceived: 0,
+      customerName: '',
+      customerPhone: '',
+      hasKot: false,
+      kotNumber: null,
+      kotCount: 0,
+      items: [],
+      kots: [],
+    };
+  }
+  const { order, lines, kots } = open;
+  const lineRecord = (line: LineRow) => ({
+    name: ticketLineName(line),
+    qty: line.qty,
+    price: line.price,
+    size: line.size,
+  });
+  return {
+    ...base,
+    status: TABLE_STATUS[order.status] ?? order.status,
+    duration: durationLabel(new Date(order.created_at), now),
+    itemsCount: lines.reduce((sum, line) => sum + line.qty, 0),
+    amount: order.payable,
+    orderId: order.id,
+    menuOrderId: order.id,
+    orderNo: order.order_no,
+    payType: order.pay_type,
+    cashReceived: order.cash_received,
+    upiReceived: order.upi_received,
+    customerName: order.customer_name,
+    customerPhone: order.customer_phone,
+    hasKot: kots.length > 0,
+    kotNumber: kots.length > 0 ? kots[kots.length - 1].kot_no : null,
+    kotCount: kots.length,
+    items: lines.map(lineRecord),
+    kots: kots.map((kot) => ({
+      kotNo: `KOT #${kot.kot_no}`,
+      kotNumber: kot.kot_no,
+      timeAgo: timeAgo(new Date(kot.created_at), now),
+      items: lines.filter((line) => line.kot_id === kot.id).map(lineRecord),
+    })),
+  };
+}
+
+function openOrdersByTable(db: Database.Database, storeId: number): Map<string, OpenOrderDetail> {
+  const orders = db
+    .prepare(`SELECT * FROM orders WHERE store_id = ? AND table_code IS NOT NULL AND ${OPEN_STATUS_SQL}`)
+    .all(storeId) as OrderRow[];
+  const byId = new Map<number, OpenOrderDetail>(
+    orders.map((order) => [order.id, { order, lines: [], kots: [] }]),
+  );
+  const openIds = `SELECT id FROM orders WHERE store_id = ? AND table_code IS NOT NULL AND ${OPEN_STATUS_SQL}`;
+  const kots = db
+    .prepare(`SELECT * FROM kots WHERE order_id IN (${openIds}) ORDER BY kot_no`)
+    .all(storeId) as KotRow[];
+  for (const kot of kots) byId.get(kot.order_id)?.kots.push(kot);
+  const lines = db
+    .prepare(
+      `SELECT l.* FROM order_lines l LEFT JOIN kots k ON k.id = l.kot_id
+       WHERE l.order_id IN (${openIds}) ORDER BY k.kot_no IS NULL, k.kot_no, l.id`,
+    )
+    .all(storeId) as LineRow[];
+  for (const line of lines) byId.get(line.order_id)?.lines.push(line);
+  return new Map(orders.map((order) => [order.table_code!, byId.get(order.id)!]));
+}
+
+/** Tables by order type, each extra seat right after its base table. */
+function floorOrder(tables: TableRow[]): TableRow[] {
+  const byCode = new Map(tables.map((table) => [table.code, table]));
+  const rank = (type: string) => ORDER_TYPES.indexOf(type as (typeof ORDER_TYPES)[number]);
+  const key = (table: TableRow) => {
+    const base =
+      (table.is_extra === 1 && table.base_code !== null ? byCode.get(table.base_code) : undefined) ?? table;
+    return [rank(table.order_type), base.sort, base.id, table.is_extra, table.id];
+  };
+  return [...tables].sort((a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    const index = ka.findIndex((value, i) => value !== kb[i]);
+    return index === -1 ? 0 : ka[index] - kb[index];
+  });
+}
+
+export function listTables(db: Database.Database, storeId: number, now: Date) {
+  const settings = readSettings(db, storeId);
+  const tables = db.prepare('SELECT * FROM dining_tables WHERE store_id = ?').all(storeId) as TableRow[];
+  const open = openOrdersByTable(db, storeId);
+  return {
+    tables: floorOrder(tables).map((table) => posTable(table, open.get(table.code), now)),
+    isVirtualTable: settings.isVirtualTable,
+    isMoveTable: settings.isMoveTable,
+    enabledOrderTypes: settings.orderTypes,
+  };
+}
+
+/** Opens an extra seat beside a table: T-1 → T-1-1, T-1-2 …; a free extra seat of that table is reused. */
+export function addTable(w: WriteContext, body: Body, now: Date): WriteAnswer {
+  if (!readSettings(w.db, w.storeId).isVirtualTable)
+    throw new HttpError(403, 'Extra seats are turned off for this store.');
+  const baseCode = readText(body.table) || readText(body.table_no);
+  if (baseCode === '') throw invalid({ table: ['Please select a table.'] });
+  const base = findTable(w.db, w.storeId, baseCode);
+  if (!base) throw invalid({ table: [`Table ${baseCode} does not exist.`] });
+  if (base.is_extra === 1) throw invalid({ table: ['Choose a table that is not an extra seat.'] });
+
+  const seats = w.db
+    .prepare('SELECT * FROM dining_tables WHERE store_id = ? AND is_extra = 1 AND base_code = ? ORDER BY id')
+    .all(w.storeId, base.code) as TableRow[];
+  let seat = seats.find((entry) => !openOrderOnTable(w.db, w.storeId, entry.code));
+  if (!seat) {
+    let n = 1;
+    while (findTable(w.db, w.storeId, `${base.code}-${n}`)) n += 1;
+    const id = w.db
+      .prepare(
+        `INSERT INTO dining_tables (store_id, code, order_type, floor, seats, sort, is_extra, base_code, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      )
+      .run(
+        w.storeId,
+        `${base.code}-${n}`,
+        base.order_type,
+        base.floor,
+        base.seats,
+        base.sort,
+        base.code,
+        w.at,
+      ).lastInsertRowid;
+    seat = w.db.prepare('SELECT * FROM dining_tables WHERE id = ?').get(id) as TableRow;
+  }
+  return ok({ table: posTable(seat, undefined, now), message: `Opened extra seat ${seat.code}.` });
+}
+
+/** Moves an open order to a free table of the same type that is not an extra seat. */
+export function moveTable(w: WriteContext, body: Body): WriteAnswer {
+  if (!readSettings(w.db, w.storeId).isMoveTable)
+    throw new HttpError(403, 'Moving tables is turned off for this store.');
+  const order = requireOpenOrder(w.db, w.storeId, readId(body.existing_order_id));
+  const targetCode = readText(body.table_no);
+  if (targetCode === '') throw invalid({ table_no: ['Choose the table to move to.'] });
+  const target = findTable(w.db, w.storeId, targetCode);
+  if (!target) throw invalid({ table_no: [`Table ${targetCode} does not exist.`] });
+  if (order.table_code === null)
+    throw invalid({ existing_order_id: ['This order has no table to move from.'] });
+  if (target.code === order.table_code)
+    throw invalid({ table_no: [`The order is already on ${target.code}.`] });
+  if (target.is_extra === 1) throw invalid({ table_no: ['Choose a table that is not an extra seat.'] });
+  const sourceType = findTable(w.db, w.storeId, order.table_code)?.order_type ?? order.order_type;
+  if (target.order_type !== sourceType) throw invalid({ table_no: ['Choose a table of the same type.'] });
+  if (openOrderOnTable(w.db, w.storeId, target.code)) throw conflict(`Table ${target.code} is not free.`);
+
+  w.db
+    .prepare('UPDATE orders SET table_code = ?, updated_at = ? WHERE id = ?')
+    .run(target.code, w.at, order.id);
+  releaseExtraSeat(w.db, w.storeId, order.table_code);
+  return ok({
+    order_id: order.id,
+    table_no: target.code,
+    message: `Moved ${order.table_code} to ${target.code}.`,
+  });
+}
