@@ -103,6 +103,9 @@ describe('apiRequest headers and bodies', () => {
     await expect(apiRequest('/vendor/items')).resolves.toEqual({});
     expect(fetchMock.mock.calls[0][1].headers.Authorization).toBeUndefined();
     expect(fetchMock.mock.calls[0][1].body).toBeUndefined();
+    // A bare JSON value carries no fields; callers always get an object to read.
+    fetchMock.mockResolvedValue(json(200, null));
+    await expect(apiRequest('/vendor/items')).resolves.toEqual({});
   });
 });
 

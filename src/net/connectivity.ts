@@ -33,7 +33,7 @@ export async function probeService(): Promise<boolean> {
   }
 }
 
-export interface ConnectivityState {
+export interface ConnectivityStore {
   online: boolean;
   /** Starts the monitor; later calls do nothing while it runs. */
   start: () => void;
@@ -41,7 +41,7 @@ export interface ConnectivityState {
   stop: () => void;
 }
 
-export const useConnectivityStore = create<ConnectivityState>((set) => {
+export const useConnectivityStore = create<ConnectivityStore>((set) => {
   let running: (() => void) | null = null;
   // Only the newest probe may decide; a network-down event also outdates probes in flight.
   const gate = createLatestGate();

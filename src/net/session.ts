@@ -10,7 +10,7 @@ export interface SignOutOptions {
   reason?: 'expired' | null;
 }
 
-export interface SessionState {
+export interface SessionStore {
   user: StoreUser | null;
   token: string | null;
   isLoggedIn: boolean;
@@ -30,7 +30,7 @@ export const MSG_EXPIRED_TEXT = 'Please login again.';
 
 let signOutRunning = false;
 
-export const useSessionStore = create<SessionState>((set, get) => {
+export const useSessionStore = create<SessionStore>((set, get) => {
   function apply(user: StoreUser | null, token: string | null): void {
     setAuthToken(token);
     set({ user, token, isLoggedIn: Boolean(token) });

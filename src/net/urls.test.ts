@@ -45,15 +45,15 @@ describe('storageImageUrl', () => {
 
 describe('apiPath', () => {
   it.each([
-    [() => apiPath`/vendor/orders/${12}/bill`, '/vendor/orders/12/bill'],
-    [() => apiPath`/vendor/items/${'5/status'}/edit`, '/vendor/items/5%2Fstatus/edit'],
-    [() => apiPath`/vendor/inventory/${'../users'}`, '/vendor/inventory/..%2Fusers'],
+    ['/vendor/orders/12/bill', () => apiPath`/vendor/orders/${12}/bill`],
+    ['/vendor/items/5%2Fstatus/edit', () => apiPath`/vendor/items/${'5/status'}/edit`],
+    ['/vendor/inventory/..%2Fusers', () => apiPath`/vendor/inventory/${'../users'}`],
     [
-      () => apiPath`/vendor/pos/orders/open?table_no=${'A&B #1+2'}`,
       '/vendor/pos/orders/open?table_no=A%26B%20%231%2B2',
+      () => apiPath`/vendor/pos/orders/open?table_no=${'A&B #1+2'}`,
     ],
-    [() => apiPath`/vendor/x?${'q'}=${'..'}`, '/vendor/x?q=..'],
-  ])('%s', (build, expected) => {
+    ['/vendor/x?q=..', () => apiPath`/vendor/x?${'q'}=${'..'}`],
+  ])('builds %s', (expected, build) => {
     expect(build()).toBe(expected);
   });
 
