@@ -689,7 +689,9 @@ export class OfflineOrderBook {
     const places = ops.filter((op) => op.kind === 'place' && op.localOrderId === order.localId);
     if (places.length === 0) return;
     const now = this.now();
-    const rebuilt = rebuiltPlaceBodies(order, places.at(-1)?.body ?? {}).map((body, index): PendingOp => ({
+    // Later calls carry the latest texts; earlier ones fill in what later ones left out.
+    const base = Object.assign({}, ...places.map((op) => op.body)) as RequestBody;
+    const rebuilt = rebuiltPlaceBodies(order, base).map((body, index): PendingOp => ({
       id: places[index]?.id ?? makeOpId('place', now, this.random),
       createdAt: places[index]?.createdAt ?? now,
       kind: 'place',

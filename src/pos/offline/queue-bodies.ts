@@ -50,7 +50,7 @@ export function queuedBody(op: PendingOp, order: LocalOrder | null | undefined):
 /**
  * The place calls that create an order kept only on this PC as it stands now: one per KOT group,
  * then one for the lines on no KOT. Texts the order does not keep (delivery details, table slot)
- * come from `base`, the latest queued place body.
+ * come from `base`, the queued place bodies taken together.
  */
 export function rebuiltPlaceBodies(order: LocalOrder, base: RequestBody): RequestBody[] {
   const common: RequestBody = {

@@ -1,0 +1,666 @@
+import { describe, expect, it, vi } from 'vitest';
+import { normaliseMenuItem } from '../normalise';
+import type { PosTable, TableList } from '../records';
+import { localBillTicket, localKotTicket, localToPosOrder } from './conversions';
+import { timeLabel } from './local-order';
+import { LocalSaveError, MSG_LOCAL_SAVE_FAILED, OfflineOrderBook, OrderSendingError } from './order-book';
+import { queuedBody } from './queue-bodies';
+import type { LocalOrder, PendingOp } from './records';
+import { browserStorage, createBookStorage, memoryStorage, type TextStorage } from './storage';
+import { STORE, cartLine, limitedStorage, orderContext } from './test-fixtures';
+
+const NOW = new Date(2024, 11, 21, 16, 9).getTime();
+
+function makeBook(main: TextStorage = memoryStorage(), persistent: TextStorage | null = main) {
+  return new OfflineOrderBook({
+    storage: { main, persistent },
+    now: () => NOW,
+    random: () => 0.5,
+    flush: vi.fn(),
+  });
+}
+
+function tile(code: string, overrides: Partial<PosTable> = {}): PosTable {
+  return {
+    id: `tile-${code}`,
+    code,
+    number: 4,
+    orderType: 'dine_in',
+    floor: 'Ground',
+    seats: 4,
+    status: 'available',
+    duration: null,
+    itemsCount: 0,
+    amount: 0,
+    orderId: null,
+    menuOrderId: null,
+    payType: '',
+    cashReceived: 0,
+    upiReceived: 0,
+    customerName: '',
+    customerPhone: '',
+    hasKot: false,
+    kotNumber: null,
+    kotCount: 0,
+    items: [],
+    kots: [],
+    duplicate: false,
+    baseCode: code,
+    ...overrides,
+  };
+}
+
+describe('numbering', () => {
+  it('gives the first order -1 / OFF-1 / KOT "1" and the next order -2 / KOT "2"', () => {
+    const book = makeBook();
+    const first = book.kotOfflineOrder(orderContext({ cart: [cartLine(1, 2), cartLine(2)] }));
+    const second = book.kotOfflineOrder(orderContext({ tableNo: 'T5', cart: [cartLine(3)] }));
+
+    expect(first?.order.localId).toBe(-1);
+    expect(localToPosOrder(first!.order).orderId).toBe('OFF-1');
+    expect(first?.kot?.kotNumber).toBe('1');
+    expect(first?.kot?.items.map((line) => line.lineId)).toEqual([1, 2]);
+    expect(second?.order.localId).toBe(-2);
+    expect(second?.kot?.kotNumber).toBe('2');
+    expect(second?.kot?.items[0].lineId).toBe(3);
+  });
+
+  it('never reuses a number, also after the order is gone', () => {
+    const book = makeBook();
+    const first = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
+    book.cancelOfflineOrder(STORE, first.localId);
+    const next = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
+    expect(next.localId).toBe(-2);
+    expect(next.unissued[0].lineId).toBe(2);
+  });
+
+  it('reads damaged counters as zero', () => {
+    const storage = memoryStorage();
+    storage.setItem(`zarvik.pos.local-meta.v1.${STORE}`, '{"seq":"x"');
+    expect(makeBook(storage).allocate(STORE, { newOrder: true, kot: true, lines: 2 })).toEqual({
+      localId: -1,
+      kotNumber: '1',
+      firstLineId: 1,
+    });
+  });
+
+  it('makes an empty KOT draw a number and leave the order as it was', () => {
+    const book = makeBook();
+    const saved = book.kotOfflineOrder(orderContext({ cart: [cartLine(1)] }))!.order;
+    const empty = book.kotOfflineOrder(orderContext({ existing: saved }))!;
+    const later = book.kotOfflineOrder(orderContext({ existing: saved, cart: [cartLine(2)] }))!;
+
+    expect(empty.order.kots).toEqual(saved.kots);
+    expect(empty.kot?.kotNumber).toBe('1');
+    expect(later.kot?.kotNumber).toBe('3');
+  });
+});
+
+describe('totals and tickets', () => {
+  it('bills 2 × ₹105 at 5 % as 220 with a round-off of ₹-0.5', () => {
+    const book = makeBook();
+    const order = book.billOfflineOrder(
+      orderContext({ gstPercent: 5, cart: [cartLine(1, 2, 105, 'Paneer Tikka')] }),
+    )!;
+    expect(order).toMatchObject({ subtotal: 210, gst: 10.5, payable: 220, status: 'bill_print' });
+
+    const ticket = localBillTicket(order, null, NOW);
+    expect(ticket).toMatchObject({
+      storeName: 'ZARVIK',
+      orderId: 'OFF-1',
+      invoiceNo: 'OFF-1',
+      subtotal: '₹210',
+      discount: '',
+      taxableAmount: '₹210',
+      gstPercent: '5',
+      gst: '₹10.5',
+      deliveryFee: '',
+      total: '₹220.5',
+      roundOff: '₹-0.5',
+      grandTotal: '₹220',
+      time: '21 Dec, 04:09 pm',
+    });
+    expect(ticket.items).toEqual([{ name: 'Paneer Tikka', qty: 2, amount: '₹210' }]);
+  });
+
+  it('caps the taxable amount at 0 when the discount is above subtotal and delivery fee', () => {
+    const book = makeBook();
+    const order = book.saveOfflineOrder(
+      orderContext({ gstPercent: 5, deliveryFee: 20, discount: 500, cart: [cartLine(1, 1, 200)] }),
+    )!;
+    expect(order).toMatchObject({ subtotal: 200, gst: 0, payable: 0 });
+    expect(localBillTicket(order, null, NOW)).toMatchObject({
+      taxableAmount: '₹0',
+      gst: '',
+      total: '₹0',
+      roundOff: '',
+    });
+  });
+
+  it('prints the shop details and the KOT of a local order', () => {
+    const book = makeBook();
+    const shop = {
+      storeName: 'Spice Hub',
+      storeAddress: 'MG Road',
+      storePhone: '98',
+      gstin: 'G1',
+      fssaiNumber: 'F1',
+    };
+    book.writeShopDetails(STORE, shop);
+    const { order, kot } = book.kotOfflineOrder(
+      orderContext({
+        customerPhone: '9000000001',
+        cart: [{ ...cartLine(1, 2), name: 'Dosa', size: 'Large' }],
+      }),
+    )!;
+
+    expect(localBillTicket(order, book.readShopDetails(STORE), NOW)).toMatchObject(shop);
+    expect(localKotTicket(order, kot)).toEqual({
+      kotNo: 1,
+      kotNumber: '1',
+      orderId: 'OFF-1',
+      orderType: 'Dine-In',
+      tableNo: 'T4',
+      time: '21 Dec, 04:09 pm',
+      customerName: '',
+      customerPhone: '9000000001',
+      items: [{ name: 'Dosa (Large)', qty: 2 }],
+    });
+    expect(
+      localKotTicket(book.saveOfflineOrder(orderContext({ tableNo: 'T9', cart: [cartLine(1)] }))!),
+    ).toBeNull();
+  });
+
+  it.each([
+    [new Date(2024, 0, 5, 0, 3), '05 Jan, 12:03 am'],
+    [new Date(2024, 6, 30, 12, 45), '30 Jul, 12:45 pm'],
+  ])('labels %s as %s', (at, label) => {
+    expect(timeLabel(at.getTime())).toBe(label);
+  });
+});
+
+describe('writes', () => {
+  it("moves unissued lines onto the next KOT and keeps a KOT order's status on save", () => {
+    const book = makeBook();
+    const saved = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
+    const kot = book.kotOfflineOrder(orderContext({ existing: saved, cart: [cartLine(2)] }))!;
+    const more = book.saveOfflineOrder(orderContext({ existing: kot.order, cart: [cartLine(3)] }))!;
+
+    expect(kot.kot?.items.map((line) => line.itemId)).toEqual([1, 2]);
+    expect(kot.order.unissued).toEqual([]);
+    expect(more.status).toBe('kot');
+    expect(localToPosOrder(more)).toMatchObject({ id: -1, itemCount: 3, subtotal: 300 });
+  });
+
+  it('settles after billing, with the amounts and the cart lines', () => {
+    const book = makeBook();
+    const order = book.settleOfflineOrder({
+      ...orderContext({ payType: 'split', cart: [cartLine(1, 1, 500)] }),
+      cashReceived: 300,
+      upiReceived: 200,
+    })!;
+    expect(order).toMatchObject({
+      status: 'settled',
+      payType: 'split',
+      cashReceived: 300,
+      upiReceived: 200,
+      returnCash: 0,
+    });
+    expect(book.listLocalOrders(STORE)).toHaveLength(1);
+  });
+
+  it('finds by id first, else the open order of the table without a service id', () => {
+    const book = makeBook();
+    const onService = book.saveOfflineOrder(orderContext({ serverId: 900, cart: [cartLine(1)] }))!;
+    const local = book.saveOfflineOrder(orderContext({ cart: [cartLine(2)] }))!;
+
+    expect(book.findLocalOrder(STORE, null, ' T4 ')?.localId).toBe(local.localId);
+    expect(book.findLocalOrder(STORE, 900, 'T4')?.localId).toBe(onService.localId);
+    expect(book.findLocalOrder(STORE, 555, '')).toBeNull();
+    expect(book.findLocalOrder(null, local.localId)).toBeNull();
+  });
+
+  it('removes the order and its queued calls when its last line goes', () => {
+    const book = makeBook();
+    const order = book.recordOfflineAction({
+      action: 'save',
+      context: orderContext({ cart: [cartLine(1, 2)] }),
+      body: { action: 'save', items: [{ id: 1, qty: 2 }] },
+    })!.order;
+    const lineId = order.unissued[0].lineId;
+
+    expect(book.changeOfflineLineQty(STORE, order.localId, lineId, -1)?.unissued[0].qty).toBe(1);
+    expect(book.changeOfflineLineQty(STORE, order.localId, lineId, -1)).toBeNull();
+    expect(book.listLocalOrders(STORE)).toEqual([]);
+    expect(book.readQueue(STORE)).toEqual([]);
+    expect(book.mergeLocalTables(STORE, [tile('T4')])[0].status).toBe('available');
+  });
+
+  it('skips every write and reads empty without a store id', () => {
+    const storage = memoryStorage();
+    const book = makeBook(storage);
+    expect(book.saveOfflineOrder(orderContext({ storeId: null, cart: [cartLine(1)] }))).toBeNull();
+    expect(book.enqueueOp('', 'place', -1, {})).toBeNull();
+    expect(book.listLocalOrders(undefined)).toEqual([]);
+    expect(book.readQueue(null)).toEqual([]);
+    expect(storage.getItem('zarvik.pos.local-meta.v1.')).toBeNull();
+  });
+
+  it('hands out copies, so changing a result does not change the book', () => {
+    const book = makeBook();
+    const order = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
+    order.unissued[0].qty = 99;
+    expect(book.findLocalOrder(STORE, order.localId)?.unissued[0].qty).toBe(1);
+  });
+
+  it('asks the host to flush storage after book writes, ignoring its failures', async () => {
+    const flush = vi.fn().mockRejectedValue(new Error('host gone'));
+    const book = new OfflineOrderBook({ storage: createBookStorage(memoryStorage()), flush });
+    book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }));
+    await Promise.resolve();
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('queue', () => {
+  const rawOp = (entry: unknown) => {
+    const storage = memoryStorage();
+    storage.setItem(`zarvik.pos.queue.v1.${STORE}`, JSON.stringify([entry]));
+    return makeBook(storage).readQueue(STORE)[0];
+  };
+
+  it.each<[string, unknown, Partial<PendingOp>]>([
+    ['no id', { createdAt: 5, kind: 'bill', localOrderId: -1, body: {} }, { id: 'p-5', createdAt: 5 }],
+    ['no time', { id: 'a', kind: 'settle', localOrderId: -1, body: {} }, { createdAt: NOW, kind: 'settle' }],
+    ['no id nor time', { kind: 'place', localOrderId: -1, body: {} }, { id: `p-${NOW}` }],
+    [
+      'an unknown kind',
+      { id: 'a', createdAt: 1, kind: 'refund', localOrderId: -1, body: {} },
+      { kind: 'place' },
+    ],
+    [
+      'no order id',
+      { id: 'a', createdAt: 1, kind: 'place', body: { existing_order_id: -4 } },
+      { localOrderId: -4 },
+    ],
+    ['no order id anywhere', { id: 'a', createdAt: 1, body: {} }, { localOrderId: 0 }],
+    ['a body that is a list', { id: 'a', createdAt: 1, localOrderId: -1, body: [1] }, { body: {} }],
+    ['not an object at all', 'junk', { id: `p-${NOW}`, kind: 'place', localOrderId: 0, body: {} }],
+  ])('repairs an entry with %s', (_, entry, expected) => {
+    expect(rawOp(entry)).toMatchObject(expected);
+  });
+
+  it('keeps mended entries apart and stable across reads', () => {
+    const storage = memoryStorage();
+    storage.setItem(
+      `zarvik.pos.queue.v1.${STORE}`,
+      JSON.stringify([{ body: {} }, { body: {} }, { id: 'x' }]),
+    );
+    const book = makeBook(storage);
+    const ids = book.readQueue(STORE).map((op) => op.id);
+    expect(ids).toEqual([`p-${NOW}`, `p-${NOW}-2`, 'x']);
+    expect(
+      new OfflineOrderBook({ storage: { main: storage, persistent: storage } })
+        .readQueue(STORE)
+        .map((op) => op.id),
+    ).toEqual(ids);
+  });
+
+  it('queues under a given key, drops the calls of one order and prunes orders that reached the service', () => {
+    const book = makeBook();
+    const a = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
+    const b = book.saveOfflineOrder(orderContext({ tableNo: 'T5', cart: [cartLine(2)] }))!;
+    const key = book.newOpId('place');
+    expect(key).toMatch(/^place-\d+-[0-9a-z]{5}$/);
+    book.enqueueOp(STORE, 'place', a.localId, { action: 'save' }, key);
+    book.enqueueOp(STORE, 'place', b.localId, { action: 'save' });
+    book.attachServerId(STORE, a.localId, 901);
+    book.attachServerId(STORE, b.localId, 902);
+    book.dropOpsOfOrder(STORE, b.localId);
+
+    expect(book.readQueue(STORE).map((op) => op.id)).toEqual([key]);
+    expect(book.pruneLocalOrders(STORE).map((order) => order.localId)).toEqual([a.localId]);
+  });
+
+  it.each<[string, unknown, Partial<LocalOrder> | null, unknown]>([
+    ['a local id becomes null', -3, { serverId: null }, null],
+    ['the service id replaces it once known', -3, { serverId: 901 }, 901],
+    ['a service id stays', 812, null, 812],
+  ])('queuedBody: %s', (_, sent, order, expected) => {
+    const op: PendingOp = {
+      id: 'a',
+      createdAt: 1,
+      kind: 'bill',
+      localOrderId: -3,
+      body: { existing_order_id: sent },
+    };
+    const body = queuedBody(op, order ? ({ localId: -3, ...order } as LocalOrder) : null);
+    expect(body.existing_order_id).toBe(expected);
+    expect(op.body.existing_order_id).toBe(sent);
+  });
+});
+
+describe('offline actions', () => {
+  const placeBody = { action: 'kot', order_mode: 'Dine-In', table_no: 'T4', existing_order_id: null };
+
+  it('queues a KOT under the key of the online attempt', () => {
+    const book = makeBook();
+    const result = book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({ cart: [cartLine(1, 2)] }),
+      body: { ...placeBody, items: [{ id: 1, qty: 2 }] },
+      opId: 'place-1-abcde',
+    })!;
+    expect(result.kot?.kotNumber).toBe('1');
+    expect(result.queued).toEqual([
+      expect.objectContaining({ id: 'place-1-abcde', kind: 'place', localOrderId: -1 }),
+    ]);
+  });
+
+  it('sends the lines of a bill once: on the place made for it, not again on the bill', () => {
+    const book = makeBook();
+    const result = book.recordOfflineAction({
+      action: 'bill',
+      context: orderContext({ cart: [cartLine(1, 2, 105)] }),
+      body: { existing_order_id: null, pay_type: 'cash', cash_received: 220 },
+      opId: 'bill-1-aaaaa',
+      placeOpId: 'place-1-bbbbb',
+    })!;
+    const [place, bill] = book.readQueue(STORE);
+
+    expect(result.queued.map((op) => op.id)).toEqual(['place-1-bbbbb', 'bill-1-aaaaa']);
+    expect(place.body).toMatchObject({
+      action: 'save',
+      existing_order_id: null,
+      pay_type: 'cash',
+      table_no: 'T4',
+    });
+    expect(place.body.items).toEqual([{ id: 1, qty: 2, size: 'default', spice: 'N/A' }]);
+    expect(bill.body.items).toEqual([]);
+  });
+
+  it('adds a place for new cart lines of a settle when the order already has one queued', () => {
+    const book = makeBook();
+    const saved = book.recordOfflineAction({
+      action: 'save',
+      context: orderContext({ cart: [cartLine(1)] }),
+      body: { action: 'save', items: [{ id: 1, qty: 1 }] },
+    })!.order;
+    book.recordOfflineAction({
+      action: 'settle',
+      context: orderContext({ existing: saved, cart: [cartLine(2, 3)] }),
+      body: { pay_type: 'cash', cash_received: 500, return_cash: 100, items: [{ id: 2, qty: 3 }] },
+    });
+    const queue = book.readQueue(STORE);
+
+    expect(queue.map((op) => [op.kind, op.body.items])).toEqual([
+      ['place', [{ id: 1, qty: 1 }]],
+      ['place', [{ id: 2, qty: 3, size: 'default', spice: 'N/A' }]],
+      ['settle', []],
+    ]);
+    expect(book.findLocalOrder(STORE, saved.localId)).toMatchObject({
+      status: 'settled',
+      cashReceived: 500,
+      returnCash: 100,
+    });
+  });
+
+  it('carries the new lines on the bill of a service order billed on this PC', () => {
+    const book = makeBook();
+    book.recordOfflineAction({
+      action: 'bill',
+      context: orderContext({ serverId: 812, cart: [cartLine(5)] }),
+      body: { existing_order_id: 812, pay_type: 'upi' },
+    });
+    expect(book.readQueue(STORE).map((op) => [op.kind, op.body.items])).toEqual([
+      ['bill', [{ id: 5, qty: 1, size: 'default', spice: 'N/A' }]],
+    ]);
+  });
+
+  it('rebuilds the queued places of a local order after a quantity change, keeping keys and the bill behind them', () => {
+    const book = makeBook();
+    const first = book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({ cart: [cartLine(1, 2)] }),
+      body: { ...placeBody, delivery_address: 'kept', items: [{ id: 1, qty: 2 }] },
+      opId: 'k1',
+    })!.order;
+    const second = book.recordOfflineAction({
+      action: 'save',
+      context: orderContext({ existing: first, cart: [cartLine(2)] }),
+      body: { ...placeBody, action: 'save', items: [{ id: 2, qty: 1 }] },
+      opId: 'k2',
+    })!.order;
+    book.recordOfflineAction({
+      action: 'bill',
+      context: orderContext({ existing: second }),
+      body: { pay_type: 'cash' },
+      opId: 'b1',
+    });
+
+    const changed = book.changeOfflineLineQty(STORE, first.localId, first.kots[0].items[0].lineId, +1)!;
+    const queue = book.readQueue(STORE);
+
+    expect(changed.payable).toBe(400);
+    expect(queue.map((op) => [op.id, op.kind, op.body.action, op.body.items])).toEqual([
+      ['k1', 'place', 'kot', [{ id: 1, qty: 3, size: 'default', spice: 'N/A' }]],
+      ['k2', 'place', 'save', [{ id: 2, qty: 1, size: 'default', spice: 'N/A' }]],
+      ['b1', 'bill', undefined, []],
+    ]);
+    expect(queue[0].body.delivery_address).toBe('kept');
+  });
+
+  it('refuses to rewrite an order whose call is being sent', () => {
+    const book = makeBook();
+    const order = book.recordOfflineAction({
+      action: 'save',
+      context: orderContext({ cart: [cartLine(1, 2)] }),
+      body: { action: 'save' },
+    })!.order;
+    book.markSending(STORE, order.localId);
+    expect(() => book.changeOfflineLineQty(STORE, order.localId, order.unissued[0].lineId, -1)).toThrow(
+      OrderSendingError,
+    );
+    expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(OrderSendingError);
+    book.markSending(STORE, null);
+    book.cancelOfflineOrder(STORE, order.localId);
+    expect(book.listLocalOrders(STORE)).toEqual([]);
+  });
+});
+
+describe('floor', () => {
+  it('merges a local order as a tile and frees a tile for a settled one', () => {
+    const book = makeBook();
+    book.kotOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(1, 2, 50)] }));
+    book.settleOfflineOrder(orderContext({ tableNo: 'T5', cart: [cartLine(1)] }));
+    const booked = tile('T5', {
+      status: 'billed',
+      orderId: 700,
+      menuOrderId: 700,
+      amount: 90,
+      items: [{ name: 'x' }],
+    });
+    const merged = book.mergeLocalTables(STORE, [tile('T4'), booked, tile('T6')]);
+
+    expect(merged.map((entry) => entry.code)).toEqual(['T4', 'T5', 'T6']);
+    expect(merged[0]).toMatchObject({
+      id: 'tile-T4',
+      status: 'kot',
+      duration: 'Offline',
+      orderId: -1,
+      menuOrderId: -1,
+      itemsCount: 2,
+      amount: 100,
+      hasKot: true,
+      kotNumber: '1',
+      kotCount: 1,
+      kots: [
+        {
+          kotNo: 'KOT #1',
+          timeAgo: '21 Dec, 04:09 pm',
+          items: [{ name: 'Item 1', qty: 2, price: 50, size: 'default' }],
+        },
+      ],
+      floor: 'Ground',
+    });
+    expect(merged[1]).toMatchObject({
+      id: 'tile-T5',
+      status: 'available',
+      orderId: null,
+      amount: 0,
+      items: [],
+    });
+  });
+
+  it.each([
+    ['menuOrderId', { menuOrderId: 812, orderId: 812 }],
+    ['orderId alone', { orderId: 812, menuOrderId: null }],
+  ])('keeps a tile booked on the service for another order (by %s)', (_, ids) => {
+    const book = makeBook();
+    const order = book.saveOfflineOrder(orderContext({ serverId: 799, cart: [cartLine(1)] }))!;
+    book.enqueueOp(STORE, 'place', order.localId, {});
+    const booked = tile('T4', { status: 'running', ...ids });
+    expect(book.mergeLocalTables(STORE, [booked])).toEqual([booked]);
+  });
+
+  it('adds a tile for a table the list does not have, numbered from the code', () => {
+    const book = makeBook();
+    book.saveOfflineOrder(orderContext({ tableNo: 'R12', orderType: 'room', cart: [cartLine(1)] }));
+    expect(book.mergeLocalTables(STORE, [])).toEqual([
+      expect.objectContaining({
+        id: 'offline--1',
+        code: 'R12',
+        number: 12,
+        orderType: 'room',
+        status: 'running',
+      }),
+    ]);
+  });
+
+  const serviceList: TableList = {
+    tables: [tile('T1')],
+    isVirtualTable: true,
+    isMoveTable: true,
+    enabledOrderTypes: ['dine_in'],
+  };
+
+  it('caches the service list before merging and answers from the cache when the service fails', async () => {
+    const book = makeBook();
+    book.saveOfflineOrder(orderContext({ tableNo: 'T1', cart: [cartLine(1)] }));
+    const online = await book.completeTableList(STORE, async () => serviceList);
+    const offline = await book.completeTableList(STORE, () =>
+      Promise.reject(new Error('Cannot reach server.')),
+    );
+
+    expect(online.tables[0].status).toBe('running');
+    expect(book.readTableCache(STORE)?.tables[0].status).toBe('available');
+    expect(offline).toEqual(online);
+  });
+
+  it('builds the floor from local orders alone without a cache, else fails as the request did', async () => {
+    const failure = new Error('Cannot reach server.');
+    const book = makeBook();
+    await expect(book.completeTableList(STORE, () => Promise.reject(failure))).rejects.toBe(failure);
+
+    book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }));
+    expect(await book.completeTableList(STORE, () => Promise.reject(failure))).toEqual({
+      tables: [expect.objectContaining({ code: 'T4', status: 'running', duration: 'Offline' })],
+      isVirtualTable: false,
+      isMoveTable: false,
+      enabledOrderTypes: null,
+    });
+  });
+});
+
+describe('storage', () => {
+  it('falls back to memory when the persistent store cannot be used; nothing survives a reload', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    try {
+      expect(browserStorage()).toBeNull();
+      const book = new OfflineOrderBook();
+      const order = book.kotOfflineOrder(orderContext({ cart: [cartLine(1)] }))!.order;
+      expect(book.findLocalOrder(STORE, order.localId)?.status).toBe('kot');
+      expect(book.readMenuCache(STORE)).toBeNull();
+      expect(new OfflineOrderBook().listLocalOrders(STORE)).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('uses the page store when it works', () => {
+    expect(browserStorage()).toBe(globalThis.localStorage);
+  });
+
+  const menu = {
+    unchanged: false,
+    storeId: STORE,
+    rev: 'r1',
+    gstPercent: 5,
+    itemView: 'grid' as const,
+    categories: [],
+    items: [normaliseMenuItem({ id: '1', name: 'x'.repeat(400) })!],
+  };
+
+  it('gives up the menu and table caches when the store is full, then saves the order', () => {
+    const storage = limitedStorage(2000);
+    const book = makeBook(storage);
+    storage.setItem(`zarvik.pos.menu.v1.${STORE}`, JSON.stringify(menu));
+    book.writeTableCache(STORE, {
+      tables: [tile('T1'), tile('T2')],
+      isVirtualTable: false,
+      isMoveTable: false,
+      enabledOrderTypes: null,
+    });
+    expect(book.readMenuCache(STORE)?.rev).toBe('r1');
+    storage.capacity = storage.capacity - 400;
+
+    const order = book.kotOfflineOrder(orderContext({ cart: [cartLine(1), cartLine(2)] }))!.order;
+
+    expect(book.findLocalOrder(STORE, order.localId)?.kots).toHaveLength(1);
+    expect(book.readMenuCache(STORE)).toBeNull();
+    expect(book.readTableCache(STORE)).toBeNull();
+  });
+
+  it('fails with a message staff can read when even that does not make room, leaving nothing half done', () => {
+    const storage = limitedStorage(100_000);
+    const book = makeBook(storage);
+    const saved = book.recordOfflineAction({
+      action: 'save',
+      context: orderContext({ cart: [cartLine(1)] }),
+      body: { action: 'save' },
+    })!.order;
+    storage.capacity = storage.usedChars() + 400;
+    const queueBefore = book.readQueue(STORE);
+    const writes = vi.spyOn(storage, 'setItem');
+
+    const attempt = () =>
+      book.recordOfflineAction({
+        action: 'bill',
+        context: orderContext({ existing: saved, cart: [cartLine(2)] }),
+        body: { pay_type: 'cash', instructions: 'y'.repeat(500) },
+      });
+    expect(attempt).toThrow(LocalSaveError);
+    expect(attempt).toThrow(MSG_LOCAL_SAVE_FAILED);
+    const storedOrders = writes.mock.calls.filter(
+      ([key], index) =>
+        key.startsWith('zarvik.pos.local-orders') && writes.mock.results[index].type === 'return',
+    );
+    // Written, then put back when the queue refused its calls.
+    expect(storedOrders.length).toBeGreaterThanOrEqual(2);
+    expect(book.findLocalOrder(STORE, saved.localId)).toMatchObject({
+      status: 'saved',
+      unissued: saved.unissued,
+    });
+    expect(book.readQueue(STORE)).toEqual(queueBefore);
+  });
+
+  it('keeps only full menus that carry a store id and a revision', () => {
+    const book = makeBook();
+    book.writeMenuCache({ ...menu, items: [] });
+    book.writeMenuCache({ ...menu, storeId: null, rev: 'r2' });
+    book.writeMenuCache({ ...menu, unchanged: true, rev: 'r3' });
+    expect(book.readMenuCache(STORE)?.rev).toBe('r1');
+  });
+});

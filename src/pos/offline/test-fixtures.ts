@@ -1,0 +1,57 @@
+// Builders shared by the order book's and the sync's tests.
+
+import type { CartLine, OrderContext } from './records';
+import { memoryStorage, type TextStorage } from './storage';
+
+export const STORE = 7;
+
+export function cartLine(itemId: number, qty = 1, price = 100, name = `Item ${itemId}`): CartLine {
+  return { itemId, name, qty, price, size: 'default' };
+}
+
+export function orderContext(overrides: Partial<OrderContext> = {}): OrderContext {
+  return {
+    storeId: STORE,
+    tableNo: 'T4',
+    orderType: 'dine_in',
+    orderMode: 'Dine-In',
+    cart: [],
+    existing: null,
+    serverId: null,
+    payType: 'cash',
+    customerName: '',
+    customerPhone: '',
+    gstPercent: 0,
+    deliveryFee: 0,
+    discount: 0,
+    discountType: 'amount',
+    discountValue: 0,
+    ...overrides,
+  };
+}
+
+/** A store that refuses writes once its texts would exceed `capacity` characters, as a full browser store does. */
+export function limitedStorage(capacity: number): TextStorage & { capacity: number; usedChars(): number } {
+  const inner = memoryStorage();
+  const keys = new Set<string>();
+  const used = (except: string) =>
+    [...keys]
+      .filter((key) => key !== except)
+      .reduce((sum, key) => sum + (inner.getItem(key)?.length ?? 0), 0);
+  return {
+    capacity,
+    usedChars: () => used(''),
+    getItem: (key) => inner.getItem(key),
+    setItem(key, value) {
+      if (used(key) + value.length > this.capacity) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      keys.add(key);
+      inner.setItem(key, value);
+    },
+    removeItem: (key) => {
+      keys.delete(key);
+      inner.removeItem(key);
+    },
+  };
+}
