@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { BusyButton } from '../../app/BusyButton';
 import { ToastCenter } from '../../app/toast';
@@ -25,8 +25,6 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState('');
   const [resetEmail, setResetEmail] = useState<string | null>(null);
-  // Two Enter presses can land before the store's flag re-renders this screen.
-  const inFlight = useRef(false);
   const passwordId = useId();
 
   const fail = (message: string) => {
@@ -39,8 +37,8 @@ export function LoginScreen() {
     const credentials = credentialsFrom(email, password);
     const problem = signInProblem(credentials.email, credentials.password);
     if (problem) return fail(problem);
-    if (inFlight.current || useSessionStore.getState().isSubmitting) return;
-    inFlight.current = true;
+    // Read from the store, not the render: two Enter presses can land before it re-renders.
+    if (useSessionStore.getState().isSubmitting) return;
     setError('');
     try {
       await login(credentials);
@@ -48,8 +46,6 @@ export function LoginScreen() {
       writeRememberedEmail(remember ? credentials.email : '');
     } catch (failure) {
       fail(failure instanceof Error && failure.message ? failure.message : MSG_TRY_AGAIN);
-    } finally {
-      inFlight.current = false;
     }
   };
 
