@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './desktop/csp.ts';
 import { buildSettings } from './scripts/build-settings.ts';
@@ -22,9 +23,24 @@ function cspMeta(): Plugin {
   };
 }
 
+// The desktop host reads the service host the page was built for from this file.
+function builtSettingsFile(): Plugin {
+  return {
+    name: 'zarvik-build-settings',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-settings.json',
+        source: JSON.stringify({ serviceHost: settings.serviceHost, devHost: settings.devHost }),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), cspMeta()],
+  plugins: [react(), cspMeta(), builtSettingsFile()],
   define: {
     __ZARVIK_SERVICE_HOST__: JSON.stringify(settings.serviceHost),
     __ZARVIK_DEV_HOST__: JSON.stringify(settings.devHost),

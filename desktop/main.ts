@@ -1,18 +1,32 @@
 // The desktop host: one window showing the POS page, with its links, navigation and bridge policed.
 import { app, BrowserWindow, ipcMain, Menu, protocol, safeStorage, session, shell } from 'electron';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { serveAppFile } from './app-protocol.js';
 import { createBridgeHandlers, type BridgeHandlers } from './bridge-handlers.js';
 import { BRIDGE_CHANNELS } from './bridge-contract.js';
 import { contentSecurityPolicy } from './csp.js';
 import { externalTarget, isAppPage, permissionGranted } from './policy.js';
-import { APP_SCHEME, pageSource, readHostSettings } from './settings.js';
+import {
+  APP_SCHEME,
+  BUILT_SETTINGS_FILE,
+  pageSource,
+  parseBuiltSettings,
+  readHostSettings,
+} from './settings.js';
 import { cipherFromSafeStorage } from './text-protection.js';
 
 const APP_NAME = 'ZARVIK Desktop POS';
 
-const settings = readHostSettings(process.env, app.isPackaged);
+function readBuiltSettingsText(): string | null {
+  try {
+    return readFileSync(path.join(app.getAppPath(), 'dist', BUILT_SETTINGS_FILE), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+const settings = readHostSettings(process.env, app.isPackaged, parseBuiltSettings(readBuiltSettingsText()));
 const page = pageSource(settings);
 let mainWindow: BrowserWindow | null = null;
 

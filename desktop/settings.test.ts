@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageSource, parseDevHost, readHostSettings } from './settings.js';
+import { pageSource, parseBuiltSettings, parseDevHost, readHostSettings } from './settings.js';
 
 describe('parseDevHost', () => {
   it.each([
@@ -54,6 +54,30 @@ describe('readHostSettings', () => {
   ])('service host: %s', (_case, value, expected) => {
     expect(readHostSettings({ ZARVIK_SERVICE_HOST: value }, true).serviceHost).toBe(expected);
   });
+});
+
+describe('settings the page was built with', () => {
+  const built = parseBuiltSettings('{"serviceHost":"https://pos.zarvik.example","devHost":"127.0.0.1:5173"}');
+
+  it('uses the built service host when the environment has none', () => {
+    expect(readHostSettings({}, true, built)).toMatchObject({
+      serviceHost: 'https://pos.zarvik.example',
+      devHost: { hostname: '127.0.0.1', port: '5173' },
+    });
+  });
+
+  it('lets the environment override the built file', () => {
+    expect(readHostSettings({ ZARVIK_SERVICE_HOST: 'http://10.0.0.5:8787' }, true, built).serviceHost).toBe(
+      'http://10.0.0.5:8787',
+    );
+  });
+
+  it.each([null, '', 'not json', '[1]', '{"serviceHost":"javascript:alert(1)"}'])(
+    'falls back to the default for a missing or bad file (%s)',
+    (text) => {
+      expect(readHostSettings({}, true, parseBuiltSettings(text)).serviceHost).toBe('http://127.0.0.1:8787');
+    },
+  );
 });
 
 describe('pageSource', () => {

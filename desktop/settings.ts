@@ -52,11 +52,35 @@ export function parseDevHost(value: string | undefined): DevHost {
   }
 }
 
-export function readHostSettings(env: Env, isPackaged: boolean): HostSettings {
+/** Settings the page was built with (dist/build-settings.json); an installed app has no build environment. */
+export interface BuiltSettings {
+  serviceHost?: unknown;
+  devHost?: unknown;
+}
+
+export const BUILT_SETTINGS_FILE = 'build-settings.json';
+
+export function parseBuiltSettings(text: string | null): BuiltSettings {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? (parsed as BuiltSettings) : {};
+  } catch {
+    return {};
+  }
+}
+
+const textOr = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+// The environment wins, then what the page was built with, then the defaults.
+export function readHostSettings(env: Env, isPackaged: boolean, built: BuiltSettings = {}): HostSettings {
   const devBuild = !isPackaged && env.ZARVIK_DEV === '1';
   return {
-    serviceHost: httpUrl(env.ZARVIK_SERVICE_HOST)?.origin ?? DEFAULT_SERVICE_HOST,
-    devHost: parseDevHost(env.ZARVIK_DEV_HOST),
+    serviceHost:
+      httpUrl(env.ZARVIK_SERVICE_HOST)?.origin ??
+      httpUrl(textOr(built.serviceHost))?.origin ??
+      DEFAULT_SERVICE_HOST,
+    devHost: parseDevHost(env.ZARVIK_DEV_HOST ?? textOr(built.devHost)),
     devServerUrl: devBuild ? (httpUrl(env.ZARVIK_DEV_SERVER_URL)?.href ?? DEFAULT_DEV_SERVER_URL) : null,
   };
 }
