@@ -1,0 +1,249 @@
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { Search, UserPlus } from 'lucide-react';
+import { isNetworkError } from '../../net/api';
+import { ToastCenter } from '../../app/toast';
+import { Dialog } from '../../ui/Dialog';
+import { createLatestGate } from '../../ui/latest';
+import { createPosCustomer, searchPosCustomers } from '../pos-api';
+import type { PosCustomer } from '../records';
+import { mergeCustomers, shownCustomers } from './customer-search';
+import './dialogs.css';
+
+export const SEARCH_DEBOUNCE_MS = 250;
+
+export interface CustomerPickerProps {
+  selected: PosCustomer | null;
+  onChange: (customer: PosCustomer | null) => void;
+}
+
+interface AddForm {
+  phone: string;
+  name: string;
+  error: string;
+  saving: boolean;
+}
+
+function saveFailure(error: unknown): string {
+  if (isNetworkError(error)) return 'Cannot reach the server.';
+  return error instanceof Error && error.message ? error.message : 'Could not save customer.';
+}
+
+/** Finds a customer by name or phone, or creates one on the spot. */
+export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
+  const [query, setQuery] = useState('');
+  const [listOpen, setListOpen] = useState(false);
+  const [known, setKnown] = useState<PosCustomer[]>([]);
+  const [addForm, setAddForm] = useState<AddForm | null>(null);
+  const formId = useId();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const searchGate = useRef(createLatestGate());
+  const saveGate = useRef(createLatestGate());
+
+  useEffect(() => {
+    const gate = createLatestGate();
+    const ticket = gate.begin();
+    // Customers found or created meanwhile stay in front of the full list.
+    searchPosCustomers().then(
+      (all) => gate.isCurrent(ticket) && setKnown((current) => mergeCustomers(current, all)),
+      () => undefined,
+    );
+    const searches = searchGate.current;
+    const saves = saveGate.current;
+    return () => {
+      gate.close();
+      searches.close();
+      saves.close();
+    };
+  }, []);
+
+  useEffect(() => {
+    const trimmed = query.trim();
+    if (!listOpen || trimmed === '') return;
+    const gate = searchGate.current;
+    const timer = setTimeout(() => {
+      const ticket = gate.begin();
+      searchPosCustomers(trimmed).then(
+        (found) => gate.isCurrent(ticket) && setKnown((current) => mergeCustomers(found, current)),
+        () => undefined,
+      );
+    }, SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [listOpen, query]);
+
+  useEffect(() => {
+    if (!listOpen) return;
+    const onMouseDown = (event: MouseEvent) => {
+      if (!rootRef.current?.contains(event.target as Node)) setListOpen(false);
+    };
+    document.addEventListener('mousedown', onMouseDown);
+    return () => document.removeEventListener('mousedown', onMouseDown);
+  }, [listOpen]);
+
+  const choose = (customer: PosCustomer) => {
+    onChange(customer);
+    setQuery('');
+    setListOpen(false);
+  };
+
+  const change = () => {
+    onChange(null);
+    setQuery('');
+    setListOpen(true);
+  };
+
+  const openAdd = () => {
+    setAddForm({ phone: query.trim(), name: '', error: '', saving: false });
+    setListOpen(false);
+  };
+
+  const closeAdd = () => {
+    saveGate.current.close();
+    setAddForm(null);
+  };
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!addForm || addForm.saving) return;
+    const name = addForm.name.trim();
+    const phone = addForm.phone.trim();
+    if (phone === '') {
+      setAddForm({ ...addForm, error: 'Please enter customer number' });
+      return;
+    }
+    const gate = saveGate.current;
+    const ticket = gate.begin();
+    setAddForm({ ...addForm, error: '', saving: true });
+    try {
+      const { customer } = await createPosCustomer(name, phone);
+      if (!gate.isCurrent(ticket)) return;
+      if (!customer) {
+        setAddForm((form) => form && { ...form, error: 'Could not save customer.', saving: false });
+        return;
+      }
+      setKnown((current) => mergeCustomers([customer], current));
+      onChange(customer);
+      setAddForm(null);
+      setQuery('');
+      ToastCenter.success('Customer', customer.name);
+    } catch (error) {
+      if (gate.isCurrent(ticket))
+        setAddForm((form) => form && { ...form, error: saveFailure(error), saving: false });
+    }
+  };
+
+  const trimmedQuery = query.trim();
+  const shown = listOpen ? shownCustomers(known, query) : [];
+
+  return (
+    <div className="customer-picker" ref={rootRef}>
+      {selected ? (
+        <div className="customer-picker-selected">
+          <div className="customer-picker-person">
+            <strong>{selected.name || selected.phone}</strong>
+            <span className="muted">{selected.phone}</span>
+          </div>
+          <button type="button" className="btn btn-sm" onClick={change}>
+            Change
+          </button>
+        </div>
+      ) : (
+        <label className="customer-picker-search">
+          <Search size={16} aria-hidden="true" />
+          <input
+            type="search"
+            value={query}
+            placeholder="Search or add customer..."
+            aria-label="Search or add customer"
+            onChange={(event) => {
+              setQuery(event.target.value);
+              setListOpen(true);
+            }}
+            onFocus={() => setListOpen(true)}
+          />
+        </label>
+      )}
+
+      {listOpen ? (
+        <div className="customer-picker-results" role="listbox" aria-label="Customers">
+          {shown.length > 0 ? (
+            <>
+              {shown.map((customer) => (
+                <button
+                  key={customer.id}
+                  type="button"
+                  role="option"
+                  aria-selected={false}
+                  className="customer-picker-option"
+                  onClick={() => choose(customer)}
+                >
+                  <strong>{customer.name}</strong>
+                  <span className="muted">{customer.phone}</span>
+                </button>
+              ))}
+              {trimmedQuery ? (
+                <button type="button" className="customer-picker-add" onClick={openAdd}>
+                  <UserPlus size={15} aria-hidden="true" />
+                  Add new
+                </button>
+              ) : null}
+            </>
+          ) : (
+            <div className="customer-picker-empty">
+              <p>
+                No customer found
+                {trimmedQuery ? ` for "${trimmedQuery}"` : ''}
+              </p>
+              <button type="button" className="btn btn-sm btn-primary" onClick={openAdd}>
+                Add New Customer
+              </button>
+            </div>
+          )}
+        </div>
+      ) : null}
+
+      {addForm ? (
+        <Dialog
+          title="Add Customer"
+          onClose={closeAdd}
+          footer={
+            <>
+              <button type="button" className="btn" onClick={closeAdd}>
+                Cancel
+              </button>
+              <button type="submit" form={formId} className="btn btn-primary" disabled={addForm.saving}>
+                {addForm.saving ? 'Saving…' : 'Save & Select'}
+              </button>
+            </>
+          }
+        >
+          <form id={formId} className="customer-form" onSubmit={save}>
+            <label className="field">
+              <span className="field-label">Phone Number *</span>
+              <input
+                type="tel"
+                value={addForm.phone}
+                placeholder="Enter mobile number"
+                autoFocus
+                onChange={(event) => setAddForm({ ...addForm, phone: event.target.value })}
+              />
+            </label>
+            <label className="field">
+              <span className="field-label">Customer Name</span>
+              <input
+                type="text"
+                value={addForm.name}
+                placeholder="Enter customer name"
+                onChange={(event) => setAddForm({ ...addForm, name: event.target.value })}
+              />
+            </label>
+            {addForm.error ? (
+              <p className="form-error" role="alert">
+                {addForm.error}
+              </p>
+            ) : null}
+          </form>
+        </Dialog>
+      ) : null}
+    </div>
+  );
+}
