@@ -132,7 +132,8 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
   };
 
   const trimmedQuery = query.trim();
-  const shown = listOpen ? shownCustomers(known, query) : [];
+  const showList = listOpen && !selected;
+  const shown = showList ? shownCustomers(known, query) : [];
 
   return (
     <div className="customer-picker" ref={rootRef}>
@@ -163,7 +164,7 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
         </label>
       )}
 
-      {listOpen ? (
+      {showList ? (
         <div className="customer-picker-results" role="listbox" aria-label="Customers">
           {shown.length > 0 ? (
             <>
