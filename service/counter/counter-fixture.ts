@@ -21,6 +21,8 @@ export interface CounterApi {
   /** The seeded item id of a menu item, by name. */
   itemId(name: string): number;
   sql<T = unknown>(query: string, ...params: unknown[]): T[];
+  /** Runs a statement that returns no rows, e.g. a settings change made by the back office. */
+  run(query: string, ...params: unknown[]): void;
 }
 
 export async function counterApi(service?: TestService): Promise<CounterApi> {
@@ -59,6 +61,9 @@ export async function counterApi(service?: TestService): Promise<CounterApi> {
       return row.id;
     },
     sql: <T>(query: string, ...params: unknown[]) => s.ctx.db.prepare(query).all(...params) as T[],
+    run: (query, ...params) => {
+      s.ctx.db.prepare(query).run(...params);
+    },
   };
 }
 

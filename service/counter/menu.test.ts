@@ -22,7 +22,7 @@ interface MenuItem {
 const menu = async (rev = '') =>
   (await api.get(`/pos/menu${rev ? `?rev=${encodeURIComponent(rev)}` : ''}`)).body;
 const itemNamed = (items: MenuItem[], name: string) => items.find((item) => item.name === name);
-const run = (query: string, ...params: unknown[]) => api.service.ctx.db.prepare(query).run(...params);
+const run = (query: string, ...params: unknown[]) => api.run(query, ...params);
 
 describe('POS menu', () => {
   it('prices items, sizes and spice levels after the item discount, with the list price as mrp', async () => {

@@ -276,16 +276,14 @@ describe('tables', () => {
     ['move-table', 'is_move_table', { existing_order_id: 1, table_no: 'T2' }],
   ])('refuses %s with 403 while the store turns it off', async (path, column, body) => {
     await kotOn('T1', [line('Masala Chai', 1)]);
-    api.sql(`UPDATE store_settings SET ${column} = 0 RETURNING store_id`);
+    api.run(`UPDATE store_settings SET ${column} = 0`);
     const answer = await api.post(`/pos/${path}`, body);
     expect(answer.status).toBe(403);
     expect(answer.body.message).toMatch(/turned off/);
   });
 
   it('lists the floor with its flags and the enabled order types', async () => {
-    api.sql(
-      `UPDATE store_settings SET order_types = '["dine_in","takeaway"]', is_move_table = 0 RETURNING store_id`,
-    );
+    api.run(`UPDATE store_settings SET order_types = '["dine_in","takeaway"]', is_move_table = 0`);
     const { body } = await api.get('/tables');
     expect(body).toMatchObject({
       isVirtualTable: true,

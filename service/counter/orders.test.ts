@@ -175,7 +175,7 @@ describe('an order on a table', () => {
   });
 
   it('caps a discount at the subtotal and keeps the delivery fee to delivery orders', async () => {
-    api.sql('UPDATE store_settings SET delivery_charge = 40 RETURNING store_id');
+    api.run('UPDATE store_settings SET delivery_charge = 40');
     const delivery = await api.post(
       '/pos/place-order',
       placeBody({

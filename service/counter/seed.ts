@@ -31,7 +31,7 @@ const SPICE_LEVELS: Array<[string, number]> = [
   ['Extra Hot', 10],
 ];
 
-export const DEMO_MENU: Record<string, SeedItem[]> = {
+const DEMO_MENU: Record<string, SeedItem[]> = {
   Starters: [
     { name: 'Veg Manchurian', code: 'VM', price: 105, veg: 'veg', spicy: true, favourite: true },
     {

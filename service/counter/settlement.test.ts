@@ -29,6 +29,11 @@ describe('settle', () => {
       { cashPaid: 0, upiPaid: 640, returnCash: 0, paid: 640, due: 0 },
     ],
     [
+      'cash, ignoring a UPI figure',
+      { cashReceived: 640, upiReceived: 640 },
+      { cashPaid: 640, upiPaid: 0, returnCash: 0, paid: 640, due: 0 },
+    ],
+    [
       'a split',
       { payType: 'split', cashReceived: 400, upiReceived: 240 },
       { cashPaid: 400, upiPaid: 240, returnCash: 0, paid: 640, due: 0 },
