@@ -1,0 +1,206 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { billPosOrder, placePosOrder, settlePosOrder } from '../pos-api';
+import { OfflineOrderBook } from './order-book';
+import type { RequestBody } from './records';
+import { startServiceHarness, type ServiceHarness } from './service-harness';
+import { memoryStorage } from './storage';
+import { syncPendingOrders, type SyncServices } from './sync';
+import { cartLine, orderContext } from './test-fixtures';
+
+let service: ServiceHarness;
+let book: OfflineOrderBook;
+let storeId: number;
+
+beforeEach(async () => {
+  service = await startServiceHarness();
+  storeId = service.server.storeId;
+  book = new OfflineOrderBook({ storage: { main: memoryStorage(), persistent: null } });
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+const item = (n: number) => Number(service.items[n].id);
+const priceOf = (n: number) => service.items[n].price;
+const line = (n: number, qty = 1) => cartLine(item(n), qty, priceOf(n), service.items[n].name);
+
+function placeRequest(table: string, action: 'save' | 'kot', lines: ReturnType<typeof line>[]): RequestBody {
+  return {
+    action,
+    order_mode: 'Dine-In',
+    table_no: table,
+    existing_order_id: null,
+    stay: action === 'kot',
+    pay_type: 'cash',
+    cash_received: 0,
+    upi_received: 0,
+    delivery_address: '',
+    instructions: '',
+    discount: 0,
+    discount_type: 'amount',
+    discount_value: 0,
+    customer_id: null,
+    customer_name: null,
+    customer_phone: null,
+    items: lines.map((entry) => ({ id: entry.itemId, qty: entry.qty, size: 'default', spice: 'N/A' })),
+  };
+}
+
+/** KOT on this PC for a table, as the counter does when the service cannot be reached. */
+function kotOffline(table: string, lines: ReturnType<typeof line>[]) {
+  return book.recordOfflineAction({
+    action: 'kot',
+    context: orderContext({ storeId, tableNo: table, cart: lines, gstPercent: service.gstPercent }),
+    body: placeRequest(table, 'kot', lines),
+  })!.order;
+}
+
+function billOffline(localId: number) {
+  const existing = book.findLocalOrder(storeId, localId)!;
+  return book.recordOfflineAction({
+    action: 'bill',
+    context: orderContext({ storeId, tableNo: existing.tableNo, existing, gstPercent: service.gstPercent }),
+    body: { existing_order_id: localId, pay_type: 'cash', cash_received: 0, upi_received: 0 },
+  })!.order;
+}
+
+const tables = () => service.tableCodes;
+
+describe('sync against the local service', () => {
+  it('places, then bills against the new service id, then places the next order; both leave this PC', async () => {
+    const first = kotOffline(tables()[0], [line(0, 2)]);
+    billOffline(first.localId);
+    kotOffline(tables()[1], [line(1)]);
+    expect(book.readQueue(storeId).map((op) => op.kind)).toEqual(['place', 'bill', 'place']);
+
+    expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 3, left: 0, duplicate: false });
+
+    const orders = await service.orders();
+    expect(
+      orders.map((order) => [order.table_code, order.status, order.lines.map((entry) => entry.qty)]),
+    ).toEqual([
+      [tables()[0], 'bill_print', [2]],
+      [tables()[1], 'kot', [1]],
+    ]);
+    expect(book.listLocalOrders(storeId)).toEqual([]);
+  });
+
+  it('holds back the later calls of an order the service refuses and goes on with the others', async () => {
+    const refused = kotOffline(tables()[0], [cartLine(999_999, 1, 100)]);
+    billOffline(refused.localId);
+    kotOffline(tables()[1], [line(1)]);
+
+    expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 1, left: 2, duplicate: false });
+    expect(book.readQueue(storeId).map((op) => [op.kind, op.localOrderId])).toEqual([
+      ['place', refused.localId],
+      ['bill', refused.localId],
+    ]);
+    expect((await service.orders()).map((order) => order.table_code)).toEqual([tables()[1]]);
+    expect(book.listLocalOrders(storeId).map((order) => order.localId)).toEqual([refused.localId]);
+  });
+
+  it('keeps the call that lost its connection and everything after it, then finishes without doubles', async () => {
+    const first = kotOffline(tables()[0], [line(0, 2)]);
+    billOffline(first.localId);
+    kotOffline(tables()[1], [line(1)]);
+    let calls = 0;
+    const cutAfterFirst: SyncServices = {
+      placePosOrder: async (body, options) => {
+        const answer = await placePosOrder(body, options);
+        if (++calls === 1) await service.faults({ down: true });
+        return answer;
+      },
+      billPosOrder,
+      settlePosOrder,
+    };
+
+    expect(await syncPendingOrders(storeId, { book, services: cutAfterFirst })).toEqual({
+      sent: 1,
+      left: 2,
+      duplicate: false,
+    });
+    await service.resetFaults();
+    expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 2, left: 0, duplicate: false });
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.status, order.lines.length])).toEqual([
+      ['bill_print', 1],
+      ['kot', 1],
+    ]);
+  });
+
+  it('replays a call whose answer was lost under the same key, so the service applies it once', async () => {
+    kotOffline(tables()[0], [line(0, 2)]);
+    await service.faults({ dropNext: 1 });
+    expect(await syncPendingOrders(storeId, { book })).toMatchObject({ sent: 0, left: 1 });
+    expect(await syncPendingOrders(storeId, { book })).toMatchObject({ sent: 1, left: 0 });
+    const orders = await service.orders();
+    expect(orders).toHaveLength(1);
+    expect(orders[0].kots).toHaveLength(1);
+    expect(orders[0].lines.map((entry) => entry.qty)).toEqual([2]);
+  });
+
+  it('creates a never-placed order before settling it, sending its lines once', async () => {
+    const settled = book.settleOfflineOrder({
+      ...orderContext({ storeId, tableNo: tables()[2], cart: [line(0, 2)], gstPercent: service.gstPercent }),
+      cashReceived: 1000,
+    })!;
+    book.enqueueOp(storeId, 'settle', settled.localId, {
+      existing_order_id: settled.localId,
+      pay_type: 'cash',
+      cash_received: settled.payable + 30,
+      upi_received: 0,
+      return_cash: 30,
+      items: [{ id: item(0), qty: 2, size: 'default', spice: 'N/A' }],
+    });
+
+    expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 1, left: 0, duplicate: false });
+    const [order] = await service.orders();
+    expect(order.status).toBe('completed');
+    expect(order.lines.map((entry) => entry.qty)).toEqual([2]);
+    expect(order.payments.reduce((sum, payment) => sum + payment.amount, 0)).toBe(settled.payable);
+  });
+
+  it('runs one pass per store: a second caller joins it and gets the same counts', async () => {
+    kotOffline(tables()[0], [line(0)]);
+    kotOffline(tables()[1], [line(1)]);
+    await service.faults({ delayMs: 30 });
+    const [first, second] = await Promise.all([
+      syncPendingOrders(storeId, { book }),
+      syncPendingOrders(storeId, { book }),
+    ]);
+    expect(first).toEqual({ sent: 2, left: 0, duplicate: false });
+    expect(second).toEqual({ sent: 2, left: 0, duplicate: true });
+    expect(await service.orders()).toHaveLength(2);
+    expect(await syncPendingOrders(null, { book })).toEqual({ sent: 0, left: 0, duplicate: false });
+  });
+
+  it('keeps a call queued while a pass runs and does not bring back one dropped meanwhile', async () => {
+    kotOffline(tables()[0], [line(0)]);
+    const cancelled = kotOffline(tables()[1], [line(1)]);
+    let queuedMeanwhile = 0;
+    const meddling: SyncServices = {
+      placePosOrder: async (body, options) => {
+        if (body.table_no === tables()[0]) {
+          book.cancelOfflineOrder(storeId, cancelled.localId);
+          queuedMeanwhile = kotOffline(tables()[2], [line(2)]).localId;
+        }
+        return placePosOrder(body, options);
+      },
+      billPosOrder: () => Promise.reject(new Error('not used')),
+      settlePosOrder: () => Promise.reject(new Error('not used')),
+    };
+
+    expect(await syncPendingOrders(storeId, { book, services: meddling })).toEqual({
+      sent: 1,
+      left: 1,
+      duplicate: false,
+    });
+    expect(book.readQueue(storeId).map((op) => op.localOrderId)).toEqual([queuedMeanwhile]);
+    expect(book.listLocalOrders(storeId).map((order) => order.localId)).toEqual([queuedMeanwhile]);
+
+    expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 1, left: 0, duplicate: false });
+    expect((await service.orders()).map((order) => order.table_code)).toEqual([tables()[0], tables()[2]]);
+  });
+});
