@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { ESCAPE_PRIORITY, useEscapeLayer } from '../app/escape';
 
@@ -17,7 +18,11 @@ export interface DialogProps {
   className?: string;
 }
 
-/** The one modal dialog frame: backdrop, heading with a close button, body and foot. */
+/**
+ * The one modal dialog frame: backdrop, heading with a close button, body and foot. It renders
+ * into the document body, so a dialog opened from the top bar or a card is never clipped or
+ * stacked beneath the POS drawer by its opener's layout.
+ */
 export function Dialog({
   title,
   onClose,
@@ -31,7 +36,7 @@ export function Dialog({
   const titleId = useId();
   useEscapeLayer(true, escapePriority, onClose, closeOnEscape);
 
-  return (
+  return createPortal(
     <div
       className="dialog-backdrop"
       onMouseDown={(event) => {
@@ -53,6 +58,7 @@ export function Dialog({
         <div className="dialog-body">{children}</div>
         {footer ? <footer className="dialog-foot">{footer}</footer> : null}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
