@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { BillTicket, KotTicket } from '../../pos/records';
 import {
   escapeTicketText,
   paymentLabel,
@@ -8,53 +7,7 @@ import {
   ticketDocument,
   ticketQty,
 } from './ticket-html';
-
-function kot(overrides: Partial<KotTicket> = {}): KotTicket {
-  return {
-    kotNo: 12,
-    kotNumber: '12',
-    orderId: '512',
-    orderType: 'Dine-In',
-    tableNo: 'T4',
-    time: '21 Dec, 04:09 pm',
-    customerName: '',
-    customerPhone: '',
-    items: [
-      { name: 'Paneer Tikka (Half)', qty: 2 },
-      { name: 'Masala Chai', qty: 1 },
-    ],
-    ...overrides,
-  };
-}
-
-function bill(overrides: Partial<BillTicket> = {}): BillTicket {
-  return {
-    storeName: 'Cafe Mocha',
-    storeAddress: '12 MG Road, Pune',
-    storePhone: '9876543210',
-    gstin: '27AAAAA0000A1Z5',
-    fssaiNumber: '11521999000123',
-    orderId: '512',
-    invoiceNo: 'INV-88',
-    tableNo: 'T4',
-    time: '21 Dec, 04:09 pm',
-    orderType: 'Dine-In',
-    payType: 'cash',
-    customerName: '',
-    customerPhone: '',
-    items: [{ name: 'Veg Thali', qty: 2, amount: '₹210' }],
-    subtotal: '₹210',
-    discount: '',
-    taxableAmount: '₹210',
-    gstPercent: '',
-    gst: '',
-    deliveryFee: '',
-    total: '₹210',
-    roundOff: '',
-    grandTotal: '₹210',
-    ...overrides,
-  };
-}
+import { bill, kot } from './test-tickets';
 
 const parse = (markup: string) => new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
 const texts = (doc: Document, selector: string) =>
