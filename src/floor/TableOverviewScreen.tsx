@@ -1,5 +1,256 @@
-import { NotBuiltYet } from '../app/NotBuiltYet';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { ArrowRightLeft, ChefHat, ClipboardList, Plus } from 'lucide-react';
+import { ToastCenter } from '../app/toast';
+import { useConnectivityStore } from '../net/connectivity';
+import { useSessionStore } from '../net/session';
+import { currentStoreId } from '../net/store-user';
+import { fetchTablesWithFallback } from '../pos/offline/table-list';
+import type { StoreId } from '../pos/offline/records';
+import { syncPendingOrders } from '../pos/offline/sync';
+import type { PosTable, TableList } from '../pos/records';
+import { useLoad } from '../ui/useLoad';
+import { openCount, orderIdOf, sectionsOf, stabiliseTableList, type ShownSection } from './floor-model';
+import { TicketDialog } from './print/TicketDialog';
+import type { TicketKind } from './print/load-ticket';
+import { SettlementDialog } from './settlement/SettlementDialog';
+import { AddTableDialog } from './seats/AddTableDialog';
+import { MoveTableDialog } from './seats/MoveTableDialog';
+import { TableCard, type TableActionId } from './TableCard';
+import { TableItemsDialog } from './TableItemsDialog';
+import './floor.css';
 
+export const REFRESH_MS = 8000;
+export const MSG_LOAD_FALLBACK = 'Try again.';
+
+const LEGEND = [
+  { label: 'Save', colour: '#a5dff2' },
+  { label: 'KOT', colour: '#f0c85a' },
+  { label: 'Bill', colour: '#53e9a4' },
+];
+
+type OpenDialog =
+  | { kind: 'items'; table: PosTable }
+  | { kind: 'ticket'; ticket: TicketKind; orderId: number }
+  | { kind: 'settle'; table: PosTable }
+  | { kind: 'add' }
+  | { kind: 'move' }
+  | null;
+
+interface CardHandlers {
+  onPress: (table: PosTable) => void;
+  onAction: (table: PosTable, action: TableActionId) => void;
+  onItems: (table: PosTable) => void;
+}
+
+const FloorSectionView = memo(function FloorSectionView({
+  section,
+  handlers,
+}: {
+  section: ShownSection;
+  handlers: CardHandlers;
+}) {
+  return (
+    <section className="floor-section" aria-label={section.title}>
+      <header className="floor-section-head">
+        <h2>{section.title}</h2>
+        <span className="floor-section-count">
+          {section.tables.length} {section.unit}
+        </span>
+      </header>
+      <div className="floor-grid">
+        {section.tables.map((table) => (
+          <TableCard key={`${table.id}:${table.code}`} table={table} {...handlers} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+function hasStore(storeId: StoreId): boolean {
+  return storeId !== null && storeId !== undefined && String(storeId) !== '0';
+}
+
+/** The floor: every table by order type, refreshed every 8 s, with the orders kept on this PC merged in. */
 export default function TableOverviewScreen() {
-  return <NotBuiltYet screen="Orders Overview" />;
+  const navigate = useNavigate();
+  const token = useSessionStore((state) => state.token);
+  const storeId = useSessionStore((state) => currentStoreId(state.user));
+  const online = useConnectivityStore((state) => state.online);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  // Each answer reuses the tiles of the list on screen that did not change, so only changed cards render.
+  const shown = useRef<TableList | undefined>(undefined);
+  const loader = useMemo(
+    () =>
+      token ? async () => stabiliseTableList(shown.current, await fetchTablesWithFallback(storeId)) : null,
+    [token, storeId],
+  );
+  const { data, error, loading, reload } = useLoad(loader, MSG_LOAD_FALLBACK);
+  const tables = useMemo(() => data?.tables ?? [], [data]);
+  const hasTables = tables.length > 0;
+
+  useEffect(() => {
+    shown.current = data;
+  }, [data]);
+
+  useEffect(() => {
+    // Only a visible load sets the error; periodic reloads never report.
+    if (error && !hasTables) ToastCenter.error('Could not load tables', error);
+  }, [error, hasTables]);
+
+  const refresh = useCallback(() => void reload({ silent: true }), [reload]);
+
+  useEffect(() => {
+    if (!token) return;
+    const timer = setInterval(refresh, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [token, refresh]);
+
+  useEffect(() => {
+    if (!online || !hasStore(storeId)) return;
+    let current = true;
+    syncPendingOrders(storeId).then(
+      (result) => {
+        if (!current || result.sent === 0) return;
+        if (!result.duplicate) ToastCenter.success('Synced', 'Offline orders were sent to the server.');
+        refresh();
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [online, storeId, refresh]);
+
+  const openPos = useCallback(
+    (table: PosTable) => void navigate('/tables/pos', { state: { table } }),
+    [navigate],
+  );
+
+  const handlers = useMemo<CardHandlers>(
+    () => ({
+      onPress: openPos,
+      onItems: (table) => setDialog({ kind: 'items', table }),
+      onAction: (table, action) => {
+        if (action === 'view') {
+          openPos(table);
+          return;
+        }
+        const orderId = orderIdOf(table);
+        if (orderId === 0) {
+          ToastCenter.warning('Order', 'No open order found on this table.');
+          return;
+        }
+        if (action === 'settle') setDialog({ kind: 'settle', table });
+        else setDialog({ kind: 'ticket', ticket: action === 'print' ? 'kot' : 'bill', orderId });
+      },
+    }),
+    [openPos],
+  );
+
+  const close = useCallback(() => setDialog(null), []);
+  const closeAndRefresh = useCallback(() => {
+    setDialog(null);
+    refresh();
+  }, [refresh]);
+
+  const sections = useMemo(
+    () => sectionsOf(tables, data?.enabledOrderTypes ?? null),
+    [tables, data?.enabledOrderTypes],
+  );
+  const open = openCount(tables);
+  const firstLoad = loading && !data;
+
+  return (
+    <div className="floor">
+      <header className="floor-toolbar">
+        <div className="floor-heading">
+          <h1>Orders Overview</h1>
+          {open > 0 ? <span className="floor-open-badge">{open} Open</span> : null}
+        </div>
+        <div className="floor-links">
+          <button type="button" className="btn btn-sm" onClick={() => void navigate('/tables/orders')}>
+            <ClipboardList size={16} aria-hidden="true" />
+            Orders
+          </button>
+          <button type="button" className="btn btn-sm" onClick={() => void navigate('/tables/kot-display')}>
+            <ChefHat size={16} aria-hidden="true" />
+            KOT Display
+          </button>
+        </div>
+        <ul className="floor-legend" aria-label="Legend">
+          {LEGEND.map((entry) => (
+            <li key={entry.label}>
+              <span className="floor-legend-swatch" style={{ background: entry.colour }} aria-hidden="true" />
+              {entry.label}
+            </li>
+          ))}
+        </ul>
+        {data?.isMoveTable || data?.isVirtualTable ? (
+          <div className="floor-actions">
+            {data.isMoveTable ? (
+              <button type="button" className="btn btn-sm" onClick={() => setDialog({ kind: 'move' })}>
+                <ArrowRightLeft size={16} aria-hidden="true" />
+                Move Table
+              </button>
+            ) : null}
+            {data.isVirtualTable ? (
+              <button
+                type="button"
+                className="btn btn-sm btn-primary"
+                onClick={() => setDialog({ kind: 'add' })}
+              >
+                <Plus size={16} aria-hidden="true" />
+                Add Table
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+      </header>
+
+      {firstLoad && !hasTables ? <p className="floor-status">Loading tables…</p> : null}
+      {!firstLoad && error && !hasTables ? (
+        <p className="form-error floor-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      {!firstLoad && !(error && !hasTables) && sections.length === 0 ? (
+        <p className="floor-status">No tables yet.</p>
+      ) : null}
+      {sections.map((section) => (
+        <FloorSectionView key={section.orderType} section={section} handlers={handlers} />
+      ))}
+
+      {dialog?.kind === 'items' ? <TableItemsDialog table={dialog.table} onClose={close} /> : null}
+      {dialog?.kind === 'ticket' ? (
+        <TicketDialog kind={dialog.ticket} orderId={dialog.orderId} onClose={close} />
+      ) : null}
+      {dialog?.kind === 'settle' ? (
+        <SettlementDialog
+          key={`${dialog.table.id}:${dialog.table.code}`}
+          table={dialog.table}
+          onClose={close}
+          onSettled={closeAndRefresh}
+          onBilled={refresh}
+        />
+      ) : null}
+      <AddTableDialog
+        open={dialog?.kind === 'add'}
+        tables={tables}
+        enabledTypes={data?.enabledOrderTypes ?? null}
+        onClose={close}
+        onCreated={(table) => {
+          setDialog(null);
+          openPos(table);
+        }}
+      />
+      <MoveTableDialog
+        open={dialog?.kind === 'move'}
+        tables={tables}
+        onClose={close}
+        onMoved={closeAndRefresh}
+      />
+    </div>
+  );
 }

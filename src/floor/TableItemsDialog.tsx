@@ -1,0 +1,103 @@
+import type { JsonRecord } from '../pos/json';
+import type { PosTable } from '../pos/records';
+import { itemDisplayName } from '../shared/labels';
+import { formatMoney } from '../shared/money';
+import { Dialog } from '../ui/Dialog';
+
+export interface ItemLine {
+  qty: number;
+  name: string;
+  price: number;
+  amount: number;
+}
+
+export interface ItemGroup {
+  /** Null for the plain item list of a table without KOTs. */
+  header: { kotNo: string; timeAgo: string } | null;
+  lines: ItemLine[];
+}
+
+const numberOf = (value: unknown) => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+function lineOf(item: JsonRecord): ItemLine {
+  const qty = numberOf(item.qty);
+  const price = numberOf(item.price);
+  const name = typeof item.name === 'string' ? item.name : '';
+  const size = typeof item.size === 'string' ? item.size : '';
+  return { qty, name: itemDisplayName(name, size), price, amount: price * qty };
+}
+
+/** The KOT groups of a table with their lines, else its item list as one group. */
+export function itemGroupsOf(table: Pick<PosTable, 'kots' | 'items'>): ItemGroup[] {
+  if (table.kots.length > 0)
+    return table.kots.map((kot) => ({
+      header: { kotNo: kot.kotNo, timeAgo: kot.timeAgo },
+      lines: kot.items.map(lineOf),
+    }));
+  return [{ header: null, lines: table.items.map(lineOf) }];
+}
+
+/** The table's amount; without one, what its item list adds up to. */
+export function billTotalOf(table: Pick<PosTable, 'amount' | 'items'>): number {
+  if (table.amount) return table.amount;
+  return table.items.reduce((sum, item) => sum + lineOf(item).amount, 0);
+}
+
+export interface TableItemsDialogProps {
+  table: PosTable;
+  onClose: () => void;
+}
+
+/** What is on a table's order, by KOT when it has any. */
+export function TableItemsDialog({ table, onClose }: TableItemsDialogProps) {
+  const groups = itemGroupsOf(table);
+  const hasLines = groups.some((group) => group.lines.length > 0);
+  return (
+    <Dialog
+      className="items-dialog"
+      onClose={onClose}
+      title={
+        <span className="items-dialog-title">
+          <small>{table.kots.length > 0 ? 'KOT items' : 'Order items'}</small>
+          {table.code}
+        </span>
+      }
+      footer={
+        <div className="items-dialog-total">
+          <span>Bill total</span>
+          <b>{formatMoney(billTotalOf(table))}</b>
+        </div>
+      }
+    >
+      {hasLines ? (
+        groups.map((group, index) => (
+          <section key={index} className="items-group">
+            {group.header ? (
+              <header className="items-group-head">
+                <span>{group.header.kotNo}</span>
+                <span>{group.header.timeAgo}</span>
+              </header>
+            ) : null}
+            <ul className="items-lines">
+              {group.lines.map((line, lineIndex) => (
+                <li key={lineIndex} className="items-line">
+                  <span className="items-qty">{line.qty}</span>
+                  <span className="items-name">
+                    {line.name}
+                    <small>{formatMoney(line.price)} each</small>
+                  </span>
+                  <span className="items-amount">{formatMoney(line.amount)}</span>
+                </li>
+              ))}
+            </ul>
+          </section>
+        ))
+      ) : (
+        <p className="items-empty">No items on this order.</p>
+      )}
+    </Dialog>
+  );
+}

@@ -1,0 +1,304 @@
+import { useEffect, useState } from 'react';
+import {
+  Banknote,
+  Gift,
+  HandCoins,
+  NotebookPen,
+  Smartphone,
+  SquareSplitHorizontal,
+  type LucideIcon,
+} from 'lucide-react';
+import { useConnectivityStore } from '../../net/connectivity';
+import { useSessionStore } from '../../net/session';
+import { currentStoreId } from '../../net/store-user';
+import { fetchPosWaiters } from '../../pos/pos-api';
+import { CustomerPicker } from '../../pos/dialogs/CustomerPicker';
+import { PAY_TYPES, type PayType, type PosCustomer, type PosTable, type PosWaiter } from '../../pos/records';
+import { formatMoney } from '../../shared/money';
+import { Dialog } from '../../ui/Dialog';
+import { billTable, settleTable, type FlowOutcome } from './settle-flow';
+import {
+  figuresOf,
+  isBillLocked,
+  openingForm,
+  validateSettlement,
+  withAmount,
+  withMethod,
+  type SettlementForm,
+} from './settlement-rules';
+import './settlement.css';
+
+const METHOD_ICONS: Record<PayType, LucideIcon> = {
+  upi: Smartphone,
+  cash: Banknote,
+  split: SquareSplitHorizontal,
+  due: NotebookPen,
+  complimentary: Gift,
+};
+
+export interface SettlementDialogProps {
+  /** Nothing is shown without a table. */
+  table: PosTable | null;
+  onClose: () => void;
+  onSettled: () => void;
+  /** The bill was printed from the dialog; it stays open. */
+  onBilled: () => void;
+}
+
+interface Tips {
+  enabled: boolean;
+  waiters: PosWaiter[];
+}
+
+type Busy = 'bill' | 'settle' | null;
+
+/** Collects the payment of one table from the floor. Give it a fresh key per table. */
+export function SettlementDialog({ table, ...actions }: SettlementDialogProps) {
+  return table ? <SettlementPanel table={table} {...actions} /> : null;
+}
+
+function SettlementPanel({
+  table,
+  onClose,
+  onSettled,
+  onBilled,
+}: SettlementDialogProps & { table: PosTable }) {
+  const online = useConnectivityStore((state) => state.online);
+  const storeId = useSessionStore((state) => currentStoreId(state.user));
+  const [form, setForm] = useState<SettlementForm>(() => openingForm(table));
+  const [billPrinted, setBillPrinted] = useState(table.status === 'billed');
+  const [busy, setBusy] = useState<Busy>(null);
+  const [error, setError] = useState('');
+  const [tips, setTips] = useState<Tips>({ enabled: false, waiters: [] });
+
+  useEffect(() => {
+    let current = true;
+    fetchPosWaiters().then(
+      (answer) => current && setTips({ enabled: answer.isTips, waiters: answer.waiters }),
+      () => current && setTips({ enabled: false, waiters: [] }),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const figures = figuresOf(table, form);
+  const locked = isBillLocked(table, billPrinted);
+  const showCard = form.method === 'due' || form.method === 'cash' || form.method === 'split';
+
+  const chooseMethod = (method: PayType) => {
+    setError('');
+    setForm((current) => withMethod(current, method, figuresOf(table, current).amountToCollect));
+  };
+
+  const typeAmount = (field: 'cash' | 'upi', text: string) =>
+    setForm((current) => withAmount(current, field, text, figuresOf(table, current).amountToCollect));
+
+  const pickCustomer = (customer: PosCustomer | null) => {
+    if (customer) setForm((current) => ({ ...current, phone: customer.phone, name: customer.name }));
+  };
+
+  const run = async (kind: 'bill' | 'settle') => {
+    const invalid = validateSettlement(form, figures);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(kind);
+    setError('');
+    const target = { storeId, table, form, figures, online };
+    let outcome: FlowOutcome;
+    try {
+      outcome = kind === 'settle' ? await settleTable(target) : await billTable(target);
+    } catch (failure) {
+      outcome = { kind: 'failed', error: failure instanceof Error ? failure.message : 'Please try again.' };
+    }
+    setBusy(null);
+    if (outcome.kind === 'settled') {
+      onSettled();
+    } else if (outcome.kind === 'billed') {
+      setBillPrinted(true);
+      if (outcome.error) setError(outcome.error);
+      onBilled();
+    } else {
+      setError(outcome.error);
+    }
+  };
+
+  return (
+    <Dialog
+      className="settle-dialog"
+      onClose={onClose}
+      title={
+        <span className="settle-title">
+          <HandCoins size={20} aria-hidden="true" />
+          <span>
+            Settle &amp; Save
+            <small>Collect payment and close this table</small>
+          </span>
+        </span>
+      }
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            Close
+          </button>
+          <button
+            type="button"
+            className="btn"
+            disabled={locked || busy !== null}
+            title={locked ? 'Bill is already printed' : 'Bill Print'}
+            onClick={() => {
+              if (!locked) void run('bill');
+            }}
+          >
+            {busy === 'bill' ? 'Printing…' : 'Bill Print'}
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={busy !== null}
+            onClick={() => void run('settle')}
+          >
+            {busy === 'settle' ? 'Settling…' : 'Settle'}
+          </button>
+        </>
+      }
+    >
+      <div className="settle-hero">
+        <strong>Table {table.code}</strong>
+        <span className="settle-hero-amount">
+          <span className="muted">Amount to collect</span>
+          <b data-testid="amount-to-collect">{formatMoney(figures.amountToCollect)}</b>
+        </span>
+      </div>
+
+      {error ? (
+        <p className="form-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+
+      <div className="settle-label">Payment method</div>
+      <div className="settle-methods" role="group" aria-label="Payment method">
+        {PAY_TYPES.map((type) => {
+          const Icon = METHOD_ICONS[type.id];
+          return (
+            <button
+              key={type.id}
+              type="button"
+              className={`settle-method${form.method === type.id ? ' is-active' : ''}`}
+              aria-pressed={form.method === type.id}
+              onClick={() => chooseMethod(type.id)}
+            >
+              <Icon size={18} aria-hidden="true" />
+              {type.label}
+            </button>
+          );
+        })}
+      </div>
+
+      {form.method === 'complimentary' ? (
+        <p className="settle-note">Other payment type — bill closes with no cash or UPI amount.</p>
+      ) : null}
+
+      {showCard ? (
+        <div className="settle-card">
+          {form.method === 'due' ? (
+            <>
+              <CustomerPicker selected={null} onChange={pickCustomer} />
+              <div className="settle-row">
+                <label className="field">
+                  <span className="field-label">Mobile No</span>
+                  <input
+                    type="tel"
+                    value={form.phone}
+                    placeholder="Mobile"
+                    onChange={(event) => setForm({ ...form, phone: event.target.value })}
+                  />
+                </label>
+                <label className="field">
+                  <span className="field-label">Customer Name</span>
+                  <input
+                    type="text"
+                    value={form.name}
+                    placeholder="Name"
+                    onChange={(event) => setForm({ ...form, name: event.target.value })}
+                  />
+                </label>
+              </div>
+            </>
+          ) : null}
+          <div className="settle-row">
+            <label className="field">
+              <span className="field-label">{form.method === 'split' ? 'Cash' : 'Cash Received'}</span>
+              <input
+                type="number"
+                min={0}
+                step={1}
+                value={form.cashText}
+                onChange={(event) => typeAmount('cash', event.target.value)}
+              />
+            </label>
+            {form.method === 'cash' ? (
+              <label className="field">
+                <span className="field-label">Return Cash</span>
+                <input type="number" readOnly value={String(Math.round(figures.returnCash))} />
+              </label>
+            ) : (
+              <label className="field">
+                <span className="field-label">UPI Received</span>
+                <input
+                  type="number"
+                  min={0}
+                  step={1}
+                  value={form.upiText}
+                  onChange={(event) => typeAmount('upi', event.target.value)}
+                />
+              </label>
+            )}
+          </div>
+          {form.method === 'due' ? (
+            <div className="settle-due">
+              <span>Due Remaining</span>
+              <b>{formatMoney(figures.dueRemaining)}</b>
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+
+      {tips.enabled ? (
+        <div className="settle-card">
+          <div className="settle-card-title">Waiter tip</div>
+          <div className="settle-row">
+            <label className="field">
+              <span className="field-label">Waiter</span>
+              <select
+                value={form.waiterId}
+                onChange={(event) => setForm({ ...form, waiterId: event.target.value })}
+              >
+                <option value="">Select waiter</option>
+                {tips.waiters.map((waiter) => (
+                  <option key={waiter.id} value={String(waiter.id)}>
+                    {waiter.name}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="field">
+              <span className="field-label">Tip amount</span>
+              <input
+                type="number"
+                min={0}
+                step={1}
+                placeholder="0"
+                value={form.tipText}
+                onChange={(event) => setForm({ ...form, tipText: event.target.value })}
+              />
+            </label>
+          </div>
+        </div>
+      ) : null}
+    </Dialog>
+  );
+}
