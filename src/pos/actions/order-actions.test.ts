@@ -1,0 +1,546 @@
+// @vitest-environment node
+// The order actions against the real local service, with its fault switch standing in for a
+// dropped connection, a service that is down, and an answer lost after the service committed.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderBillTicket, renderKotTicket } from '../../floor/print/ticket-html';
+import { OfflineOrderBook } from '../offline/order-book';
+import { startServiceHarness, type ServiceHarness } from '../offline/service-harness';
+import { memoryStorage, type TextStorage } from '../offline/storage';
+import { syncPendingOrders } from '../offline/sync';
+import { limitedStorage } from '../offline/test-fixtures';
+import {
+  cancelPosOrder,
+  changeLineQty,
+  billPosOrder,
+  fetchOpenOrder,
+  fetchPosCancelReasons,
+  placePosOrder,
+  settlePosOrder,
+} from '../pos-api';
+import { placedLines, type PayType, type PosOrder } from '../records';
+import {
+  cancelServiceOrder,
+  changePlacedLine,
+  printBill,
+  printKot,
+  requestCancel,
+  saveOrder,
+  settleOrder,
+  type ActionOutcome,
+  type PosActionDeps,
+} from './order-actions';
+import type { ActionCartLine, PosActionState } from './requests';
+
+let service: ServiceHarness;
+let storage: TextStorage;
+let book: OfflineOrderBook;
+let deps: PosActionDeps;
+let toasts: Array<[string, string, string]>;
+let printed: Array<{ title: string; markup: string }>;
+
+function makeDeps(): PosActionDeps {
+  const record = (tone: string) => (title: string, message: string) => toasts.push([tone, title, message]);
+  return {
+    services: { placePosOrder, billPosOrder, settlePosOrder, cancelPosOrder, changeLineQty, fetchOpenOrder },
+    book,
+    sync: (storeId) => syncPendingOrders(storeId, { book }),
+    printing: {
+      printDocument: (title, markup) => void printed.push({ title, markup }),
+      renderKotTicket,
+      renderBillTicket,
+    },
+    toast: {
+      info: record('info'),
+      success: record('success'),
+      warning: record('warning'),
+      error: record('error'),
+    },
+    confirm: vi.fn(() => true),
+    now: Date.now,
+  };
+}
+
+beforeEach(async () => {
+  service = await startServiceHarness();
+  storage = memoryStorage();
+  book = new OfflineOrderBook({ storage: { main: storage, persistent: null } });
+  toasts = [];
+  printed = [];
+  deps = makeDeps();
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+const table = (n = 0) => service.tableCodes[n];
+
+function line(n: number, qty = 1): ActionCartLine {
+  const item = service.items[n];
+  return { itemId: item.id, name: item.name, price: item.price, qty, size: 'default', spice: 'N/A' };
+}
+
+function state(overrides: Partial<PosActionState> = {}): PosActionState {
+  return {
+    storeId: service.server.storeId,
+    tableCode: table(),
+    mode: 'Dine-In',
+    cart: [],
+    order: null,
+    payType: 'cash',
+    cashInput: '0',
+    upiInput: '0',
+    dueMobile: '',
+    dueName: '',
+    discountType: 'percent',
+    discountInput: '',
+    appliedDiscount: 0,
+    customer: null,
+    delivery: { phone: '', name: '', address: '', instructions: '' },
+    grandTotal: 0,
+    menuGstPercent: service.gstPercent,
+    online: true,
+    ...overrides,
+  };
+}
+
+/** The state once the screen applied an outcome. */
+function after(before: PosActionState, outcome: ActionOutcome): PosActionState {
+  return {
+    ...before,
+    cart: outcome.clearCart ? [] : before.cart,
+    order: outcome.order === undefined ? before.order : outcome.order,
+  };
+}
+
+const sync = () => syncPendingOrders(service.server.storeId, { book });
+const qtys = (order: { lines: Array<{ item_id: number; qty: number }> }) =>
+  order.lines.map((entry) => [entry.item_id, entry.qty]);
+const itemId = (n: number) => Number(service.items[n].id);
+
+describe('save and KOT print online', () => {
+  it('saves a new order and makes the service order current', async () => {
+    const outcome = await saveOrder(state({ cart: [line(0, 2)] }), deps);
+
+    expect(toasts).toEqual([['success', 'Saved', `Order saved for ${table()}.`]]);
+    expect(outcome.clearCart).toBe(true);
+    expect(outcome.order).toMatchObject({ status: 'saved', unissued: [{ qty: 2 }] });
+    const [order] = await service.orders();
+    expect([order.status, qtys(order)]).toEqual(['saved', [[itemId(0), 2]]]);
+    expect(printed).toEqual([]);
+  });
+
+  it('sends a KOT with its number and prints nothing here; a saved order sends its lines with an empty cart', async () => {
+    const saved = after(state(), await saveOrder(state({ cart: [line(0)] }), deps));
+    toasts = [];
+
+    const outcome = await printKot(saved, deps);
+
+    const [order] = await service.orders();
+    expect(order.kots).toHaveLength(1);
+    expect(toasts).toEqual([['success', 'KOT Print', `KOT ${order.kots[0].kot_no} sent for ${table()}.`]]);
+    expect(outcome.order).toMatchObject({ id: order.id, status: 'kot' });
+    expect(printed).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a blank name',
+      { name: ' ', phone: '9876543210', address: 'MG Road' },
+      'Please enter the customer name.',
+    ],
+    [
+      'a short phone',
+      { name: 'Asha', phone: '98-76', address: 'MG Road' },
+      'Please enter a valid phone number.',
+    ],
+    ['no address', { name: 'Asha', phone: '98765 43210', address: '' }, 'Please enter the delivery address.'],
+  ])('refuses a delivery with %s', async (_case, details, message) => {
+    const delivery = { instructions: '', ...details };
+    const outcome = await printKot(
+      state({ mode: 'Delivery', tableCode: '', cart: [line(0)], delivery }),
+      deps,
+    );
+
+    expect(outcome).toEqual({});
+    expect(toasts).toEqual([['warning', 'Delivery', message]]);
+    expect(await service.orders()).toEqual([]);
+  });
+
+  it('shows a refusal as the service words it and keeps the cart', async () => {
+    const cart = [{ ...line(0), itemId: 999_999 }];
+    const outcome = await printKot(state({ cart }), deps);
+
+    expect(outcome.clearCart).toBeUndefined();
+    expect(toasts).toEqual([['error', 'KOT', expect.any(String)]]);
+    expect(toasts[0][2]).not.toBe('');
+    expect(book.readQueue(service.server.storeId)).toEqual([]);
+  });
+
+  it('warns when there is nothing to send', async () => {
+    expect(await printKot(state(), deps)).toEqual({});
+    expect(toasts).toEqual([['warning', 'KOT', 'Add items first.']]);
+  });
+});
+
+describe('KOT print offline', () => {
+  it.each([
+    ['the monitor says offline', { online: false }],
+    ['the service is down', { online: true }],
+  ])('prints OFF-1 here when %s, then the sync sends it exactly once', async (_case, flags) => {
+    await service.faults({ down: true });
+    const outcome = await printKot(state({ ...flags, cart: [line(0, 2), line(1)] }), deps);
+
+    expect(outcome.order).toMatchObject({
+      id: -1,
+      orderId: 'OFF-1',
+      status: 'kot',
+      kots: [{ kotNumber: '1' }],
+    });
+    expect(outcome.clearCart).toBe(true);
+    expect(outcome.pendingCount).toBe(1);
+    expect(printed.map((entry) => entry.title)).toEqual(['Kitchen Order Ticket']);
+    expect(printed[0].markup).toContain('OFF-1');
+    expect(printed[0].markup).toContain(service.items[1].name);
+    expect(toasts).toEqual([
+      ['warning', 'Offline', `KOT printed on this PC for ${table()}. It will sync when internet is back.`],
+    ]);
+    expect(book.readQueue(service.server.storeId).map((op) => op.kind)).toEqual(['place']);
+
+    await service.resetFaults();
+    expect(await sync()).toMatchObject({ sent: 1, left: 0 });
+    expect(await sync()).toMatchObject({ sent: 0, left: 0 });
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.status, order.kots.length, qtys(order)])).toEqual([
+      [
+        'kot',
+        1,
+        [
+          [itemId(0), 2],
+          [itemId(1), 1],
+        ],
+      ],
+    ]);
+  });
+
+  it('saves and queues anyway when the printer cannot open', async () => {
+    deps.printing.printDocument = () => {
+      throw new Error('Could not open the print window.');
+    };
+    await printKot(state({ online: false, cart: [line(0)] }), deps);
+
+    expect(toasts.map(([, title, message]) => `${title}: ${message}`)).toEqual([
+      'Print: KOT saved on this PC. Printer could not open.',
+      `Offline: KOT printed on this PC for ${table()}. It will sync when internet is back.`,
+    ]);
+    expect(book.readQueue(service.server.storeId)).toHaveLength(1);
+  });
+
+  it('keeps the cart and says so when this PC cannot store the order', async () => {
+    const full = limitedStorage(200);
+    book = new OfflineOrderBook({ storage: { main: full, persistent: null } });
+    deps = makeDeps();
+
+    const outcome = await printKot(state({ online: false, cart: [line(0), line(1), line(2)] }), deps);
+
+    expect(outcome.clearCart).toBeUndefined();
+    expect(outcome.order).toBeUndefined();
+    expect(toasts).toEqual([['error', 'Offline', 'Could not save the order on this PC.']]);
+    expect(printed).toEqual([]);
+    expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+  });
+});
+
+describe('an answer lost after the service committed', () => {
+  it.each([
+    ['Save', saveOrder, 'saved'],
+    ['KOT Print', printKot, 'kot'],
+  ] as const)(
+    '%s falls back under the same key, so the sync makes no second order',
+    async (_n, act, status) => {
+      await service.faults({ dropNext: 1 });
+      const outcome = await act(state({ cart: [line(0, 3)] }), deps);
+      expect(outcome.order?.id).toBe(-1);
+      expect(await service.orders()).toHaveLength(1);
+
+      expect(await sync()).toMatchObject({ sent: 1, left: 0 });
+      const orders = await service.orders();
+      expect(orders.map((order) => [order.status, order.kots.length, qtys(order)])).toEqual([
+        [status, status === 'kot' ? 1 : 0, [[itemId(0), 3]]],
+      ]);
+      expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+    },
+  );
+
+  it('Bill Print whose place answer is lost queues place and bill under their keys: one billed order', async () => {
+    await service.faults({ dropNext: 1 });
+    const outcome = await printBill(state({ cart: [line(0, 2)] }), deps);
+    expect(outcome.order).toMatchObject({ id: -1, status: 'bill_print' });
+    expect(book.readQueue(service.server.storeId).map((op) => op.kind)).toEqual(['place', 'bill']);
+
+    await sync();
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.status, qtys(order)])).toEqual([['bill_print', [[itemId(0), 2]]]]);
+  });
+
+  it('Bill Print whose bill answer is lost keeps the placed order and never sends its lines again', async () => {
+    let calls = 0;
+    deps.services.placePosOrder = async (body, options) => {
+      const answer = await placePosOrder(body, options);
+      if (++calls === 1) await service.faults({ dropNext: 1 });
+      return answer;
+    };
+    const outcome = await printBill(state({ cart: [line(0, 2), line(1)] }), deps);
+
+    const [placed] = await service.orders();
+    // The bill was kept on this PC for the service order, with the lines it already holds.
+    expect(outcome.order).toMatchObject({ id: placed.id, status: 'bill_print' });
+    expect(outcome.order && placedLines(outcome.order).map((entry) => entry.qty)).toEqual([2, 1]);
+    expect(printed[0].markup).toContain(service.items[1].name);
+    expect(book.readQueue(service.server.storeId).map((op) => [op.kind, op.body.items])).toEqual([
+      ['bill', []],
+    ]);
+
+    await sync();
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.id, order.status, qtys(order)])).toEqual([
+      [
+        placed.id,
+        'bill_print',
+        [
+          [itemId(0), 2],
+          [itemId(1), 1],
+        ],
+      ],
+    ]);
+    expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+  });
+});
+
+describe('bill print', () => {
+  it('places a new cart, bills it and shows the billed order', async () => {
+    const outcome = await printBill(state({ cart: [line(0)] }), deps);
+
+    const [order] = await service.orders();
+    expect(order.status).toBe('bill_print');
+    expect(outcome).toMatchObject({ clearCart: true, order: { id: order.id, status: 'bill_print' } });
+    expect(toasts).toEqual([['success', 'Bill Print', `Bill ready for ${table()}.`]]);
+    expect(printed).toEqual([]);
+  });
+
+  it('bills a current service order without its cart lines, which stay in the cart', async () => {
+    const saved = after(state(), await saveOrder(state({ cart: [line(0)] }), deps));
+    const outcome = await printBill({ ...saved, cart: [line(1)] }, deps);
+
+    expect(outcome.clearCart).toBeUndefined();
+    const [order] = await service.orders();
+    expect([order.status, qtys(order)]).toEqual(['bill_print', [[itemId(0), 1]]]);
+  });
+
+  it('offline on a table with no order: a place then a bill queued, the receipt printed as OFF-n', async () => {
+    const outcome = await printBill(state({ online: false, cart: [line(0, 2)] }), deps);
+
+    expect(outcome.order).toMatchObject({ id: -1, status: 'bill_print' });
+    expect(book.readQueue(service.server.storeId).map((op) => op.kind)).toEqual(['place', 'bill']);
+    expect(printed.map((entry) => entry.title)).toEqual(['Payment Receipt']);
+    expect(printed[0].markup).toContain('OFF-1');
+    expect(toasts).toEqual([
+      ['warning', 'Offline', `Bill printed on this PC for ${table()}. It will sync when internet is back.`],
+    ]);
+  });
+
+  it('an order kept on this PC is synced first and billed online under its new id', async () => {
+    const local = after(state(), await printKot(state({ online: false, cart: [line(0)] }), deps));
+    toasts = [];
+
+    const outcome = await printBill(local, deps);
+
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.status, qtys(order)])).toEqual([['bill_print', [[itemId(0), 1]]]]);
+    expect(outcome).toMatchObject({ order: { id: orders[0].id }, pendingCount: 0 });
+    expect(toasts).toEqual([['success', 'Bill Print', `Bill ready for ${table()}.`]]);
+  });
+});
+
+describe('settle', () => {
+  async function billedOrder(payType: PayType, inputs: Partial<PosActionState> = {}) {
+    const current = after(state(), await saveOrder(state({ cart: [line(0, 2)] }), deps));
+    const order = current.order as PosOrder;
+    toasts = [];
+    return { ...current, payType, grandTotal: order.payable, ...inputs } satisfies PosActionState;
+  }
+
+  it.each([
+    ['cash', (total: number) => ({ cashInput: String(total + 50) }), (total: number) => [['cash', total]]],
+    ['upi', (total: number) => ({ cashInput: String(total) }), (total: number) => [['upi', total]]],
+    [
+      'split',
+      (total: number) => ({ cashInput: '100', upiInput: String(total - 100) }),
+      (total: number) => [
+        ['cash', 100],
+        ['upi', total - 100],
+      ],
+    ],
+    [
+      'due',
+      () => ({ cashInput: '50', upiInput: '0', dueMobile: '9876543210', dueName: 'Asha' }),
+      () => [['cash', 50]],
+    ],
+    ['complimentary', () => ({}), () => []],
+  ] as const)('settles by %s and records exactly what was paid', async (payType, inputs, paid) => {
+    const current = await billedOrder(payType);
+    const outcome = await settleOrder({ ...current, ...inputs(current.grandTotal) }, deps);
+
+    expect(outcome).toMatchObject({ clearCart: true, goTo: '/tables' });
+    expect(toasts).toEqual([['success', 'Settled', expect.stringMatching(/^Order .+ settled\.$/)]]);
+    const [order] = await service.orders();
+    expect(order.status).toBe('completed');
+    expect(order.payments.filter((row) => row.amount > 0).map((row) => [row.method, row.amount])).toEqual(
+      paid(current.grandTotal),
+    );
+  });
+
+  it('offline, settles a service order on this PC with its lines and queues one settle', async () => {
+    const current = await billedOrder('cash');
+    const outcome = await settleOrder(
+      { ...current, online: false, cashInput: String(current.grandTotal) },
+      deps,
+    );
+
+    expect(outcome).toEqual({ clearCart: true, pendingCount: 1, goTo: '/tables' });
+    expect(toasts).toEqual([
+      ['warning', 'Offline', `Order for ${table()} settled on this PC. It will sync when internet is back.`],
+    ]);
+    const [local] = book.listLocalOrders(service.server.storeId);
+    expect(local).toMatchObject({
+      serverId: current.order?.id,
+      status: 'settled',
+      payable: current.grandTotal,
+    });
+
+    await sync();
+    const [order] = await service.orders();
+    expect([order.status, qtys(order)]).toEqual(['completed', [[itemId(0), 2]]]);
+  });
+
+  it('a lost settle answer falls back under the same key: settled once, nothing held back', async () => {
+    const current = await billedOrder('cash');
+    await service.faults({ dropNext: 1 });
+    await settleOrder({ ...current, cashInput: String(current.grandTotal) }, deps);
+
+    expect(await sync()).toMatchObject({ sent: 1, left: 0 });
+    const [order] = await service.orders();
+    expect(order.status).toBe('completed');
+    expect(order.payments.filter((row) => row.amount > 0)).toHaveLength(1);
+  });
+});
+
+describe('cancel', () => {
+  it('cancels a service order with the reason chosen in the dialog', async () => {
+    const current = after(state(), await saveOrder(state({ cart: [line(0)] }), deps));
+    toasts = [];
+    expect(await requestCancel(current, deps)).toEqual({ openCancelDialog: true });
+
+    const [reason] = await fetchPosCancelReasons();
+    const outcome = await cancelServiceOrder(current, reason.id, 'cancel-key-1', deps);
+
+    expect(outcome).toMatchObject({ closeCancelDialog: true, clearCart: true, order: null, goTo: '/tables' });
+    expect(toasts).toEqual([['success', 'Cancelled', `Order for ${table()} cancelled.`]]);
+    expect((await service.orders())[0].status).toBe('cancelled');
+  });
+
+  it('cannot cancel a service order while unreachable: the dialog stays and the order is kept', async () => {
+    const current = after(state(), await saveOrder(state({ cart: [line(0)] }), deps));
+    toasts = [];
+    await service.faults({ down: true });
+
+    expect(await cancelServiceOrder(current, 1, 'cancel-key-2', deps)).toEqual({});
+    expect(toasts).toEqual([['error', 'Cancel', expect.stringContaining('Cannot reach')]]);
+    await service.resetFaults();
+    expect((await service.orders())[0].status).toBe('saved');
+  });
+
+  it('removes an order kept on this PC with its queued calls after a yes', async () => {
+    const local = after(state(), await printKot(state({ online: false, cart: [line(0)] }), deps));
+    toasts = [];
+
+    const outcome = await requestCancel(local, deps);
+
+    expect(deps.confirm).toHaveBeenCalledWith('Cancel this offline order on this PC?');
+    expect(outcome).toMatchObject({ order: null, pendingCount: 0, goTo: '/tables' });
+    expect(toasts).toEqual([['success', 'Cancelled', `Offline order for ${table()} removed.`]]);
+    expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+  });
+
+  it.each([
+    [true, { clearCart: true, goTo: '/tables' }],
+    [false, {}],
+  ])('asks before leaving a bare cart (answer %s)', async (answer, expected) => {
+    deps.confirm = vi.fn(() => answer);
+    expect(await requestCancel(state({ cart: [line(0)] }), deps)).toEqual(expected);
+    expect(deps.confirm).toHaveBeenCalledWith('Leave this cart and go back to tables?');
+  });
+});
+
+describe('placed-line change', () => {
+  async function savedServiceOrder() {
+    const current = after(state(), await saveOrder(state({ cart: [line(0, 2), line(1)] }), deps));
+    toasts = [];
+    return current as PosActionState & { order: PosOrder };
+  }
+
+  it('shows the change at once and takes the service answer', async () => {
+    const current = await savedServiceOrder();
+    const [first] = placedLines(current.order);
+    const shown: Array<PosOrder | null> = [];
+
+    const outcome = await changePlacedLine(current, first.lineId, 1, deps, (order) => shown.push(order));
+
+    expect(shown.map((order) => order && placedLines(order).map((entry) => entry.qty))).toEqual([[3, 1]]);
+    expect(outcome.order && placedLines(outcome.order).map((entry) => entry.qty)).toEqual([3, 1]);
+  });
+
+  it('puts the order back when the service cannot be reached', async () => {
+    const current = await savedServiceOrder();
+    const [, second] = placedLines(current.order);
+    await service.faults({ down: true });
+    const shown: Array<PosOrder | null> = [];
+
+    const outcome = await changePlacedLine(current, second.lineId, -1, deps, (order) => shown.push(order));
+
+    expect(shown[0] && placedLines(shown[0]).map((entry) => entry.qty)).toEqual([2]);
+    expect(outcome.order).toBe(current.order);
+    expect(toasts).toEqual([['error', 'Item', expect.stringContaining('Cannot reach')]]);
+    await service.resetFaults();
+    expect(qtys((await service.orders())[0])).toEqual([
+      [itemId(0), 2],
+      [itemId(1), 1],
+    ]);
+  });
+
+  it('an order kept only on this PC changes here and its queued calls follow the change', async () => {
+    const local = after(
+      state(),
+      await printKot(state({ online: false, cart: [line(0, 2), line(1)] }), deps),
+    ) as PosActionState & { order: PosOrder };
+    const [first, second] = placedLines(local.order);
+
+    const minus = await changePlacedLine(local, second.lineId, -1, deps, () => undefined);
+    const plus = await changePlacedLine(after(local, minus), first.lineId, 2, deps, () => undefined);
+
+    expect(plus.order && placedLines(plus.order).map((entry) => entry.qty)).toEqual([4]);
+    await sync();
+    expect(qtys((await service.orders())[0])).toEqual([[itemId(0), 4]]);
+  });
+
+  it('removing the last line of an order kept on this PC removes the order and its calls', async () => {
+    const local = after(state(), await printKot(state({ online: false, cart: [line(0)] }), deps));
+    const [only] = placedLines(local.order as PosOrder);
+
+    const outcome = await changePlacedLine(local, only.lineId, -1, deps, () => undefined);
+
+    expect(outcome).toEqual({ order: null, pendingCount: 0 });
+    expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+  });
+});

@@ -1,0 +1,522 @@
+// The POS screen's order actions: each goes to the service when it answers and to the offline
+// order book when it does not (monitor offline, or a request lost on the way), with its tickets
+// printed here and its calls queued for the sync under the key the online attempt already used.
+
+import { isNetworkError } from '../../net/api';
+import type { IdempotentWrite } from '../idempotency';
+import { readText } from '../json';
+import { localBillTicket, localKotTicket, localToPosOrder } from '../offline/conversions';
+import { MSG_LOCAL_SAVE_FAILED, type OfflineAction, type OfflineOrderBook } from '../offline/order-book';
+import type { RequestBody, StoreId } from '../offline/records';
+import type { SyncResult } from '../offline/sync';
+import type {
+  LineQtyAnswer,
+  LineQtyChange,
+  OpenOrderQuery,
+  PlaceOrderAnswer,
+  PosWriteAnswer,
+  SettleAnswer,
+} from '../pos-api';
+import type {
+  BillTicket,
+  KotTicket,
+  PosBillRequest,
+  PosOrder,
+  PosOrderRequest,
+  PosSettleRequest,
+} from '../records';
+import { localCopyOfServiceOrder } from './local-copy';
+import {
+  billRequest,
+  contextCart,
+  deliveryProblem,
+  kotHasWork,
+  orderContext,
+  orderRequest,
+  paymentAmounts,
+  placeName,
+  serviceOrderId,
+  settleProblem,
+  settleRequest,
+  withLineChange,
+  type PosActionState,
+  type Refusal,
+} from './requests';
+
+export const TABLES_ROUTE = '/tables';
+export const KOT_PRINT_TITLE = 'Kitchen Order Ticket';
+export const BILL_PRINT_TITLE = 'Payment Receipt';
+export const MSG_NO_BILL_ORDER = 'Could not create the order for bill print.';
+export const ASK_CANCEL_OFFLINE = 'Cancel this offline order on this PC?';
+export const ASK_LEAVE_CART = 'Leave this cart and go back to tables?';
+
+export interface PosActionServices {
+  placePosOrder(body: PosOrderRequest, options: IdempotentWrite): Promise<PlaceOrderAnswer>;
+  billPosOrder(body: PosBillRequest, options: IdempotentWrite): Promise<PosWriteAnswer>;
+  settlePosOrder(body: PosSettleRequest, options: IdempotentWrite): Promise<SettleAnswer>;
+  cancelPosOrder(orderId: number, reasonId: number, options: IdempotentWrite): Promise<PosWriteAnswer>;
+  changeLineQty(change: LineQtyChange): Promise<LineQtyAnswer>;
+  fetchOpenOrder(query: OpenOrderQuery): Promise<PosOrder | null>;
+}
+
+export interface TicketPrinting {
+  /** Throws when the print window cannot be made. */
+  printDocument(title: string, markup: string): void;
+  renderKotTicket(ticket: KotTicket): string;
+  renderBillTicket(ticket: BillTicket): string;
+}
+
+export interface Notifier {
+  info(title: string, message: string): void;
+  success(title: string, message: string): void;
+  warning(title: string, message: string): void;
+  error(title: string, message: string): void;
+}
+
+export interface PosActionDeps {
+  services: PosActionServices;
+  book: OfflineOrderBook;
+  /** The single-flight sync of the store. */
+  sync(storeId: StoreId): Promise<SyncResult>;
+  printing: TicketPrinting;
+  toast: Notifier;
+  /** A yes/no question to staff. */
+  confirm(question: string): boolean | Promise<boolean>;
+  now(): number;
+}
+
+/** What the screen applies once an action ends; a field left out leaves that part as it is. */
+export interface ActionOutcome {
+  /** The new current order; null for none. */
+  order?: PosOrder | null;
+  /** Empty the cart (its stored key is already removed). */
+  clearCart?: boolean;
+  /** The number of calls queued on this PC. */
+  pendingCount?: number;
+  /** Leave the screen for this route. */
+  goTo?: string;
+  /** A service order is to be cancelled: ask for the reason. */
+  openCancelDialog?: boolean;
+  closeCancelDialog?: boolean;
+}
+
+function errorText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
+}
+
+function hasStore(storeId: StoreId): boolean {
+  const key = storeId === null || storeId === undefined ? '' : String(storeId).trim();
+  return key !== '' && key !== '0';
+}
+
+function refused(problem: Refusal | null, deps: PosActionDeps): boolean {
+  if (problem) deps.toast.warning(problem.title, problem.message);
+  return problem !== null;
+}
+
+function pending(state: PosActionState, deps: PosActionDeps): number {
+  return deps.book.readQueue(state.storeId).length;
+}
+
+function clearedCart(state: PosActionState, deps: PosActionDeps): { clearCart: true } {
+  deps.book.removeCart(state.storeId, state.tableCode);
+  return { clearCart: true };
+}
+
+type Target = { offline: true } | { offline: false; serverId: number | null };
+
+/**
+ * The service order an online action goes to. An order kept only on this PC is synced first and
+ * acted on under its new service id; when it is still not on the service the action stays offline.
+ */
+async function onlineTarget(state: PosActionState, deps: PosActionDeps): Promise<Target> {
+  const order = state.order;
+  if (!order || order.id >= 0 || !hasStore(state.storeId))
+    return { offline: false, serverId: serviceOrderId(order) };
+  try {
+    await deps.sync(state.storeId);
+  } catch {
+    // What reached the service shows in the book below.
+  }
+  const local = deps.book.findLocalOrder(state.storeId, order.id, state.tableCode);
+  if (local) return local.serverId ? { offline: false, serverId: local.serverId } : { offline: true };
+  // The pass placed it and, with nothing left to send, took it off this PC: it is the table's open order.
+  if (!state.tableCode.trim()) return { offline: false, serverId: null };
+  try {
+    const open = await deps.services.fetchOpenOrder({ tableNo: state.tableCode });
+    return { offline: false, serverId: open && open.id > 0 ? open.id : null };
+  } catch (error) {
+    if (isNetworkError(error)) return { offline: true };
+    return { offline: false, serverId: null };
+  }
+}
+
+interface OfflineInput {
+  body: RequestBody;
+  /** The key of this action's call, as the online attempt used it. */
+  opId: string;
+  placeOpId?: string;
+  placeBody?: RequestBody;
+  /** The service order this action continues, when known. */
+  serverId: number | null;
+  /** The cart already reached the service (a place before a lost bill): never send it again. */
+  cartSent?: boolean;
+}
+
+function printTicket(deps: PosActionDeps, title: string, render: () => string, failure: string): void {
+  try {
+    deps.printing.printDocument(title, render());
+  } catch {
+    deps.toast.warning('Print', failure);
+  }
+}
+
+/** The offline path: the order written on this PC, its calls queued, its ticket printed here. */
+function writeOffline(
+  action: OfflineAction,
+  state: PosActionState,
+  deps: PosActionDeps,
+  input: OfflineInput,
+): ActionOutcome {
+  const { book } = deps;
+  if (!hasStore(state.storeId)) return {};
+  const serverId = input.serverId;
+  let result;
+  try {
+    const existing =
+      book.findLocalOrder(state.storeId, state.order?.id || serverId, state.tableCode) ??
+      (serverId ? localCopyOfServiceOrder(book, state, serverId, !!input.cartSent, deps.now()) : null);
+    result = book.recordOfflineAction({
+      action,
+      context: {
+        ...orderContext(state, existing),
+        serverId,
+        cart: input.cartSent ? [] : contextCart(state.cart),
+      },
+      body: input.body,
+      opId: input.opId,
+      placeOpId: input.placeOpId,
+      placeBody: input.placeBody,
+    });
+  } catch (error) {
+    // Typically the store is full even without its caches; the cart stays for another try.
+    deps.toast.error('Offline', errorText(error, MSG_LOCAL_SAVE_FAILED));
+    return { pendingCount: pending(state, deps) };
+  }
+  if (!result) return {};
+  const { order, kot } = result;
+  const place = placeName(state);
+  const outcome: ActionOutcome = {
+    ...clearedCart(state, deps),
+    order: localToPosOrder(order),
+    pendingCount: pending(state, deps),
+  };
+  switch (action) {
+    case 'save':
+      deps.toast.warning('Offline', `Order saved on this PC for ${place}.`);
+      return outcome;
+    case 'kot': {
+      const ticket = localKotTicket(order, kot);
+      if (ticket) {
+        printTicket(
+          deps,
+          KOT_PRINT_TITLE,
+          () => deps.printing.renderKotTicket(ticket),
+          'KOT saved on this PC. Printer could not open.',
+        );
+      }
+      deps.toast.warning(
+        'Offline',
+        `KOT printed on this PC for ${place}. It will sync when internet is back.`,
+      );
+      return outcome;
+    }
+    case 'bill': {
+      const ticket = localBillTicket(order, book.readShopDetails(state.storeId), deps.now());
+      printTicket(
+        deps,
+        BILL_PRINT_TITLE,
+        () => deps.printing.renderBillTicket(ticket),
+        'Bill saved on this PC. Printer could not open.',
+      );
+      deps.toast.warning(
+        'Offline',
+        `Bill printed on this PC for ${place}. It will sync when internet is back.`,
+      );
+      return outcome;
+    }
+    case 'settle':
+      deps.toast.warning(
+        'Offline',
+        `Order for ${place} settled on this PC. It will sync when internet is back.`,
+      );
+      return { clearCart: true, pendingCount: outcome.pendingCount, goTo: TABLES_ROUTE };
+  }
+}
+
+/** A minimal current order for when the service took the action but its order could not be read back. */
+function unreadOrder(state: PosActionState, orderId: number, status: string): PosOrder {
+  return {
+    id: orderId,
+    orderId: String(orderId),
+    status,
+    tableNo: state.tableCode,
+    payable: 0,
+    subtotal: 0,
+    discount: state.appliedDiscount,
+    discountType: state.discountType,
+    discountValue: 0,
+    gstPercent: state.order?.gstPercent ?? 0,
+    gst: 0,
+    deliveryFee: 0,
+    customerId: state.customer?.id ?? '',
+    customerName: '',
+    customerPhone: '',
+    itemCount: 0,
+    lines: [],
+    kots: [],
+    unissued: [],
+  };
+}
+
+/**
+ * Reads the order back after the service took an action. A failure here is only shown: the action
+ * is on the service already, so it must not go down the offline path a second time.
+ */
+async function reloadOrder(
+  state: PosActionState,
+  deps: PosActionDeps,
+  orderId: number | null,
+  status: string,
+): Promise<PosOrder | null | undefined> {
+  try {
+    return await deps.services.fetchOpenOrder({ orderId, tableNo: state.tableCode });
+  } catch (error) {
+    deps.toast.error('Order', errorText(error, 'Could not load table.'));
+    if (!orderId) return undefined;
+    return state.order?.id === orderId ? state.order : unreadOrder(state, orderId, status);
+  }
+}
+
+async function placeCart(action: 'save' | 'kot', state: PosActionState, deps: PosActionDeps) {
+  if (state.mode === 'Delivery' && refused(deliveryProblem(state.delivery), deps)) return {};
+  const body = orderRequest(state, action);
+  // Made before the first attempt: a lost answer and the queued replay share it.
+  const opId = deps.book.newOpId('place');
+  const offline = (serverId: number | null) =>
+    writeOffline(action, state, deps, { body: { ...body, existing_order_id: serverId }, opId, serverId });
+  if (!state.online) return offline(body.existing_order_id);
+  const target = await onlineTarget(state, deps);
+  if (target.offline) return offline(null);
+  const request: PosOrderRequest = { ...body, existing_order_id: target.serverId };
+  let answer: PlaceOrderAnswer;
+  try {
+    answer = await deps.services.placePosOrder(request, { idempotencyKey: opId });
+  } catch (error) {
+    if (isNetworkError(error)) return offline(target.serverId);
+    deps.toast.error(action === 'save' ? 'Save' : 'KOT', errorText(error, 'Could not place order.'));
+    return { pendingCount: pending(state, deps) };
+  }
+  const place = placeName(state);
+  const cleared = clearedCart(state, deps);
+  if (action === 'save') deps.toast.success('Saved', `Order saved for ${place}.`);
+  else
+    deps.toast.success(
+      'KOT Print',
+      answer.kotNo ? `KOT ${answer.kotNo} sent for ${place}.` : `KOT sent for ${place}.`,
+    );
+  const orderId = answer.id ?? target.serverId;
+  return {
+    ...cleared,
+    order: await reloadOrder(state, deps, orderId, action === 'save' ? 'saved' : 'kot'),
+    pendingCount: pending(state, deps),
+  };
+}
+
+/** "Save": keeps a new order on the service without sending it to the kitchen. */
+export async function saveOrder(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
+  if (state.cart.length === 0 || state.order) return {};
+  return placeCart('save', state, deps);
+}
+
+/** "KOT Print": sends the cart (or a saved order's lines) to the kitchen. */
+export async function printKot(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
+  if (!kotHasWork(state)) {
+    deps.toast.warning('KOT', 'Add items first.');
+    return {};
+  }
+  return placeCart('kot', state, deps);
+}
+
+/**
+ * "Bill Print". Without a service order the cart is placed first; once that succeeded the new
+ * order is kept as current whatever happens to the bill, and a fallback never sends its lines again.
+ */
+export async function printBill(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
+  if (!state.order?.id) {
+    if (state.cart.length === 0) {
+      deps.toast.warning('Bill Print', 'Add items first.');
+      return {};
+    }
+    if (state.mode === 'Delivery' && refused(deliveryProblem(state.delivery), deps)) return {};
+  }
+  const body = billRequest(state, paymentAmounts(state));
+  const placeBody = orderRequest(state, 'save');
+  const opId = deps.book.newOpId('bill');
+  const placeOpId = deps.book.newOpId('place');
+  const offline = (serverId: number | null, cartSent = false) =>
+    writeOffline('bill', state, deps, {
+      body: { ...body, existing_order_id: serverId },
+      opId,
+      placeOpId,
+      placeBody: { ...placeBody, existing_order_id: null },
+      serverId,
+      cartSent,
+    });
+  if (!state.online) return offline(body.existing_order_id);
+  const target = await onlineTarget(state, deps);
+  if (target.offline) return offline(null);
+  let orderId = target.serverId;
+  let placed = false;
+  try {
+    if (!orderId) {
+      const answer = await deps.services.placePosOrder(
+        { ...placeBody, existing_order_id: null },
+        { idempotencyKey: placeOpId },
+      );
+      if (!answer.id) throw new Error(MSG_NO_BILL_ORDER);
+      orderId = answer.id;
+      placed = true;
+    }
+    await deps.services.billPosOrder({ ...body, existing_order_id: orderId }, { idempotencyKey: opId });
+  } catch (error) {
+    if (isNetworkError(error)) return offline(orderId, placed);
+    deps.toast.error('Bill Print', errorText(error, 'Could not print bill.'));
+    if (!placed) return { pendingCount: pending(state, deps) };
+    return {
+      ...clearedCart(state, deps),
+      order: await reloadOrder(state, deps, orderId, 'saved'),
+      pendingCount: pending(state, deps),
+    };
+  }
+  const cleared = placed ? clearedCart(state, deps) : {};
+  deps.toast.success('Bill Print', `Bill ready for ${placeName(state)}.`);
+  return {
+    ...cleared,
+    order: await reloadOrder(state, deps, orderId, 'bill_print'),
+    pendingCount: pending(state, deps),
+  };
+}
+
+/** "Settle & Save": records the payment and closes the order, then back to the tables. */
+export async function settleOrder(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
+  if (refused(settleProblem(state), deps)) return {};
+  const body = settleRequest(state, paymentAmounts(state));
+  const opId = deps.book.newOpId('settle');
+  const offline = (serverId: number | null) =>
+    writeOffline('settle', state, deps, {
+      body: { ...body, existing_order_id: serverId ?? body.existing_order_id },
+      opId,
+      placeOpId: deps.book.newOpId('place'),
+      placeBody: { ...orderRequest(state, 'save'), existing_order_id: null },
+      serverId,
+    });
+  if (!state.online) return offline(serviceOrderId(state.order));
+  const target = await onlineTarget(state, deps);
+  if (target.offline) return offline(null);
+  let answer: SettleAnswer;
+  try {
+    answer = await deps.services.settlePosOrder(
+      { ...body, existing_order_id: target.serverId ?? body.existing_order_id },
+      { idempotencyKey: opId },
+    );
+  } catch (error) {
+    if (isNetworkError(error)) return offline(target.serverId);
+    deps.toast.error('Settle', errorText(error, 'Could not settle order.'));
+    return { pendingCount: pending(state, deps) };
+  }
+  const cleared = clearedCart(state, deps);
+  const number = readText(answer.raw.order_id) || state.tableCode;
+  deps.toast.success('Settled', `Order ${number} settled.`);
+  return { ...cleared, pendingCount: pending(state, deps), goTo: TABLES_ROUTE };
+}
+
+/**
+ * "Cancel": an order kept only on this PC is removed here after a question; a service order needs
+ * a reason first (the dialog, then `cancelServiceOrder`); a bare cart is left after a question.
+ */
+export async function requestCancel(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
+  const order = state.order;
+  if (order && order.id > 0) return { openCancelDialog: true };
+  if (order && order.id < 0) {
+    if (!(await deps.confirm(ASK_CANCEL_OFFLINE))) return {};
+    try {
+      deps.book.cancelOfflineOrder(state.storeId, order.id);
+    } catch (error) {
+      deps.toast.error('Cancel', errorText(error, 'Could not cancel order.'));
+      return {};
+    }
+    const cleared = clearedCart(state, deps);
+    deps.toast.success('Cancelled', `Offline order for ${placeName(state)} removed.`);
+    return { ...cleared, order: null, pendingCount: pending(state, deps), goTo: TABLES_ROUTE };
+  }
+  if (!(await deps.confirm(ASK_LEAVE_CART))) return {};
+  return { ...clearedCart(state, deps), goTo: TABLES_ROUTE };
+}
+
+/**
+ * Cancels the current service order with the chosen reason. There is no offline path; on failure
+ * the dialog stays open. `key` is kept for the dialog's life, so a retry after a lost answer is
+ * recognised by the service.
+ */
+export async function cancelServiceOrder(
+  state: PosActionState,
+  reasonId: number,
+  key: string,
+  deps: PosActionDeps,
+): Promise<ActionOutcome> {
+  const orderId = serviceOrderId(state.order);
+  if (!orderId) return {};
+  try {
+    await deps.services.cancelPosOrder(orderId, reasonId, { idempotencyKey: key });
+  } catch (error) {
+    deps.toast.error('Cancel', errorText(error, 'Could not cancel order.'));
+    return {};
+  }
+  const cleared = clearedCart(state, deps);
+  deps.toast.success('Cancelled', `Order for ${placeName(state)} cancelled.`);
+  return { ...cleared, closeCancelDialog: true, order: null, goTo: TABLES_ROUTE };
+}
+
+/**
+ * Changes a placed line by `delta`. An order kept only on this PC changes here (its queued calls
+ * are rebuilt by the book); a service order shows the change at once through `showNow` and is put
+ * back as it was when the service does not take it.
+ */
+export async function changePlacedLine(
+  state: PosActionState,
+  lineId: number,
+  delta: number,
+  deps: PosActionDeps,
+  showNow: (order: PosOrder | null) => void,
+): Promise<ActionOutcome> {
+  const order = state.order;
+  if (!order || !lineId || !delta) return {};
+  if (order.id < 0) {
+    try {
+      const changed = deps.book.changeOfflineLineQty(state.storeId, order.id, lineId, delta);
+      return { order: changed ? localToPosOrder(changed) : null, pendingCount: pending(state, deps) };
+    } catch (error) {
+      deps.toast.error('Item', errorText(error, 'Could not update quantity.'));
+      return {};
+    }
+  }
+  showNow(withLineChange(order, lineId, delta));
+  try {
+    const answer = await deps.services.changeLineQty({ lineId, delta, existingOrderId: order.id });
+    return { order: answer.open && answer.order ? answer.order : null };
+  } catch (error) {
+    deps.toast.error('Item', errorText(error, 'Could not update quantity.'));
+    return { order };
+  }
+}
