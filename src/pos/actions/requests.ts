@@ -4,17 +4,14 @@
 import { coversTotal, round2 } from '../../shared/money';
 import { modeById, placedLines } from '../records';
 import type {
-  DiscountType,
   OrderItemRequest,
-  PayType,
   PosBillRequest,
-  PosCustomer,
-  PosModeId,
   PosOrder,
   PosOrderRequest,
   PosSettleRequest,
 } from '../records';
-import type { CartLine, LocalOrder, OrderContext, StoreId } from '../offline/records';
+import type { CartLine, LocalOrder, OrderContext } from '../offline/records';
+import type { DeliveryDetails, PosActionId, PosScreenSnapshot } from '../screen/actions-seam';
 
 /** A cart line as the screen holds it (only what the actions read). */
 export interface ActionCartLine {
@@ -27,38 +24,10 @@ export interface ActionCartLine {
   spice: string;
 }
 
-export interface DeliveryDetails {
-  phone: string;
-  name: string;
-  address: string;
-  instructions: string;
-}
-
 /** The screen state an action reads, taken when the button is pressed. */
-export interface PosActionState {
-  storeId: StoreId;
-  /** Empty when the screen has no table. */
-  tableCode: string;
-  mode: PosModeId;
-  cart: readonly ActionCartLine[];
-  order: PosOrder | null;
-  payType: PayType;
-  cashInput: string;
-  upiInput: string;
-  dueMobile: string;
-  dueName: string;
-  discountType: DiscountType;
-  discountInput: string;
-  appliedDiscount: number;
-  customer: PosCustomer | null;
-  delivery: DeliveryDetails;
-  grandTotal: number;
-  /** The menu's GST rate, used when the current order has none. */
-  menuGstPercent: number;
-  online: boolean;
-}
+export type PosActionState = Omit<PosScreenSnapshot, 'cart'> & { cart: readonly ActionCartLine[] };
 
-export type PosActionId = 'save' | 'kot_print' | 'bill_print' | 'settle' | 'cancel';
+export type { DeliveryDetails, PosActionId };
 
 /** A number typed into a field; anything that is not a number counts as 0. */
 export function inputNumber(text: string | number | null | undefined): number {

@@ -1,0 +1,180 @@
+// The POS screen's order actions as a hook: one action at a time (its busy mark disables the
+// buttons), one placed-line change at a time, and the cancel-reason dialog's state.
+
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ToastCenter } from '../../app/toast';
+import { printDocument } from '../../floor/print/print-document';
+import { renderBillTicket, renderKotTicket } from '../../floor/print/ticket-html';
+import { newIdempotencyKey } from '../idempotency';
+import { getOfflineOrderBook } from '../offline/order-book';
+import { syncPendingOrders } from '../offline/sync';
+import {
+  billPosOrder,
+  cancelPosOrder,
+  changeLineQty,
+  fetchOpenOrder,
+  placePosOrder,
+  settlePosOrder,
+} from '../pos-api';
+import type { OrderLine } from '../records';
+import type { PosActions, PosScreenControls } from '../screen/actions-seam';
+import {
+  cancelServiceOrder,
+  changePlacedLine,
+  printBill,
+  printKot,
+  requestCancel,
+  saveOrder,
+  settleOrder,
+  type ActionOutcome,
+  type PosActionDeps,
+} from './order-actions';
+import type { PosActionId, PosActionState } from './requests';
+
+/** The services, book, printer and prompts of the running app. */
+export function livePosActionDeps(): PosActionDeps {
+  return {
+    services: { placePosOrder, billPosOrder, settlePosOrder, cancelPosOrder, changeLineQty, fetchOpenOrder },
+    book: getOfflineOrderBook(),
+    sync: (storeId) => syncPendingOrders(storeId),
+    printing: { printDocument, renderKotTicket, renderBillTicket },
+    toast: ToastCenter,
+    confirm: (question) => window.confirm(question),
+    now: Date.now,
+  };
+}
+
+type Action = (state: PosActionState, deps: PosActionDeps) => Promise<ActionOutcome>;
+
+// Titles and texts for a failure that none of the actions expected.
+const FAILURE: Record<PosActionId, [title: string, message: string]> = {
+  save: ['Save', 'Could not place order.'],
+  kot_print: ['KOT', 'Could not place order.'],
+  bill_print: ['Bill Print', 'Could not print bill.'],
+  settle: ['Settle', 'Could not settle order.'],
+  cancel: ['Cancel', 'Could not cancel order.'],
+};
+
+export function removeLineQuestion(line: Pick<OrderLine, 'name'>): string {
+  return `Remove ${line.name} from this order?`;
+}
+
+/** The actions for the screen's controls; `deps` is for tests. */
+export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps): PosActions {
+  const live = useMemo(() => deps ?? livePosActionDeps(), [deps]);
+  const latest = useRef({ controls, deps: live });
+  useLayoutEffect(() => {
+    latest.current = { controls, deps: live };
+  });
+  const mounted = useRef(true);
+  const busyRef = useRef<PosActionId | null>(null);
+  const lineRef = useRef(false);
+  const cancelKey = useRef('');
+  const [busy, setBusy] = useState<PosActionId | null>(null);
+  const [lineChangeRunning, setLineChangeRunning] = useState(false);
+  const [cancelOpen, setCancelOpen] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const apply = useCallback((outcome: ActionOutcome) => {
+    // A screen already left keeps its toasts but is not steered any more.
+    if (!mounted.current) return;
+    const { controls: screen } = latest.current;
+    if (outcome.clearCart) screen.clearCart();
+    if (outcome.order !== undefined) screen.showOrder(outcome.order);
+    if (outcome.pendingCount !== undefined) screen.refreshPendingCount();
+    if (outcome.closeCancelDialog) setCancelOpen(false);
+    if (outcome.openCancelDialog) {
+      // One key for every attempt from this dialog, so a retry after a lost answer is recognised.
+      cancelKey.current = newIdempotencyKey();
+      setCancelOpen(true);
+    }
+    if (outcome.goTo) screen.leaveToTables();
+  }, []);
+
+  const run = useCallback(
+    async (id: PosActionId, action: Action) => {
+      if (busyRef.current) return;
+      busyRef.current = id;
+      setBusy(id);
+      const { controls: screen, deps: services } = latest.current;
+      try {
+        apply(await action(screen.snapshot(), services));
+      } catch (error) {
+        const [title, fallback] = FAILURE[id];
+        services.toast.error(title, error instanceof Error && error.message ? error.message : fallback);
+      } finally {
+        busyRef.current = null;
+        if (mounted.current) setBusy(null);
+      }
+    },
+    [apply],
+  );
+
+  const changeLine = useCallback(
+    async (lineId: number, delta: number) => {
+      const { controls: screen, deps: services } = latest.current;
+      if (lineRef.current || !lineId || !delta || !screen.snapshot().order) return;
+      lineRef.current = true;
+      setLineChangeRunning(true);
+      try {
+        apply(
+          await changePlacedLine(screen.snapshot(), lineId, delta, services, (order) => {
+            if (mounted.current) latest.current.controls.showOrder(order);
+          }),
+        );
+      } finally {
+        lineRef.current = false;
+        if (mounted.current) setLineChangeRunning(false);
+      }
+    },
+    [apply],
+  );
+
+  const removeLine = useCallback(
+    async (line: OrderLine) => {
+      if (lineRef.current) return;
+      if (!(await latest.current.deps.confirm(removeLineQuestion(line)))) return;
+      await changeLine(line.lineId, -(line.qty || 1));
+    },
+    [changeLine],
+  );
+
+  const closeCancelDialog = useCallback(() => {
+    if (busyRef.current !== 'cancel') setCancelOpen(false);
+  }, []);
+
+  const confirmCancel = useCallback(
+    (reasonId: number) =>
+      void run('cancel', (state, services) =>
+        cancelServiceOrder(state, reasonId, cancelKey.current, services),
+      ),
+    [run],
+  );
+
+  return useMemo(
+    () => ({
+      busy,
+      lineChangeRunning,
+      save: () => void run('save', saveOrder),
+      kotPrint: () => void run('kot_print', printKot),
+      billPrint: () => void run('bill_print', printBill),
+      settle: () => void run('settle', settleOrder),
+      cancel: () => void run('cancel', requestCancel),
+      changePlacedLine: (lineId: number, delta: number) => void changeLine(lineId, delta),
+      removePlacedLine: (line: OrderLine) => void removeLine(line),
+      cancelDialog: {
+        open: cancelOpen,
+        submitting: busy === 'cancel',
+        onClose: closeCancelDialog,
+        onConfirm: confirmCancel,
+      },
+    }),
+    [busy, lineChangeRunning, cancelOpen, run, changeLine, removeLine, closeCancelDialog, confirmCancel],
+  );
+}
