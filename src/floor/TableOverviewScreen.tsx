@@ -54,9 +54,7 @@ const FloorSectionView = memo(function FloorSectionView({
     <section className="floor-section" aria-label={section.title}>
       <header className="floor-section-head">
         <h2>{section.title}</h2>
-        <span className="floor-section-count">
-          {section.tables.length} {section.unit}
-        </span>
+        <span className="floor-section-count">{`${section.tables.length} ${section.unit}`}</span>
       </header>
       <div className="floor-grid">
         {section.tables.map((table) => (
@@ -167,7 +165,7 @@ export default function TableOverviewScreen() {
       <header className="floor-toolbar">
         <div className="floor-heading">
           <h1>Orders Overview</h1>
-          {open > 0 ? <span className="floor-open-badge">{open} Open</span> : null}
+          {open > 0 ? <span className="floor-open-badge">{`${open} Open`}</span> : null}
         </div>
         <div className="floor-links">
           <button type="button" className="btn btn-sm" onClick={() => void navigate('/tables/orders')}>

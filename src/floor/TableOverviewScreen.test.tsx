@@ -1,0 +1,165 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { resetStores, signIn } from '../app/testing';
+import { ToastCenter, useToastStore } from '../app/toast';
+import { useConnectivityStore } from '../net/connectivity';
+import { getOfflineOrderBook } from '../pos/offline/order-book';
+import { cartLine, orderContext } from '../pos/offline/test-fixtures';
+import { syncPendingOrders } from '../pos/offline/sync';
+import { fetchTables, movePosTable } from '../pos/pos-api';
+import type { PosTable, TableList } from '../pos/records';
+import TableOverviewScreen, { REFRESH_MS } from './TableOverviewScreen';
+import { bookedTile, tile } from './test-tables';
+
+vi.mock('../pos/pos-api', () => ({ fetchTables: vi.fn(), movePosTable: vi.fn(), fetchPosWaiters: vi.fn() }));
+vi.mock('../pos/offline/sync', () => ({ syncPendingOrders: vi.fn() }));
+
+const tablesCall = vi.mocked(fetchTables);
+const sync = vi.mocked(syncPendingOrders);
+const lost = () => new Error('Cannot reach server. Check Wi-Fi, API URL, and XAMPP.');
+
+function list(tables: PosTable[], flags: Partial<TableList> = {}): TableList {
+  return { tables, isMoveTable: false, isVirtualTable: false, enabledOrderTypes: null, ...flags };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function PosProbe() {
+  const state = useLocation().state as { table: PosTable };
+  return <p>POS for {state.table.code}</p>;
+}
+
+function renderFloor() {
+  render(
+    <MemoryRouter initialEntries={['/tables']}>
+      <Routes>
+        <Route path="/tables" element={<TableOverviewScreen />} />
+        <Route path="/tables/pos" element={<PosProbe />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const card = (code: string) =>
+  screen.getByText(code, { selector: '.table-card-code' }).closest('.table-card')!;
+const toastTitles = () => useToastStore.getState().toasts.map((toast) => toast.title);
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  localStorage.clear();
+  resetStores();
+  signIn();
+  useConnectivityStore.setState({ online: true });
+  sync.mockResolvedValue({ sent: 0, left: 0, duplicate: false });
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('TableOverview', () => {
+  it('applies only the latest load: a refresh started before a move cannot undo the reload after it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const before = list([bookedTile('T1', 11), tile({ code: 'T5' })], { isMoveTable: true });
+    const after = list([tile({ code: 'T1' }), bookedTile('T5', 11)], { isMoveTable: true });
+    tablesCall.mockResolvedValueOnce(before);
+    renderFloor();
+    await screen.findByText('T5');
+    const stale = deferred<TableList>();
+    const fresh = deferred<TableList>();
+    tablesCall.mockReturnValueOnce(stale.promise).mockReturnValueOnce(fresh.promise);
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    vi.mocked(movePosTable).mockResolvedValue({ message: 'ok', raw: {} });
+
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(screen.getByRole('button', { name: /Move Table/ }));
+    const dialog = screen.getByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'T1' }));
+    await user.click(within(dialog).getByRole('button', { name: 'T5' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Move' }));
+    expect(movePosTable).toHaveBeenCalledWith(11, 'T5');
+
+    await act(async () => fresh.resolve(after));
+    await act(async () => stale.resolve(before));
+    expect(card('T5').className).toContain('status-kot');
+    expect(card('T1').className).toContain('status-available');
+  });
+
+  it('shows the orders kept on this PC over the service tiles', async () => {
+    getOfflineOrderBook().kotOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(3, 2)] }));
+    tablesCall.mockResolvedValueOnce(list([tile({ code: 'T4' }), tile({ code: 'T6' })]));
+    renderFloor();
+    await screen.findByText('T6');
+    expect(card('T4').className).toContain('status-kot');
+    expect(within(card('T4')).getByText('Offline')).toBeTruthy();
+    expect(within(card('T4')).getByText('2 items')).toBeTruthy();
+    expect(screen.getByText('1 Open')).toBeTruthy();
+  });
+
+  it('shows the orders kept on this PC alone when the service is out of reach and nothing is cached', async () => {
+    getOfflineOrderBook().saveOfflineOrder(orderContext({ tableNo: 'T8', cart: [cartLine(3)] }));
+    tablesCall.mockRejectedValueOnce(lost());
+    renderFloor();
+    expect((await screen.findByText('T8')).closest('.table-card')?.className).toContain('status-running');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('1 Tables')).toBeTruthy();
+  });
+
+  it('keeps the cards through a failed refresh and reports only a failed first load', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const errorToast = vi.spyOn(ToastCenter, 'error');
+    tablesCall.mockRejectedValueOnce(new Error('Server error'));
+    renderFloor();
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Server error');
+    expect(toastTitles()).toEqual(['Could not load tables']);
+
+    tablesCall.mockResolvedValueOnce(list([bookedTile('T2', 8)]));
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    expect(screen.getByText('T2')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    tablesCall.mockRejectedValueOnce(new Error('Server error'));
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    expect(screen.getByText('T2')).toBeTruthy();
+    expect(errorToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "No tables yet." when the store accepts no order type, still counting what is open', async () => {
+    tablesCall.mockResolvedValueOnce(list([tile({ code: 'T3', status: 'held' })], { enabledOrderTypes: [] }));
+    renderFloor();
+    expect(await screen.findByText('No tables yet.')).toBeTruthy();
+    expect(screen.getByText('1 Open')).toBeTruthy();
+  });
+
+  it('warns about a dock action without an order and opens the POS screen with the card', async () => {
+    tablesCall.mockResolvedValueOnce(list([tile({ code: 'T3', status: 'held' })]));
+    renderFloor();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Print KOT' }));
+    expect(useToastStore.getState().toasts[0]).toMatchObject({
+      title: 'Order',
+      message: 'No open order found on this table.',
+    });
+    await user.click(screen.getByRole('button', { name: 'View Order' }));
+    expect(screen.getByText('POS for T3')).toBeTruthy();
+  });
+
+  it('says "Synced" once for a pass it started and reloads; a joined pass only reloads', async () => {
+    tablesCall.mockResolvedValue(list([tile({ code: 'T1' })]));
+    sync.mockResolvedValueOnce({ sent: 2, left: 0, duplicate: false });
+    renderFloor();
+    await screen.findByText('T1');
+    await act(async () => {});
+    expect(toastTitles()).toEqual(['Synced']);
+    expect(tablesCall).toHaveBeenCalledTimes(2);
+
+    sync.mockResolvedValueOnce({ sent: 1, left: 0, duplicate: true });
+    await act(async () => useConnectivityStore.setState({ online: false }));
+    await act(async () => useConnectivityStore.setState({ online: true }));
+    expect(toastTitles()).toEqual(['Synced']);
+    expect(tablesCall).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,126 @@
+import { ApiError } from '../../net/api';
+import { OfflineOrderBook } from '../../pos/offline/order-book';
+import { memoryStorage } from '../../pos/offline/storage';
+import { cartLine, orderContext, STORE } from '../../pos/offline/test-fixtures';
+import type { PosTable } from '../../pos/records';
+import { bookedTile } from '../test-tables';
+import { billTable, MSG_NOT_ON_THIS_PC, settleTable, type FlowDeps } from './settle-flow';
+import { figuresOf, openingForm, type SettlementForm } from './settlement-rules';
+
+const lostConnection = () => new Error('Cannot reach server. Check Wi-Fi, API URL, and XAMPP.');
+
+function setup() {
+  const book = new OfflineOrderBook({
+    storage: { main: memoryStorage(), persistent: null },
+    flush: () => {},
+  });
+  const deps = {
+    book,
+    sync: vi.fn(async () => ({ sent: 0, left: 0, duplicate: false })),
+    settlePosOrder: vi.fn(async () => ({ message: 'ok', raw: {}, orderId: 812 })),
+    billPosOrder: vi.fn(async () => ({ message: 'ok', raw: {} })),
+    fetchBill: vi.fn(),
+    fetchOpenOrder: vi.fn(async () => null),
+    printDocument: vi.fn(),
+  };
+  return { book, deps: deps as typeof deps & FlowDeps };
+}
+
+function target(table: PosTable, online: boolean, overrides: Partial<SettlementForm> = {}) {
+  const form = { ...openingForm(table), method: 'cash' as const, ...overrides };
+  return { storeId: STORE, table, form, figures: figuresOf(table, form), online };
+}
+
+const kinds = (book: OfflineOrderBook) => book.readQueue(STORE).map((op) => op.kind);
+
+describe('settling on this PC', () => {
+  it('queues only a settle without lines for a service order, the tile items kept for this PC alone', async () => {
+    const { book, deps } = setup();
+    const table = bookedTile('T4', 812, { items: [{ name: 'Tea', qty: 2, price: 250 }] });
+    expect(await settleTable(target(table, false, { cashText: '600' }), deps)).toEqual({ kind: 'settled' });
+    const [op] = book.readQueue(STORE);
+    expect(kinds(book)).toEqual(['settle']);
+    expect(op.body).toMatchObject({
+      existing_order_id: 812,
+      cash_received: 600,
+      return_cash: 100,
+      items: [],
+    });
+    expect(book.findLocalOrder(STORE, 812)).toMatchObject({ serverId: 812, status: 'settled', payable: 500 });
+  });
+
+  it('puts a place with the menu lines before the settle of an order never sent, once', async () => {
+    const { book, deps } = setup();
+    const order = book.saveOfflineOrder(orderContext({ cart: [cartLine(41, 2, 250)] }))!;
+    const table = bookedTile('T4', order.localId);
+    await settleTable(target(table, false, { cashText: '500' }), deps);
+    expect(kinds(book)).toEqual(['place', 'settle']);
+    const [place, settle] = book.readQueue(STORE);
+    expect(place.body).toMatchObject({ action: 'save', table_no: 'T4', items: [{ id: 41, qty: 2 }] });
+    expect(settle).toMatchObject({
+      localOrderId: order.localId,
+      body: { existing_order_id: null, items: [] },
+    });
+
+    const again = book.saveOfflineOrder(orderContext({ tableNo: 'T5', cart: [cartLine(3)] }))!;
+    book.enqueueOp(STORE, 'place', again.localId, { items: [{ id: 3 }] });
+    await billTable(target(bookedTile('T5', again.localId), false, { cashText: '100' }), deps);
+    expect(kinds(book).slice(-2)).toEqual(['place', 'bill']);
+    expect(book.readQueue(STORE).filter((op) => op.localOrderId === again.localId)).toHaveLength(2);
+  });
+
+  it('refuses an order it cannot name to the service and writes nothing', async () => {
+    const { book, deps } = setup();
+    const table = bookedTile('T7', -5, { items: [{ name: 'Tea', qty: 1, price: 500 }] });
+    expect(await settleTable(target(table, false, { cashText: '500' }), deps)).toEqual({
+      kind: 'failed',
+      error: MSG_NOT_ON_THIS_PC,
+    });
+    expect(book.readQueue(STORE)).toEqual([]);
+    expect(book.listLocalOrders(STORE)).toEqual([]);
+  });
+});
+
+describe('settling online', () => {
+  it('falls back to this PC on a lost connection, queued under the key the attempt used', async () => {
+    const { book, deps } = setup();
+    deps.settlePosOrder.mockRejectedValueOnce(lostConnection());
+    await settleTable(target(bookedTile('T4', 812), true, { cashText: '500' }), deps);
+    const key = (deps.settlePosOrder.mock.calls[0] as unknown[])[1] as { idempotencyKey: string };
+    expect(book.readQueue(STORE).map((op) => op.id)).toEqual([key.idempotencyKey]);
+  });
+
+  it('shows a refusal and queues nothing', async () => {
+    const { book, deps } = setup();
+    deps.settlePosOrder.mockRejectedValueOnce(new ApiError('Order is already settled.', 409));
+    expect(await settleTable(target(bookedTile('T4', 812), true, { cashText: '500' }), deps)).toEqual({
+      kind: 'failed',
+      error: 'Order is already settled.',
+    });
+    expect(book.readQueue(STORE)).toEqual([]);
+  });
+
+  it('syncs an order kept on this PC first and settles the service order it became', async () => {
+    const { book, deps } = setup();
+    const order = book.saveOfflineOrder(orderContext({ cart: [cartLine(41)] }))!;
+    deps.sync.mockImplementationOnce(async () => {
+      book.attachServerId(STORE, order.localId, 901);
+      return { sent: 1, left: 0, duplicate: false };
+    });
+    await settleTable(target(bookedTile('T4', order.localId), true, { cashText: '500' }), deps);
+    expect(deps.settlePosOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ existing_order_id: 901 }),
+      expect.anything(),
+    );
+  });
+});
+
+describe('bill print online', () => {
+  it('never queues a second bill when only fetching or printing it failed', async () => {
+    const { book, deps } = setup();
+    deps.fetchBill.mockRejectedValueOnce(lostConnection());
+    const outcome = await billTable(target(bookedTile('T4', 812), true, { cashText: '500' }), deps);
+    expect(outcome).toEqual({ kind: 'billed', error: lostConnection().message });
+    expect(book.readQueue(STORE)).toEqual([]);
+  });
+});
