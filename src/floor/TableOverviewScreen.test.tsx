@@ -46,7 +46,7 @@ function renderFloor() {
 }
 
 const card = (code: string) =>
-  screen.getByText(code, { selector: '.table-card-code' }).closest('.table-card')!;
+  screen.getByText(code, { selector: '.table-card-code' }).closest<HTMLElement>('.table-card')!;
 const toastTitles = () => useToastStore.getState().toasts.map((toast) => toast.title);
 
 beforeEach(() => {
