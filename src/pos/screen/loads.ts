@@ -1,0 +1,105 @@
+// What the POS screen loads when it opens a table: the menu (cached per store, refreshed by
+// revision) and the table's open order (from the service, or from the orders kept on this PC).
+
+import { isNetworkError } from '../../net/api';
+import { errorMessage } from '../../ui/useLoad';
+import { localToPosOrder } from '../offline/conversions';
+import type { OfflineOrderBook } from '../offline/order-book';
+import type { StoreId } from '../offline/records';
+import type { OpenOrderQuery } from '../pos-api';
+import type { PosMenu, PosOrder } from '../records';
+
+export interface Failure {
+  title: string;
+  message: string;
+}
+
+export interface MenuLoadResult {
+  /** The menu to show; null when there is neither an answer nor a cache. */
+  menu: PosMenu | null;
+  failure: Failure | null;
+}
+
+export type FetchMenu = (rev?: string | null) => Promise<PosMenu>;
+export type FetchOpenOrder = (query: OpenOrderQuery) => Promise<PosOrder | null>;
+
+type MenuBook = Pick<OfflineOrderBook, 'readMenuCache' | 'writeMenuCache'>;
+type OrderBook = Pick<OfflineOrderBook, 'findLocalOrder'>;
+
+/** Asks with the cached revision: "unchanged" keeps the cache, a new revision replaces it. */
+export async function loadMenu(
+  book: MenuBook,
+  storeId: StoreId,
+  fetchMenu: FetchMenu,
+): Promise<MenuLoadResult> {
+  const cached = book.readMenuCache(storeId);
+  try {
+    const answer = await fetchMenu(cached?.rev ?? null);
+    if (answer.unchanged && cached) return { menu: cached, failure: null };
+    if (answer.unchanged) return { menu: null, failure: null };
+    book.writeMenuCache(answer);
+    return { menu: answer, failure: null };
+  } catch (error) {
+    if (cached) return { menu: cached, failure: null };
+    return { menu: null, failure: { title: 'Menu', message: errorMessage(error, 'Could not load menu.') } };
+  }
+}
+
+export interface OrderTarget {
+  storeId: StoreId;
+  tableCode: string;
+  /** The tile's order: positive on the service, negative when kept only on this PC. */
+  menuOrderId: number | null;
+}
+
+export interface OrderLoadResult {
+  order: PosOrder | null;
+  failure: Failure | null;
+}
+
+/** Only a service id means something to the service; a local id is looked up by table instead. */
+function serviceQuery(orderId: number | null | undefined, tableCode: string): OpenOrderQuery {
+  return { orderId: orderId && orderId > 0 ? orderId : null, tableNo: tableCode || null };
+}
+
+/**
+ * An order kept only on this PC is shown without asking the service; one that has not reached the
+ * service yet wins over the service's answer for the same table.
+ */
+export async function loadOrder(
+  book: OrderBook,
+  { storeId, tableCode, menuOrderId }: OrderTarget,
+  fetchOpen: FetchOpenOrder,
+): Promise<OrderLoadResult> {
+  const local = book.findLocalOrder(storeId, menuOrderId, tableCode);
+  if (local && menuOrderId !== null && menuOrderId < 0)
+    return { order: localToPosOrder(local), failure: null };
+  try {
+    const order = await fetchOpen(serviceQuery(menuOrderId, tableCode));
+    if (local && !local.serverId) return { order: localToPosOrder(local), failure: null };
+    return { order, failure: null };
+  } catch (error) {
+    if (local) return { order: localToPosOrder(local), failure: null };
+    if (isNetworkError(error)) return { order: null, failure: null };
+    return {
+      order: null,
+      failure: { title: 'Order', message: errorMessage(error, 'Could not load table.') },
+    };
+  }
+}
+
+/**
+ * The current order again after a sync sent calls: a local order still not on the service stays
+ * as it is; otherwise the service's open order (by the id the sync learnt, else the current id).
+ */
+export async function reloadAfterSync(
+  book: OrderBook,
+  storeId: StoreId,
+  tableCode: string,
+  current: PosOrder | null,
+  fetchOpen: FetchOpenOrder,
+): Promise<PosOrder | null> {
+  const local = book.findLocalOrder(storeId, current?.id ?? null, tableCode);
+  if (local && !local.serverId) return localToPosOrder(local);
+  return fetchOpen(serviceQuery(local?.serverId ?? current?.id, tableCode));
+}

@@ -1,0 +1,134 @@
+// The money of the POS screen: totals of the order and cart, the discount, and the payment fields.
+
+import { computeTotals, formatMoney, round2 } from '../../shared/money';
+import { placedLines, type DiscountType, type PayType, type PosModeId, type PosOrder } from '../records';
+import type { CartLine } from './cart';
+
+export interface ScreenTotals {
+  subtotal: number;
+  /** The placed lines at their price plus the cart at list price: "Sub Total" of the summary. */
+  listTotal: number;
+  itemDiscount: number;
+  deliveryFee: number;
+  taxRate: number;
+  taxable: number;
+  tax: number;
+  /** taxable + tax, to 2 decimals. */
+  rawTotal: number;
+  grandTotal: number;
+  roundOff: number;
+}
+
+export interface TotalsSource {
+  order: PosOrder | null;
+  cart: readonly CartLine[];
+  mode: PosModeId;
+  appliedDiscount: number;
+  menuGstPercent: number;
+}
+
+export function screenTotals({
+  order,
+  cart,
+  mode,
+  appliedDiscount,
+  menuGstPercent,
+}: TotalsSource): ScreenTotals {
+  const placed = order ? placedLines(order) : [];
+  const deliveryFee = mode === 'Delivery' ? (order?.deliveryFee ?? 0) : 0;
+  const taxRate = order?.gstPercent || menuGstPercent || 0;
+  const totals = computeTotals({
+    lines: [...placed, ...cart],
+    gstPercent: taxRate,
+    deliveryFee,
+    discount: appliedDiscount,
+  });
+  const placedTotal = placed.reduce((total, line) => total + line.price * line.qty, 0);
+  const cartListTotal = cart.reduce((total, line) => total + (line.mrp || line.price) * line.qty, 0);
+  const listTotal = round2(placedTotal + cartListTotal);
+  return {
+    subtotal: totals.subtotal,
+    listTotal,
+    itemDiscount: Math.max(0, round2(listTotal - totals.subtotal)),
+    deliveryFee,
+    taxRate,
+    taxable: totals.taxable,
+    tax: totals.gst,
+    rawTotal: totals.total,
+    grandTotal: totals.payable,
+    roundOff: totals.roundOff,
+  };
+}
+
+export interface DiscountState {
+  type: DiscountType;
+  /** The figure as typed: a percentage or an amount. */
+  input: string;
+  /** The discount as an amount, carried by the next action. */
+  applied: number;
+}
+
+export const NO_DISCOUNT: DiscountState = { type: 'percent', input: '', applied: 0 };
+
+/** The discount an order already carries, as the discount bar shows it. */
+export function discountFromOrder(order: PosOrder | null): DiscountState {
+  if (!order) return NO_DISCOUNT;
+  const figure = Math.round(order.discountValue > 0 ? order.discountValue : order.discount);
+  return { type: order.discountType, input: figure > 0 ? String(figure) : '', applied: order.discount };
+}
+
+/** A typed number; not a number, or negative, counts as 0. */
+function figureOf(input: string): number {
+  const value = Number(input.trim());
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** "Apply": the amount off subtotal plus delivery, capped at that base. */
+export function applyDiscount(type: DiscountType, input: string, totals: ScreenTotals): DiscountState {
+  const figure = figureOf(input);
+  const base = Math.max(0, totals.subtotal + totals.deliveryFee);
+  const raw = type === 'percent' ? (base * figure) / 100 : figure;
+  const amount = round2(Math.min(Number.isFinite(raw) && raw > 0 ? raw : 0, base));
+  return { type, input: figure === 0 ? '' : String(figure), applied: amount };
+}
+
+/** "10%" or "₹50" while a discount is applied, else empty. */
+export function discountChipText({ type, input, applied }: DiscountState): string {
+  if (!(applied > 0)) return '';
+  return type === 'percent' ? `${Math.round(figureOf(input))}%` : formatMoney(applied);
+}
+
+/** A payment field as a number; anything else counts as 0. */
+export function amountOf(input: string): number {
+  const value = Number(input.trim());
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** What the cash field shows for pay types that take the whole bill at once. */
+export function wholeBillCash(grandTotal: number): string {
+  return String(Math.round(grandTotal));
+}
+
+export function fillsCashWithTotal(payType: PayType): boolean {
+  return payType !== 'split' && payType !== 'due';
+}
+
+export function returnCash(
+  payType: PayType,
+  cashInput: string,
+  upiInput: string,
+  grandTotal: number,
+): number {
+  const cash = amountOf(cashInput);
+  return round2(payType === 'split' ? cash + amountOf(upiInput) - grandTotal : cash - grandTotal);
+}
+
+export function dueRemaining(cashInput: string, upiInput: string, grandTotal: number): number {
+  return Math.max(0, round2(grandTotal - amountOf(cashInput) - amountOf(upiInput)));
+}
+
+/** "+12.00", "-3.50", or "0.00" with no sign. */
+export function signedAmount(value: number): string {
+  const sign = value > 0 ? '+' : value < 0 ? '-' : '';
+  return `${sign}${Math.abs(value).toFixed(2)}`;
+}
