@@ -172,10 +172,10 @@ describe('totals and tickets', () => {
   });
 
   it.each([
-    [new Date(2024, 0, 5, 0, 3), '05 Jan, 12:03 am'],
-    [new Date(2024, 6, 30, 12, 45), '30 Jul, 12:45 pm'],
-  ])('labels %s as %s', (at, label) => {
-    expect(timeLabel(at.getTime())).toBe(label);
+    [[2024, 0, 5, 0, 3], '05 Jan, 12:03 am'],
+    [[2024, 6, 30, 12, 45], '30 Jul, 12:45 pm'],
+  ] as const)('labels %j as %s', ([year, month, day, hour, minute], label) => {
+    expect(timeLabel(new Date(year, month, day, hour, minute).getTime())).toBe(label);
   });
 });
 
@@ -423,48 +423,61 @@ describe('offline actions', () => {
       action: 'kot',
       context: orderContext({ cart: [cartLine(1, 2)] }),
       body: { ...placeBody, delivery_address: 'kept', items: [{ id: 1, qty: 2 }] },
-      opId: 'k1',
     })!.order;
     const second = book.recordOfflineAction({
       action: 'save',
       context: orderContext({ existing: first, cart: [cartLine(2)] }),
       body: { ...placeBody, action: 'save', items: [{ id: 2, qty: 1 }] },
-      opId: 'k2',
     })!.order;
     book.recordOfflineAction({
       action: 'bill',
       context: orderContext({ existing: second }),
       body: { pay_type: 'cash' },
-      opId: 'b1',
     });
 
+    const [k1, k2, b1] = book.readQueue(STORE).map((op) => op.id);
     const changed = book.changeOfflineLineQty(STORE, first.localId, first.kots[0].items[0].lineId, +1)!;
     const queue = book.readQueue(STORE);
 
     expect(changed.payable).toBe(400);
     expect(queue.map((op) => [op.id, op.kind, op.body.action, op.body.items])).toEqual([
-      ['k1', 'place', 'kot', [{ id: 1, qty: 3, size: 'default', spice: 'N/A' }]],
-      ['k2', 'place', 'save', [{ id: 2, qty: 1, size: 'default', spice: 'N/A' }]],
-      ['b1', 'bill', undefined, []],
+      [k1, 'place', 'kot', [{ id: 1, qty: 3, size: 'default', spice: 'N/A' }]],
+      [k2, 'place', 'save', [{ id: 2, qty: 1, size: 'default', spice: 'N/A' }]],
+      [b1, 'bill', undefined, []],
     ]);
     expect(queue[0].body.delivery_address).toBe('kept');
   });
 
-  it('refuses to rewrite an order whose call is being sent', () => {
+  it('refuses to rewrite or drop a local order while one of its calls may have reached the service', () => {
     const book = makeBook();
     const order = book.recordOfflineAction({
       action: 'save',
       context: orderContext({ cart: [cartLine(1, 2)] }),
       body: { action: 'save' },
     })!.order;
-    book.markSending(STORE, order.localId);
-    expect(() => book.changeOfflineLineQty(STORE, order.localId, order.unissued[0].lineId, -1)).toThrow(
-      OrderSendingError,
-    );
+    const [op] = book.readQueue(STORE);
+    const lineId = order.unissued[0].lineId;
+
+    book.markAttempted(STORE, op.id, true);
+    expect(() => book.changeOfflineLineQty(STORE, order.localId, lineId, -1)).toThrow(OrderSendingError);
     expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(OrderSendingError);
-    book.markSending(STORE, null);
+    expect(book.readQueue(STORE)).toEqual([{ ...op, attempted: true }]);
+
+    book.markAttempted(STORE, op.id, false);
+    expect(book.changeOfflineLineQty(STORE, order.localId, lineId, -1)?.unissued[0].qty).toBe(1);
     book.cancelOfflineOrder(STORE, order.localId);
     expect(book.listLocalOrders(STORE)).toEqual([]);
+  });
+
+  it('counts a call queued under the key of an online attempt as possibly applied', () => {
+    const book = makeBook();
+    const { order } = book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({ cart: [cartLine(1)] }),
+      body: { action: 'kot' },
+      opId: 'place-1-abcde',
+    })!;
+    expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(OrderSendingError);
   });
 });
 

@@ -37,7 +37,10 @@ export class LocalSaveError extends Error {
   }
 }
 
-/** A change that would rewrite calls of an order while the sync is sending one of them. */
+/**
+ * A change that would rewrite or drop calls of an order while one of them may already have reached
+ * the service (sent, answer not yet known); the next sync pass settles it.
+ */
 export class OrderSendingError extends Error {
   constructor() {
     super(MSG_ORDER_SENDING);
@@ -123,8 +126,6 @@ export class OfflineOrderBook {
   private readonly flush: () => Promise<unknown> | void;
   /** Parsed values by key, valid while the stored text is the same; never handed out. */
   private readonly parsed = new Map<string, CachedValue>();
-  /** Per store: the local order whose call the sync is sending right now. */
-  private readonly sending = new Map<string, number>();
   private flushPending = false;
 
   constructor(options: OrderBookOptions = {}) {
@@ -431,8 +432,9 @@ export class OfflineOrderBook {
     return order && clone(order);
   }
 
-  private assertNotSending(store: string, localId: number): void {
-    if (this.sending.get(store) === localId) throw new OrderSendingError();
+  private assertNoCallUnderway(store: string, localId: number): void {
+    if (this.queue(store).some((op) => op.localOrderId === localId && op.attempted))
+      throw new OrderSendingError();
   }
 
   /**
@@ -445,7 +447,7 @@ export class OfflineOrderBook {
     if (!store) return null;
     const order = this.find(store, orderId);
     if (!order) return null;
-    if (!order.serverId) this.assertNotSending(store, order.localId);
+    if (!order.serverId) this.assertNoCallUnderway(store, order.localId);
     const change = (lines: LocalOrder['unissued']) =>
       lines
         .map((line) => (line.lineId === lineId ? { ...line, qty: line.qty + delta } : line))
@@ -472,7 +474,7 @@ export class OfflineOrderBook {
     const store = storeKeyOf(storeId);
     if (!store) return;
     const order = this.find(store, localId);
-    if (order && !order.serverId) this.assertNotSending(store, order.localId);
+    if (order && !order.serverId) this.assertNoCallUnderway(store, order.localId);
     this.removeLocalOrder(store, localId);
     this.dropOpsOfOrder(store, localId);
   }
@@ -614,6 +616,7 @@ export class OfflineOrderBook {
     return clone(repaired);
   }
 
+  /** A call queued under the key of an online attempt counts as possibly applied. */
   private enqueue(
     store: string,
     kind: OpKind,
@@ -629,6 +632,7 @@ export class OfflineOrderBook {
       localOrderId,
       body: clone(body),
     };
+    if (id) op.attempted = true;
     this.writeQueueOps(store, [...this.queue(store), op]);
     return op;
   }
@@ -650,6 +654,18 @@ export class OfflineOrderBook {
     const ops = this.queue(store);
     const kept = ops.filter((op) => op.localOrderId !== localId);
     if (kept.length !== ops.length) this.writeQueueOps(store, kept);
+  }
+
+  /** True while a call of an order on this table still waits in the queue. */
+  hasQueuedOps(storeId: StoreId, tableNo: string): boolean {
+    const store = storeKeyOf(storeId);
+    const table = tableNo.trim();
+    const onTable = new Set(
+      this.orders(store)
+        .filter((order) => order.tableNo.trim() === table)
+        .map((order) => order.localId),
+    );
+    return this.queue(store).some((op) => onTable.has(op.localOrderId));
   }
 
   /** The queued call with this id as it is stored now, or null when it has left the queue. */
@@ -707,11 +723,22 @@ export class OfflineOrderBook {
     this.writeQueueOps(store, next);
   }
 
-  /** Marks the local order whose call is on its way to the service (null when none). */
-  markSending(storeId: StoreId, localOrderId: number | null): void {
+  /**
+   * Marks a call as possibly applied by the service (sent, outcome unknown) or clears the mark once
+   * the service refused it. A marked call is never rewritten and its order is not dropped.
+   */
+  markAttempted(storeId: StoreId, id: string, attempted: boolean): void {
     const store = storeKeyOf(storeId);
-    if (localOrderId === null) this.sending.delete(store);
-    else this.sending.set(store, localOrderId);
+    const ops = this.queue(store);
+    if (!ops.some((op) => op.id === id && Boolean(op.attempted) !== attempted)) return;
+    this.writeQueueOps(
+      store,
+      ops.map((op) => {
+        if (op.id !== id) return op;
+        const { attempted: _, ...rest } = op;
+        return attempted ? { ...rest, attempted: true } : rest;
+      }),
+    );
   }
 
   // ---- floor ----

@@ -77,6 +77,8 @@ export interface PendingOp {
   kind: OpKind;
   localOrderId: number;
   body: RequestBody;
+  /** Sent before without a known outcome: the service may have applied it, so it is kept as sent. */
+  attempted?: true;
 }
 
 export interface ShopDetails {
@@ -231,6 +233,7 @@ export function repairQueue(value: unknown, now: number): RepairedQueue {
       ? storedLocalId
       : readNumber(pick(body, 'existing_order_id'));
     const op: PendingOp = { id, createdAt, kind, localOrderId, body };
+    if (raw.attempted === true) op.attempted = true;
     if (
       op.id !== raw.id ||
       op.createdAt !== raw.createdAt ||

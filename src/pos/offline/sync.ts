@@ -84,7 +84,8 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
     for (const queued of queue) {
       const op = book.findQueuedOp(storeId, queued.id);
       if (!op || heldBack.has(op.localOrderId)) continue;
-      book.markSending(storeId, op.localOrderId);
+      // Marked before it leaves: from now on the service may have applied it.
+      book.markAttempted(storeId, op.id, true);
       try {
         await sendOp(book, storeId, op, services);
         sentIds.add(op.id);
@@ -92,9 +93,9 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
         if (isNetworkError(error)) break;
         // This PC could not record an answer: the pass ends; the call is replayed under its key.
         if (error instanceof LocalSaveError) throw error;
+        // A refusal applied nothing (a replayed key would have been answered as before).
+        book.markAttempted(storeId, op.id, false);
         if (op.localOrderId) heldBack.add(op.localOrderId);
-      } finally {
-        book.markSending(storeId, null);
       }
     }
   } catch (error) {
