@@ -164,10 +164,24 @@ export default function TableOverviewScreen() {
     <div className="floor">
       <header className="floor-toolbar">
         <div className="floor-heading">
-          <h1>Orders Overview</h1>
-          {open > 0 ? <span className="floor-open-badge">{`${open} Open`}</span> : null}
+          <div className="floor-title">
+            <h1>Orders Overview</h1>
+            {open > 0 ? <span className="floor-open-badge">{`${open} Open`}</span> : null}
+          </div>
+          <ul className="floor-legend" aria-label="Legend">
+            {LEGEND.map((entry) => (
+              <li key={entry.label}>
+                <span
+                  className="floor-legend-swatch"
+                  style={{ background: entry.colour }}
+                  aria-hidden="true"
+                />
+                {entry.label}
+              </li>
+            ))}
+          </ul>
         </div>
-        <div className="floor-links">
+        <div className="floor-tools">
           <button type="button" className="btn btn-sm" onClick={() => void navigate('/tables/orders')}>
             <ClipboardList size={16} aria-hidden="true" />
             Orders
@@ -176,35 +190,27 @@ export default function TableOverviewScreen() {
             <ChefHat size={16} aria-hidden="true" />
             KOT Display
           </button>
+          {data?.isMoveTable || data?.isVirtualTable ? (
+            <div className="floor-actions">
+              {data.isMoveTable ? (
+                <button type="button" className="btn btn-sm" onClick={() => setDialog({ kind: 'move' })}>
+                  <ArrowRightLeft size={16} aria-hidden="true" />
+                  Move Table
+                </button>
+              ) : null}
+              {data.isVirtualTable ? (
+                <button
+                  type="button"
+                  className="btn btn-sm btn-primary"
+                  onClick={() => setDialog({ kind: 'add' })}
+                >
+                  <Plus size={16} aria-hidden="true" />
+                  Add Table
+                </button>
+              ) : null}
+            </div>
+          ) : null}
         </div>
-        <ul className="floor-legend" aria-label="Legend">
-          {LEGEND.map((entry) => (
-            <li key={entry.label}>
-              <span className="floor-legend-swatch" style={{ background: entry.colour }} aria-hidden="true" />
-              {entry.label}
-            </li>
-          ))}
-        </ul>
-        {data?.isMoveTable || data?.isVirtualTable ? (
-          <div className="floor-actions">
-            {data.isMoveTable ? (
-              <button type="button" className="btn btn-sm" onClick={() => setDialog({ kind: 'move' })}>
-                <ArrowRightLeft size={16} aria-hidden="true" />
-                Move Table
-              </button>
-            ) : null}
-            {data.isVirtualTable ? (
-              <button
-                type="button"
-                className="btn btn-sm btn-primary"
-                onClick={() => setDialog({ kind: 'add' })}
-              >
-                <Plus size={16} aria-hidden="true" />
-                Add Table
-              </button>
-            ) : null}
-          </div>
-        ) : null}
       </header>
 
       {firstLoad && !hasTables ? <p className="floor-status">Loading tables…</p> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   Banknote,
   Gift,
@@ -70,6 +70,7 @@ function SettlementPanel({
   const [busy, setBusy] = useState<Busy>(null);
   const [error, setError] = useState('');
   const [tips, setTips] = useState<Tips>({ enabled: false, waiters: [] });
+  const waiterFieldId = useId();
 
   useEffect(() => {
     let current = true;
@@ -271,9 +272,12 @@ function SettlementPanel({
         <div className="settle-card">
           <div className="settle-card-title">Waiter tip</div>
           <div className="settle-row">
-            <label className="field">
-              <span className="field-label">Waiter</span>
+            <div className="field">
+              <label className="field-label" htmlFor={waiterFieldId}>
+                Waiter
+              </label>
               <select
+                id={waiterFieldId}
                 value={form.waiterId}
                 onChange={(event) => setForm({ ...form, waiterId: event.target.value })}
               >
@@ -284,7 +288,7 @@ function SettlementPanel({
                   </option>
                 ))}
               </select>
-            </label>
+            </div>
             <label className="field">
               <span className="field-label">Tip amount</span>
               <input
