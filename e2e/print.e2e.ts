@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build, type Rollup } from 'vite';
-import { expect, test } from './support/fixtures.ts';
+import { expect, test, type ServiceControl } from './support/fixtures.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service.ts';
 
 const HARNESS_PATH = '/e2e-print-harness.js';
 const printModules = ['print-document.ts', 'ticket-html.ts'].map((file) =>
@@ -275,5 +276,104 @@ test.describe('printing a ticket', () => {
       await page.screenshot({ path: shot, fullPage: true });
       await testInfo.attach(`${name} ticket`, { path: shot, contentType: 'image/png' });
     }
+  });
+});
+
+/** Records every ticket the page prints and stands in for the print dialog. */
+async function capturePrints(page: Page) {
+  await page.addInitScript((eventName) => {
+    const printed: { title: string; html: string; dialog: boolean }[] = [];
+    Object.assign(window, { __printed: printed });
+    window.addEventListener(eventName, (event) => {
+      const { title, html, frame } = (event as CustomEvent).detail;
+      const entry = { title, html, dialog: false };
+      printed.push(entry);
+      frame.contentWindow.print = () => (entry.dialog = true);
+    });
+  }, 'zarvik:print');
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __printed: { title: string; html: string; dialog: boolean }[] }).__printed,
+    );
+}
+
+async function placeKot(service: ServiceControl, token: string, table: string): Promise<number> {
+  const menu = await service.api<{ items: { id: number | string; name: string }[] }>('/api/vendor/pos/menu', {
+    token,
+  });
+  const placed = await service.api<{ id: number }>('/api/vendor/pos/place-order', {
+    method: 'POST',
+    token,
+    json: {
+      action: 'kot',
+      order_mode: 'Dine-In',
+      table_no: table,
+      existing_order_id: null,
+      stay: true,
+      pay_type: 'cash',
+      cash_received: 0,
+      upi_received: 0,
+      delivery_address: '',
+      instructions: '',
+      discount: 0,
+      discount_type: 'percent',
+      discount_value: 0,
+      customer_id: null,
+      customer_name: 'Asha <Rao>',
+      customer_phone: '9820012345',
+      items: menu.body.items
+        .slice(0, 2)
+        .map((item) => ({ id: item.id, qty: 2, size: 'default', spice: 'N/A' })),
+    },
+  });
+  expect(placed.status).toBe(200);
+  return placed.body.id;
+}
+
+test.describe('the ticket dialog on the floor', () => {
+  test('previews the last KOT of a service order and prints it through the dialog', async ({
+    page,
+    service,
+    ownerToken,
+  }, testInfo) => {
+    await placeKot(service, ownerToken, 'T9');
+    const printed = await capturePrints(page);
+    await page.goto('/#/login');
+    await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '#/tables'));
+
+    const card = page
+      .locator('.table-card')
+      .filter({ has: page.locator('.table-card-code', { hasText: /^T9$/ }) });
+    await card.getByRole('button', { name: 'Print KOT' }).click();
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Kitchen Order Ticket' })).toBeVisible();
+    const preview = dialog.frameLocator('iframe.ticket-preview');
+    await expect(preview.locator('.ticket-title').first()).toHaveText('KITCHEN ORDER TICKET');
+    await expect(preview.locator('.customer-details')).toContainText('Asha <Rao>');
+    await expect(preview.locator('.info-row').nth(2)).toHaveText('Table No: T9');
+    // The paper is as long as the ticket.
+    const fit = await page.locator('iframe.ticket-preview').evaluate((frame: HTMLIFrameElement) => ({
+      frame: frame.clientHeight,
+      ticket: Math.ceil(frame.contentDocument!.body.getBoundingClientRect().height),
+    }));
+    expect(fit.frame).toBe(fit.ticket);
+    await expect(page.locator('.dialog')).toHaveCSS('opacity', '1');
+    const shot = testInfo.outputPath('ticket-dialog.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('ticket dialog', { path: shot, contentType: 'image/png' });
+
+    await dialog.getByRole('button', { name: 'Print KOT' }).click();
+    await expect.poll(async () => (await printed()).length).toBe(1);
+    const [ticket] = await printed();
+    expect(ticket.title).toBe('Kitchen Order Ticket');
+    expect(ticket.html).toContain('Asha &lt;Rao&gt;');
+    expect(ticket.dialog).toBe(true);
+    await expect(dialog).toBeVisible();
   });
 });

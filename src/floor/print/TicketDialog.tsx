@@ -46,7 +46,7 @@ function TicketDialogFrame({
   const { data, error, loading } = useLoad(loader, MSG_LOAD_FAILED);
   const markup = useMemo(() => (data ? renderTicket(data) : null), [data]);
   const heading = HEADINGS[kind];
-  const ready = markup !== null && !loading;
+  const ready = markup !== null && !loading && !error;
 
   const print = () => {
     if (markup === null) return;
@@ -85,6 +85,12 @@ function TicketDialogFrame({
   );
 }
 
+// The body, not the frame's viewport, gives the length of the ticket.
+function ticketHeight(frame: HTMLIFrameElement): number | undefined {
+  const body = frame.contentDocument?.body;
+  return body ? Math.ceil(body.getBoundingClientRect().height) : undefined;
+}
+
 /** The ticket document itself in a frame, so its rules apply exactly as printed and touch nothing else. */
 function TicketPreview({ title, markup }: { title: string; markup: string }) {
   const [height, setHeight] = useState<number>();
@@ -95,7 +101,7 @@ function TicketPreview({ title, markup }: { title: string; markup: string }) {
         title={`${title} preview`}
         srcDoc={ticketDocument(title, markup)}
         style={height ? { height } : undefined}
-        onLoad={(event) => setHeight(event.currentTarget.contentDocument?.documentElement.scrollHeight)}
+        onLoad={(event) => setHeight(ticketHeight(event.currentTarget))}
       />
     </div>
   );
