@@ -1,0 +1,237 @@
+// The floor with 300 tables in the built page: how long the first render takes, and what an 8 s
+// refresh in which 3 tables changed costs. Re-rendered cards are counted from the outside: React
+// hands each host element a new props object whenever its component renders, so a card whose
+// `__reactProps$…` object is the same after the refresh did not render. Nothing is added to the page.
+import type { Page } from 'playwright-core';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
+import { VIEWPORT } from '../e2e/support/chromium.ts';
+import { browserStack, launchChromium } from './run-browser.ts';
+import { milliseconds, reportFigure, reportNote, type Unit } from './run-report.ts';
+
+const TABLES = 300;
+const CHANGED = ['T100', 'T200', 'T250'];
+const FRAME_MS = 1000 / 60;
+const WARM_RUNS = 5;
+
+const count: Unit = { format: (n) => `${n}` };
+const frames: Unit = { format: (n) => `${n} frame${n === 1 ? '' : 's'}` };
+
+const { pageUrl, serviceUrl } = browserStack();
+
+async function call<T>(
+  path: string,
+  init: { method?: string; token?: string; json?: unknown } = {},
+): Promise<T> {
+  const response = await fetch(`${serviceUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      Accept: 'application/json',
+      ...(init.json !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.json !== undefined ? JSON.stringify(init.json) : undefined,
+  });
+  const body = (await response.json()) as T;
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+async function saveOrder(token: string, table: string, itemId: number | string): Promise<void> {
+  await call('/api/vendor/pos/place-order', {
+    method: 'POST',
+    token,
+    json: {
+      action: 'save',
+      order_mode: 'Dine-In',
+      table_no: table,
+      existing_order_id: null,
+      stay: false,
+      pay_type: 'cash',
+      cash_received: 0,
+      upi_received: 0,
+      delivery_address: '',
+      instructions: '',
+      discount: 0,
+      discount_type: 'percent',
+      discount_value: 0,
+      customer_id: null,
+      customer_name: null,
+      customer_phone: null,
+      items: [{ id: itemId, qty: 1, size: 'default', spice: 'N/A' }],
+    },
+  });
+}
+
+/** From the hash change to the frame after every card is in the document. */
+function enterFloor(page: Page, expected: number): Promise<{ total: number; afterAnswer: number }> {
+  return page.evaluate(
+    (expected) =>
+      new Promise<{ total: number; afterAnswer: number }>((resolve) => {
+        performance.clearResourceTimings();
+        const start = performance.now();
+        const done = () => {
+          requestAnimationFrame(() => {
+            const painted = performance.now();
+            const answer = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.endsWith('/vendor/tables'))
+              .at(-1) as PerformanceResourceTiming | undefined;
+            resolve({ total: painted - start, afterAnswer: painted - (answer?.responseEnd ?? start) });
+          });
+        };
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll('.table-card').length >= expected) {
+            observer.disconnect();
+            done();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        window.location.hash = '#/tables';
+      }),
+    expected,
+  );
+}
+
+async function leaveFloor(page: Page): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/customers'));
+  await page.waitForFunction(() => document.querySelectorAll('.table-card').length === 0);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  const seeded = await call<{ tables: number }>('/__test/seed/tables', {
+    method: 'POST',
+    json: { count: TABLES },
+  });
+  const { token } = await call<{ token: string }>('/api/vendor/auth/login', {
+    method: 'POST',
+    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  const menu = await call<{ items: Array<{ id: number | string }> }>('/api/vendor/pos/menu', { token });
+
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    // tsx keeps function names with a helper that the evaluated snippets would miss in the page.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await page.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) => route.abort());
+    await page.goto(`${pageUrl}/#/login`);
+    await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('navigation').waitFor();
+    await page.evaluate(() => (window.location.hash = '#/customers'));
+
+    const all = await call<{ tables: unknown[] }>('/api/vendor/tables', { token });
+    const expected = all.tables.length;
+
+    const cold = await enterFloor(page, expected);
+    const warm: Array<{ total: number; afterAnswer: number }> = [];
+    for (let run = 0; run < WARM_RUNS; run++) {
+      await leaveFloor(page);
+      warm.push(await enterFloor(page, expected));
+    }
+
+    // Wait for one periodic refresh to land, then change three tables and catch the next one.
+    await page.waitForResponse((response) => response.url().endsWith('/vendor/tables'), { timeout: 12_000 });
+    await page.evaluate(() => {
+      const propsKey = (element: Element) =>
+        Object.keys(element).find((key) => key.startsWith('__reactProps$'));
+      const snapshot = new Map<Element, unknown>();
+      for (const element of document.querySelectorAll('.table-card')) {
+        const key = propsKey(element);
+        snapshot.set(element, key ? (element as unknown as Record<string, unknown>)[key] : null);
+      }
+      const watch = window as unknown as { __floorBench: Record<string, unknown> };
+      const state = { snapshot, mutatedAt: 0, longest: 0 };
+      watch.__floorBench = state;
+      new MutationObserver(() => (state.mutatedAt = performance.now())).observe(
+        document.querySelector('.floor')!,
+        { subtree: true, childList: true, attributes: true, characterData: true },
+      );
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) state.longest = Math.max(state.longest, entry.duration);
+      }).observe({ type: 'longtask' });
+      performance.clearResourceTimings();
+    });
+    for (const code of CHANGED) await saveOrder(token, code, menu.items[0].id);
+    await page.waitForResponse((response) => response.url().endsWith('/vendor/tables'), { timeout: 12_000 });
+    await page.waitForFunction(
+      (codes) =>
+        codes.every((code) =>
+          [...document.querySelectorAll('.table-card.status-running .table-card-code')].some(
+            (element) => element.textContent === code,
+          ),
+        ),
+      CHANGED,
+    );
+    const refresh = await page.evaluate(
+      () =>
+        new Promise<{ rendered: number; work: number; longest: number }>((resolve) =>
+          requestAnimationFrame(() => {
+            const state = (window as unknown as { __floorBench: Record<string, unknown> }).__floorBench as {
+              snapshot: Map<Element, unknown>;
+              mutatedAt: number;
+              longest: number;
+            };
+            const answer = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.endsWith('/vendor/tables'))
+              .at(-1) as PerformanceResourceTiming;
+            let rendered = 0;
+            const now = document.querySelectorAll('.table-card');
+            for (const element of now) {
+              const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+              const props = key ? (element as unknown as Record<string, unknown>)[key] : null;
+              if (!state.snapshot.has(element) || state.snapshot.get(element) !== props) rendered++;
+            }
+            rendered += [...state.snapshot.keys()].filter((element) => !element.isConnected).length;
+            resolve({ rendered, work: state.mutatedAt - answer.responseEnd, longest: state.longest });
+          }),
+        ),
+    );
+
+    console.log(`floor with ${expected} cards (${seeded.tables} dine-in tables seeded)`);
+    reportFigure({
+      name: 'first entry, route change → all cards painted (cold chunk)',
+      value: cold.total,
+      budget: 1500,
+      unit: milliseconds,
+    });
+    reportFigure({
+      name: `entry, route change → all cards painted (median of ${WARM_RUNS})`,
+      value: median(warm.map((run) => run.total)),
+      budget: 600,
+      unit: milliseconds,
+    });
+    reportFigure({
+      name: `entry, table answer → all cards painted (median of ${WARM_RUNS})`,
+      value: median(warm.map((run) => run.afterAnswer)),
+      budget: 250,
+      unit: milliseconds,
+    });
+    reportFigure({
+      name: `cards re-rendered by a refresh with ${CHANGED.length} changed`,
+      value: refresh.rendered,
+      budget: CHANGED.length,
+      unit: count,
+    });
+    reportFigure({
+      name: 'refresh, table answer → cards updated',
+      value: Math.ceil(Math.max(refresh.work, 1) / FRAME_MS),
+      budget: 3,
+      unit: frames,
+      budgetNote: '3 frames at 60 Hz',
+    });
+    reportNote('refresh work', milliseconds.format(refresh.work));
+    reportNote(
+      'longest task during the refresh',
+      refresh.longest ? milliseconds.format(refresh.longest) : 'none over 50 ms',
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
