@@ -1,0 +1,74 @@
+import { Ban, ClipboardList, HandCoins, ReceiptText, Save } from 'lucide-react';
+import { actionButtons, type ButtonState } from '../actions/requests';
+import type { PosOrder } from '../records';
+import type { PosActions } from './actions-seam';
+import type { CartLine } from './cart';
+
+export interface ActionBarProps {
+  cart: readonly CartLine[];
+  order: PosOrder | null;
+  actions: PosActions;
+}
+
+function ActionButton({
+  state,
+  className,
+  icon,
+  onClick,
+}: {
+  state: ButtonState;
+  className: string;
+  icon: React.ReactNode;
+  onClick: () => void;
+}) {
+  if (!state.shown) return null;
+  return (
+    <button
+      type="button"
+      className={`btn action-button ${className}`}
+      disabled={!state.enabled}
+      onClick={onClick}
+    >
+      {icon}
+      {state.label}
+    </button>
+  );
+}
+
+export function ActionBar({ cart, order, actions }: ActionBarProps) {
+  const buttons = actionButtons({ cart, order }, actions.busy);
+  return (
+    <div className="action-bar">
+      <ActionButton
+        state={buttons.cancel}
+        className="is-cancel"
+        icon={<Ban size={15} />}
+        onClick={actions.cancel}
+      />
+      <ActionButton
+        state={buttons.settle}
+        className="is-settle"
+        icon={<HandCoins size={15} />}
+        onClick={actions.settle}
+      />
+      <ActionButton
+        state={buttons.save}
+        className="is-save"
+        icon={<Save size={15} />}
+        onClick={actions.save}
+      />
+      <ActionButton
+        state={buttons.kot_print}
+        className="is-kot"
+        icon={<ClipboardList size={15} />}
+        onClick={actions.kotPrint}
+      />
+      <ActionButton
+        state={buttons.bill_print}
+        className="is-bill"
+        icon={<ReceiptText size={15} />}
+        onClick={actions.billPrint}
+      />
+    </div>
+  );
+}

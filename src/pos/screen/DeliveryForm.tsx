@@ -1,0 +1,37 @@
+import type { DeliveryDetails } from './actions-seam';
+
+export interface DeliveryFormProps {
+  delivery: DeliveryDetails;
+  onChange: (update: (current: DeliveryDetails) => DeliveryDetails) => void;
+}
+
+export function DeliveryForm({ delivery, onChange }: DeliveryFormProps) {
+  const field = (key: keyof DeliveryDetails) => ({
+    value: delivery[key],
+    onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const value = event.target.value;
+      onChange((current) => ({ ...current, [key]: value }));
+    },
+  });
+  return (
+    <fieldset className="delivery-details">
+      <legend>Delivery Details</legend>
+      <label>
+        <span>Phone Number *</span>
+        <input type="tel" {...field('phone')} />
+      </label>
+      <label>
+        <span>Full Name *</span>
+        <input {...field('name')} />
+      </label>
+      <label className="is-wide">
+        <span>Delivery Address *</span>
+        <textarea rows={2} {...field('address')} />
+      </label>
+      <label className="is-wide">
+        <span>Special instructions (optional)</span>
+        <input {...field('instructions')} />
+      </label>
+    </fieldset>
+  );
+}

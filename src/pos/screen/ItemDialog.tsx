@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { Minus, Plus } from 'lucide-react';
+import { formatMoney } from '../../shared/money';
+import { Dialog } from '../../ui/Dialog';
+import type { MenuItem } from '../records';
+import { NO_SIZE, NO_SPICE, unitPrices, type CartAddition } from './cart';
+import { VegMark } from './VegMark';
+
+export interface ItemDialogProps {
+  item: MenuItem;
+  onClose: () => void;
+  onAdd: (addition: CartAddition) => void;
+}
+
+/** Size and spice level of an item with options, and how many. */
+export function ItemDialog({ item, onClose, onAdd }: ItemDialogProps) {
+  const [size, setSize] = useState(item.sizes[0]?.name ?? NO_SIZE);
+  const [spice, setSpice] = useState(item.spicyOptions[0]?.name ?? NO_SPICE);
+  const [qty, setQty] = useState(1);
+  const unit = unitPrices(item, size, spice).price;
+
+  return (
+    <Dialog
+      className="item-dialog"
+      title={
+        <span className="item-dialog-title">
+          <VegMark veg={item.veg} />
+          {item.name}
+        </span>
+      }
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            Cancel
+          </button>
+          <div className="qty-stepper is-large" role="group" aria-label="Quantity">
+            <button
+              type="button"
+              aria-label="Decrease quantity"
+              disabled={qty <= 1}
+              onClick={() => setQty((current) => Math.max(1, current - 1))}
+            >
+              <Minus size={16} />
+            </button>
+            <output aria-live="polite">{qty}</output>
+            <button
+              type="button"
+              aria-label="Increase quantity"
+              onClick={() => setQty((current) => current + 1)}
+            >
+              <Plus size={16} />
+            </button>
+          </div>
+          <button type="button" className="btn btn-primary" onClick={() => onAdd({ item, size, spice, qty })}>
+            Add to Cart <span className="add-amount">{formatMoney(unit * qty)}</span>
+          </button>
+        </>
+      }
+    >
+      {item.sizes.length > 0 ? (
+        <fieldset className="option-group">
+          <legend>Select Portion Size</legend>
+          <div className="option-grid">
+            {item.sizes.map((option) => (
+              <button
+                key={option.name}
+                type="button"
+                className={`option-button ${option.name === size ? 'is-active' : ''}`}
+                aria-pressed={option.name === size}
+                onClick={() => setSize(option.name)}
+              >
+                <span className="option-name">{option.name}</span>
+                <span className="option-price">
+                  {option.mrp > option.price ? <s>{formatMoney(option.mrp)}</s> : null}
+                  {formatMoney(option.price)}
+                </span>
+              </button>
+            ))}
+          </div>
+        </fieldset>
+      ) : null}
+      {item.spicyOptions.length > 0 ? (
+        <fieldset className="option-group">
+          <legend>Select Spice Level</legend>
+          <div className="option-grid">
+            {item.spicyOptions.map((option) => (
+              <button
+                key={option.name}
+                type="button"
+                className={`option-button ${option.name === spice ? 'is-active' : ''}`}
+                aria-pressed={option.name === spice}
+                onClick={() => setSpice(option.name)}
+              >
+                <span className="option-name">
+                  {option.name}
+                  {option.price > 0 ? ` (+${formatMoney(option.price)})` : ''}
+                </span>
+              </button>
+            ))}
+          </div>
+        </fieldset>
+      ) : null}
+    </Dialog>
+  );
+}

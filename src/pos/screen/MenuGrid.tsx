@@ -1,0 +1,79 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ItemView, MenuItem } from '../records';
+import { MenuTile } from './MenuTile';
+
+/** Narrowest tile and row height per item view; rows are windowed, so only what shows is rendered. */
+const TILE_WIDTH: Record<ItemView, number> = { grid: 148, image: 210, compact: 180 };
+const ROW_HEIGHT: Record<ItemView, number> = { grid: 178, image: 78, compact: 70 };
+const GAP = 8;
+
+function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+export interface MenuGridProps {
+  items: readonly MenuItem[];
+  view: ItemView;
+  counts: ReadonlyMap<string, number>;
+  onTap: (item: MenuItem) => void;
+  onRemove: (itemId: string) => void;
+}
+
+export const MenuGrid = memo(function MenuGrid({ items, view, counts, onTap, onRemove }: MenuGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const width = useWidth(scrollRef);
+  const columns = Math.max(1, Math.floor((width + GAP) / (TILE_WIDTH[view] + GAP)));
+  const rowHeight = ROW_HEIGHT[view];
+  // The library keeps its own state; its calls stay inside this component.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: Math.ceil(items.length / columns),
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight + GAP,
+    overscan: 3,
+    initialRect: { width: 0, height: 600 },
+  });
+
+  // A new filter starts at the top of its list.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ top: 0 });
+  }, [items]);
+
+  return (
+    <div ref={scrollRef} className="pos-grid-scroll" data-testid="menu-grid">
+      <div className="pos-grid-inner" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className="pos-grid-row"
+            style={{
+              transform: `translateY(${row.start}px)`,
+              height: rowHeight,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            }}
+          >
+            {items.slice(row.index * columns, (row.index + 1) * columns).map((item) => (
+              <MenuTile
+                key={item.id}
+                item={item}
+                view={view}
+                count={counts.get(item.id) ?? 0}
+                onTap={onTap}
+                onRemove={onRemove}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,102 @@
+import { memo, useState } from 'react';
+import { Plus, SlidersHorizontal, Star } from 'lucide-react';
+import { storageImageUrl } from '../../net/urls';
+import { formatMoney } from '../../shared/money';
+import type { ItemView, MenuItem } from '../records';
+import { hasOptions } from './cart';
+import { VegMark } from './VegMark';
+
+export interface MenuTileProps {
+  item: MenuItem;
+  view: ItemView;
+  /** Cart quantity, plus the placed quantity of a saved order. */
+  count: number;
+  onTap: (item: MenuItem) => void;
+  onRemove: (itemId: string) => void;
+}
+
+/** "PT" for Paneer Tikka: what stands in for a missing picture. */
+function initialsOf(name: string): string {
+  const words = name.split(/\s+/).filter((word) => /^[\p{L}\p{N}]/u.test(word));
+  return words
+    .slice(0, 2)
+    .map((word) => word[0].toUpperCase())
+    .join('');
+}
+
+function ItemPicture({ item, large }: { item: MenuItem; large: boolean }) {
+  const src = storageImageUrl(item.image, item.imageVer);
+  const [failed, setFailed] = useState<string | null>(null);
+  const cls = `tile-picture ${large ? 'is-large' : ''}`;
+  if (!src || failed === src)
+    return (
+      <span className={`${cls} is-empty ${item.veg ? '' : 'is-nonveg'}`} aria-hidden="true">
+        <span className="tile-initials">{initialsOf(item.name)}</span>
+      </span>
+    );
+  return (
+    <span className={cls}>
+      <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
+    </span>
+  );
+}
+
+function PriceRow({ item }: { item: MenuItem }) {
+  const options = hasOptions(item);
+  const Icon = options ? SlidersHorizontal : Plus;
+  return (
+    <span className="tile-price-row">
+      {item.mrp > 0 && item.mrp > item.price ? <s className="tile-mrp">{formatMoney(item.mrp)}</s> : null}
+      <span className="tile-price">
+        {formatMoney(item.price)}
+        {options ? <sup>+</sup> : null}
+      </span>
+      <span className={`tile-add ${options ? 'has-options' : ''}`} aria-hidden="true">
+        <Icon size={14} strokeWidth={2.5} />
+      </span>
+    </span>
+  );
+}
+
+function Marks({ item }: { item: MenuItem }) {
+  return (
+    <span className="tile-marks">
+      <VegMark veg={item.veg} />
+      {item.isFavorite ? <Star className="tile-fav" size={13} aria-label="Favorite" /> : null}
+    </span>
+  );
+}
+
+/** One menu item; re-renders only when its item, view or count changes. */
+export const MenuTile = memo(function MenuTile({ item, view, count, onTap, onRemove }: MenuTileProps) {
+  return (
+    <div className={`pos-tile view-${view} ${count > 0 ? 'in-cart' : ''}`}>
+      <button type="button" className="pos-tile-hit" onClick={() => onTap(item)}>
+        {view === 'grid' ? <ItemPicture item={item} large /> : null}
+        {view === 'image' ? <ItemPicture item={item} large={false} /> : null}
+        <span className="tile-text">
+          {view !== 'compact' ? <Marks item={item} /> : null}
+          <span className="tile-name-row">
+            {view === 'compact' ? <VegMark veg={item.veg} /> : null}
+            <span className="tile-name">{item.name}</span>
+            {view === 'compact' && item.isFavorite ? (
+              <Star className="tile-fav" size={13} aria-label="Favorite" />
+            ) : null}
+          </span>
+          <PriceRow item={item} />
+        </span>
+      </button>
+      {count > 0 ? (
+        <button
+          type="button"
+          className="pos-tile-count"
+          title="Remove from cart"
+          aria-label={`Remove ${item.name} from cart`}
+          onClick={() => onRemove(item.id)}
+        >
+          {count}
+        </button>
+      ) : null}
+    </div>
+  );
+});

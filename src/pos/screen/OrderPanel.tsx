@@ -1,0 +1,81 @@
+import { modeById } from '../records';
+import { ActionBar } from './ActionBar';
+import { DeliveryForm } from './DeliveryForm';
+import { OrderFoot } from './OrderFoot';
+import { OrderLines } from './OrderLines';
+import { PaymentPanel } from './PaymentPanel';
+import { MODE_ICONS } from './PosHead';
+import type { PosScreenModel } from './usePosScreen';
+
+const KOT_STATUSES = new Set(['kot', 'pending', 'confirmed', 'preparing']);
+
+function statusBadge(status: string | undefined): { label: string; tone: string } | null {
+  if (status === 'saved') return { label: 'Saved', tone: 'saved' };
+  if (status === 'bill_print') return { label: 'Bill Print', tone: 'billed' };
+  if (status && KOT_STATUSES.has(status)) return { label: 'KOT', tone: 'kot' };
+  return null;
+}
+
+/** The right column: what the table has and gets, the totals, payment and the actions. */
+export function OrderPanel({ screen }: { screen: PosScreenModel }) {
+  const { order, cart, totals, actions, place } = screen;
+  const badge = statusBadge(order?.status);
+  const ModeIcon = MODE_ICONS[place.mode];
+  const discountAvailable =
+    !!order?.id ||
+    cart.length > 0 ||
+    (order ? order.kots.length + order.unissued.length > 0 : false) ||
+    screen.discount.applied > 0;
+
+  return (
+    <section className="pos-column pos-order" aria-labelledby="pos-order-title">
+      <header className="pos-column-head">
+        <h2 id="pos-order-title">Current Order</h2>
+        {badge ? <span className={`badge badge--${badge.tone}`}>{badge.label}</span> : null}
+        <span className="order-place">
+          <ModeIcon size={14} />
+          {place.tableCode || modeById(place.mode).label}
+        </span>
+      </header>
+      <div className="order-body">
+        <OrderLines
+          order={order}
+          cart={cart}
+          placedDisabled={actions.busy !== null || actions.lineChangeRunning}
+          onCartQty={screen.changeQty}
+          onCartRemove={screen.removeLine}
+          onPlacedChange={actions.changePlacedLine}
+          onPlacedRemove={actions.removePlacedLine}
+        />
+      </div>
+      <OrderFoot
+        totals={totals}
+        discount={screen.discount}
+        chip={screen.discountChip}
+        discountAvailable={discountAvailable}
+        discountBarOpen={screen.discountBarOpen}
+        summaryOpen={screen.summaryOpen}
+        onToggleDiscountBar={screen.toggleDiscountBar}
+        onToggleSummary={screen.toggleSummary}
+        onDiscountType={screen.setDiscountType}
+        onDiscountInput={screen.setDiscountInput}
+        onApply={screen.applyDiscount}
+      />
+      <div className="order-settle">
+        {place.mode === 'Delivery' ? (
+          <DeliveryForm delivery={screen.delivery} onChange={screen.setDelivery} />
+        ) : null}
+        <PaymentPanel
+          payment={screen.payment}
+          grandTotal={totals.grandTotal}
+          onPayType={screen.choosePayType}
+          onCash={screen.setCashInput}
+          onUpi={screen.setUpiInput}
+          onDueMobile={screen.setDueMobile}
+          onDueName={screen.setDueName}
+        />
+        <ActionBar cart={cart} order={order} actions={actions} />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,51 @@
+import { BedDouble, Bike, CloudUpload, ShoppingBag, UtensilsCrossed, type LucideIcon } from 'lucide-react';
+import { CustomerPicker } from '../dialogs/CustomerPicker';
+import { POS_MODES, type PosCustomer, type PosModeId } from '../records';
+
+export const MODE_ICONS: Record<PosModeId, LucideIcon> = {
+  'Dine-In': UtensilsCrossed,
+  Room: BedDouble,
+  Takeaway: ShoppingBag,
+  Delivery: Bike,
+};
+
+export interface PosHeadProps {
+  customer: PosCustomer | null;
+  onCustomer: (customer: PosCustomer | null) => void;
+  mode: PosModeId;
+  onModeChip: (mode: PosModeId) => void;
+  pendingCount: number;
+}
+
+export function PosHead({ customer, onCustomer, mode, onModeChip, pendingCount }: PosHeadProps) {
+  return (
+    <header className="pos-head">
+      <div className="pos-head-customer">
+        <CustomerPicker selected={customer} onChange={onCustomer} />
+      </div>
+      <div className="mode-chips" role="group" aria-label="Order mode">
+        {POS_MODES.map((entry) => {
+          const Icon = MODE_ICONS[entry.id];
+          return (
+            <button
+              key={entry.id}
+              type="button"
+              className={`mode-chip ${entry.id === mode ? 'is-active' : ''}`}
+              aria-pressed={entry.id === mode}
+              onClick={() => onModeChip(entry.id)}
+            >
+              <Icon size={15} />
+              {entry.label}
+            </button>
+          );
+        })}
+      </div>
+      {pendingCount > 0 ? (
+        <span className="pending-count" role="status">
+          <CloudUpload size={15} />
+          {pendingCount} pending
+        </span>
+      ) : null}
+    </header>
+  );
+}

@@ -1,0 +1,57 @@
+import { useMemo } from 'react';
+import { CancelReasonDialog } from '../dialogs/CancelReasonDialog';
+import type { UsePosActions } from './actions-seam';
+import { tileCounts } from './cart';
+import { CategoryList } from './CategoryList';
+import { ItemDialog } from './ItemDialog';
+import { MenuPanel } from './MenuPanel';
+import { OrderPanel } from './OrderPanel';
+import { PosHead } from './PosHead';
+import { TablePicker } from './TablePicker';
+import { usePosScreen } from './usePosScreen';
+import './pos-screen.css';
+
+const NO_ITEMS: never[] = [];
+
+/** The full POS screen for one table (or a takeaway, delivery or room order). */
+export function PosScreenView({ useActions }: { useActions: UsePosActions }) {
+  const screen = usePosScreen(useActions);
+  const { menu, cart, order } = screen;
+  const counts = useMemo(() => tileCounts(cart, order), [cart, order]);
+
+  return (
+    <div className="pos-screen">
+      <PosHead
+        customer={screen.customer}
+        onCustomer={screen.chooseCustomer}
+        mode={screen.place.mode}
+        onModeChip={screen.openPicker}
+        pendingCount={screen.pendingCount}
+      />
+      <div className="pos-columns">
+        <CategoryList
+          categories={menu?.categories ?? NO_ITEMS}
+          selected={screen.category}
+          onSelect={screen.setCategory}
+        />
+        <MenuPanel
+          items={menu?.items ?? NO_ITEMS}
+          view={menu?.itemView ?? 'grid'}
+          category={screen.category}
+          loading={screen.menuLoading}
+          counts={counts}
+          onTap={screen.tapItem}
+          onRemove={screen.removeItem}
+        />
+        <OrderPanel screen={screen} />
+      </div>
+      {screen.picker ? (
+        <TablePicker picker={screen.picker} onChoose={screen.chooseTable} onClose={screen.closePicker} />
+      ) : null}
+      {screen.dialogItem ? (
+        <ItemDialog item={screen.dialogItem} onClose={screen.closeItemDialog} onAdd={screen.addFromDialog} />
+      ) : null}
+      <CancelReasonDialog {...screen.actions.cancelDialog} />
+    </div>
+  );
+}
