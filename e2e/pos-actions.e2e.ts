@@ -244,14 +244,19 @@ test.describe('offline', () => {
     ).toEqual([['kot', 1, [2, 1]]]);
   });
 
-  test('a place answer lost after the service committed still gives exactly one order', async ({
-    page,
-    service,
-  }) => {
+  test('a place answer lost after the service committed still gives exactly one order', async ({ page }) => {
     await signIn(page);
     await openTable(page, 'T54');
     await addItem(page, 'Butter Naan', 3);
-    await service.setFaults({ dropNext: 1 });
+    // The request reaches the service and is committed; only its answer never comes back.
+    await page.route(
+      '**/api/vendor/pos/place-order',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
     await action(page, 'KOT Print').click();
 
     await expectToast(page, 'Offline', 'KOT printed on this PC for T54. It will sync when internet is back.');
