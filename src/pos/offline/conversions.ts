@@ -1,9 +1,9 @@
 // Orders kept on this PC as the counter's records and as printable tickets.
 
-import { formatMoney, round2 } from '../../shared/money';
-import type { BillTicket, KotTicket, OrderLine, PosOrder } from '../records';
-import { localOrderNumber, placedCount, placedLines, timeLabel } from './local-order';
-import type { LocalKot, LocalLine, LocalOrder, ShopDetails } from './records';
+import { formatMoney, round2 } from '../../shared/money.ts';
+import type { BillTicket, KotTicket, OrderLine, PosOrder } from '../records.ts';
+import { localOrderNumber, placedCount, placedLines, timeLabel } from './local-order.ts';
+import type { LocalKot, LocalLine, LocalOrder, ShopDetails } from './records.ts';
 
 function orderLine(line: LocalLine): OrderLine {
   return {

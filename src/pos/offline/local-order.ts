@@ -1,9 +1,9 @@
 // Pure rules for orders kept on this PC: lines, totals, numbering texts.
 
-import { computeTotals } from '../../shared/money';
-import { itemDisplayName } from '../../shared/labels';
-import { readNumber } from '../json';
-import type { CartLine, LocalLine, LocalOrder, OpKind } from './records';
+import { computeTotals } from '../../shared/money.ts';
+import { itemDisplayName } from '../../shared/labels.ts';
+import { readNumber } from '../json.ts';
+import type { CartLine, LocalLine, LocalOrder, OpKind } from './records.ts';
 
 /** The placed lines: every KOT group's lines in group order, then the unissued ones. */
 export function placedLines(order: Pick<LocalOrder, 'kots' | 'unissued'>): LocalLine[] {

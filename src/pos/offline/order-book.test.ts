@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { normaliseMenuItem } from '../normalise';
-import type { PosTable, TableList } from '../records';
-import { localBillTicket, localKotTicket, localToPosOrder } from './conversions';
-import { timeLabel } from './local-order';
-import { LocalSaveError, MSG_LOCAL_SAVE_FAILED, OfflineOrderBook, OrderSendingError } from './order-book';
-import { queuedBody } from './queue-bodies';
-import type { LocalOrder, PendingOp } from './records';
-import { browserStorage, createBookStorage, memoryStorage, type TextStorage } from './storage';
-import { STORE, cartLine, limitedStorage, orderContext } from './test-fixtures';
+import { normaliseMenuItem } from '../normalise.ts';
+import type { PosTable, TableList } from '../records.ts';
+import { localBillTicket, localKotTicket, localToPosOrder } from './conversions.ts';
+import { timeLabel } from './local-order.ts';
+import { LocalSaveError, MSG_LOCAL_SAVE_FAILED, OfflineOrderBook, OrderSendingError } from './order-book.ts';
+import { queuedBody } from './queue-bodies.ts';
+import type { LocalOrder, PendingOp } from './records.ts';
+import { browserStorage, createBookStorage, memoryStorage, type TextStorage } from './storage.ts';
+import { STORE, cartLine, limitedStorage, orderContext } from './test-fixtures.ts';
 
 const NOW = new Date(2024, 11, 21, 16, 9).getTime();
 
@@ -464,6 +464,9 @@ describe('offline actions', () => {
     expect(book.readQueue(STORE)).toEqual([{ ...op, attempted: true }]);
 
     book.markAttempted(STORE, op.id, false);
+    book.markSending(STORE, op.id);
+    expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(OrderSendingError);
+    book.markSending(STORE, null);
     expect(book.changeOfflineLineQty(STORE, order.localId, lineId, -1)?.unissued[0].qty).toBe(1);
     book.cancelOfflineOrder(STORE, order.localId);
     expect(book.listLocalOrders(STORE)).toEqual([]);

@@ -1,11 +1,11 @@
 // The offline order book: orders, numbering, queued calls and caches kept on this PC, per store.
 
-import { desktopBridge } from '../../shared/desktop-bridge';
-import { isRecord } from '../json';
-import { normalisePosMenu, normaliseTableList } from '../normalise';
-import type { PosMenu, PosTable, TableList } from '../records';
-import { linesFromCart, makeOpId, placedLines, timeLabel, withTotals } from './local-order';
-import { cartItems, orderItemsForQueue, rebuiltPlaceBodies, saveRequestFor } from './queue-bodies';
+import { desktopBridge } from '../../shared/desktop-bridge.ts';
+import { isRecord } from '../json.ts';
+import { normalisePosMenu, normaliseTableList } from '../normalise.ts';
+import type { PosMenu, PosTable, TableList } from '../records.ts';
+import { linesFromCart, makeOpId, placedLines, timeLabel, withTotals } from './local-order.ts';
+import { cartItems, orderItemsForQueue, rebuiltPlaceBodies, saveRequestFor } from './queue-bodies.ts';
 import {
   readLocalOrders,
   readMeta,
@@ -22,9 +22,9 @@ import {
   type SettleContext,
   type ShopDetails,
   type StoreId,
-} from './records';
-import { createBookStorage, type BookStorage } from './storage';
-import { mergeOrdersIntoTiles } from './tables';
+} from './records.ts';
+import { createBookStorage, type BookStorage } from './storage.ts';
+import { mergeOrdersIntoTiles } from './tables.ts';
 
 export const MSG_LOCAL_SAVE_FAILED = 'Could not save the order on this PC.';
 export const MSG_ORDER_SENDING = 'This order is being sent to the server. Try again in a moment.';
@@ -126,6 +126,8 @@ export class OfflineOrderBook {
   private readonly flush: () => Promise<unknown> | void;
   /** Parsed values by key, valid while the stored text is the same; never handed out. */
   private readonly parsed = new Map<string, CachedValue>();
+  /** Per store: the call the sync is sending right now. */
+  private readonly sending = new Map<string, string>();
   private flushPending = false;
 
   constructor(options: OrderBookOptions = {}) {
@@ -433,7 +435,9 @@ export class OfflineOrderBook {
   }
 
   private assertNoCallUnderway(store: string, localId: number): void {
-    if (this.queue(store).some((op) => op.localOrderId === localId && op.attempted))
+    const sending = this.sending.get(store);
+    const underway = (op: PendingOp) => op.attempted || op.id === sending;
+    if (this.queue(store).some((op) => op.localOrderId === localId && underway(op)))
       throw new OrderSendingError();
   }
 
@@ -483,7 +487,7 @@ export class OfflineOrderBook {
     const store = storeKeyOf(storeId);
     const order = store ? this.find(store, localId) : null;
     if (!order) return null;
-    if (!(serverId > 0)) return clone(order);
+    if (!(serverId > 0) || order.serverId === serverId) return clone(order);
     return clone(this.store({ ...order, serverId }));
   }
 
@@ -721,6 +725,13 @@ export class OfflineOrderBook {
       else if (!places.includes(op)) next.push(op);
     }
     this.writeQueueOps(store, next);
+  }
+
+  /** Marks the call the sync is sending now (null when none); it counts as possibly applied meanwhile. */
+  markSending(storeId: StoreId, id: string | null): void {
+    const store = storeKeyOf(storeId);
+    if (id === null) this.sending.delete(store);
+    else this.sending.set(store, id);
   }
 
   /**

@@ -4,8 +4,8 @@
 // counter made: no order, line, KOT or payment lost or doubled, and nothing left in the queue.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { isNetworkError } from '../../net/api';
-import { computeTotals } from '../../shared/money';
+import { isNetworkError } from '../../net/api.ts';
+import { computeTotals } from '../../shared/money.ts';
 import {
   billPosOrder,
   cancelPosOrder,
@@ -14,19 +14,19 @@ import {
   fetchPosCancelReasons,
   placePosOrder,
   settlePosOrder,
-} from '../pos-api';
-import type { OrderLine } from '../records';
-import { OfflineOrderBook, OrderSendingError, type OfflineAction } from './order-book';
-import type { CartLine, RequestBody } from './records';
+} from '../pos-api.ts';
+import type { OrderLine } from '../records.ts';
+import { OfflineOrderBook, OrderSendingError, type OfflineAction } from './order-book.ts';
+import type { CartLine, RequestBody } from './records.ts';
 import {
   startServiceHarness,
   type FaultPatch,
   type ServiceHarness,
   type ServiceOrderState,
-} from './service-harness';
-import { memoryStorage } from './storage';
-import { syncPendingOrders, type SyncResult, type SyncServices } from './sync';
-import { orderContext } from './test-fixtures';
+} from './service-harness.ts';
+import { memoryStorage } from './storage.ts';
+import { syncPendingOrders, type SyncResult, type SyncServices } from './sync.ts';
+import { orderContext } from './test-fixtures.ts';
 
 const STEPS = 1200;
 const PHASE_STEPS = 40;

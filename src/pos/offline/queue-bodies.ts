@@ -1,8 +1,8 @@
 // Request bodies of queued calls: what the sync sends, and the bodies rebuilt from a local order.
 
-import { readNumber } from '../json';
-import { placedLines } from './local-order';
-import type { CartLine, LocalLine, LocalOrder, PendingOp, RequestBody } from './records';
+import { readNumber } from '../json.ts';
+import { placedLines } from './local-order.ts';
+import type { CartLine, LocalLine, LocalOrder, PendingOp, RequestBody } from './records.ts';
 
 export interface RequestItem {
   id: number | string;

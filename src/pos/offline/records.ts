@@ -1,7 +1,7 @@
 // What the offline order book keeps on this PC, and the readers that repair stored values.
 
-import { isRecord, pick, readNumber, readRecords, readText, type JsonRecord } from '../json';
-import type { DiscountType } from '../records';
+import { isRecord, pick, readNumber, readRecords, readText, type JsonRecord } from '../json.ts';
+import type { DiscountType } from '../records.ts';
 
 export type StoreId = number | string | null | undefined;
 

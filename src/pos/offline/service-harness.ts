@@ -1,11 +1,11 @@
 // Points the REST client at a real local service for the sync's tests, and reads what it holds.
 
 import { vi } from 'vitest';
-import { setAuthToken } from '../../net/api';
-import { API_BASE } from '../../net/urls';
+import { setAuthToken } from '../../net/api.ts';
+import { API_BASE } from '../../net/urls.ts';
 import { startTestServer, type TestServer } from '../../../service/test-support.ts';
-import { fetchPosMenu, fetchTables } from '../pos-api';
-import type { MenuItem } from '../records';
+import { fetchPosMenu, fetchTables } from '../pos-api.ts';
+import type { MenuItem } from '../records.ts';
 
 export interface ServiceOrderState {
   id: number;

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { billPosOrder, placePosOrder, settlePosOrder } from '../pos-api';
-import { OfflineOrderBook } from './order-book';
-import type { RequestBody } from './records';
-import { startServiceHarness, type ServiceHarness } from './service-harness';
-import { memoryStorage } from './storage';
-import { syncPendingOrders, type SyncServices } from './sync';
-import { cartLine, orderContext } from './test-fixtures';
+import { billPosOrder, placePosOrder, settlePosOrder } from '../pos-api.ts';
+import { OfflineOrderBook } from './order-book.ts';
+import type { RequestBody } from './records.ts';
+import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
+import { memoryStorage } from './storage.ts';
+import { syncPendingOrders, type SyncServices } from './sync.ts';
+import { cartLine, orderContext } from './test-fixtures.ts';
 
 let service: ServiceHarness;
 let book: OfflineOrderBook;

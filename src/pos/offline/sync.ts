@@ -1,11 +1,11 @@
 // Replays the calls queued on this PC, in order, once the service answers again.
 
-import { isNetworkError } from '../../net/api';
-import { billPosOrder, placePosOrder, settlePosOrder } from '../pos-api';
-import type { IdempotentWrite } from '../idempotency';
-import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from './order-book';
-import { hasItems, orderItemsForQueue, queuedBody } from './queue-bodies';
-import type { PendingOp, RequestBody, StoreId } from './records';
+import { isNetworkError } from '../../net/api.ts';
+import { billPosOrder, placePosOrder, settlePosOrder } from '../pos-api.ts';
+import type { IdempotentWrite } from '../idempotency.ts';
+import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from './order-book.ts';
+import { hasItems, orderItemsForQueue, queuedBody } from './queue-bodies.ts';
+import type { PendingOp, RequestBody, StoreId } from './records.ts';
 
 export const MSG_SYNC_BILL_FAILED = 'Could not sync billed order.';
 export const MSG_SYNC_SETTLE_FAILED = 'Could not sync settled order.';
@@ -84,18 +84,23 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
     for (const queued of queue) {
       const op = book.findQueuedOp(storeId, queued.id);
       if (!op || heldBack.has(op.localOrderId)) continue;
-      // Marked before it leaves: from now on the service may have applied it.
-      book.markAttempted(storeId, op.id, true);
+      book.markSending(storeId, op.id);
       try {
         await sendOp(book, storeId, op, services);
         sentIds.add(op.id);
       } catch (error) {
-        if (isNetworkError(error)) break;
+        if (isNetworkError(error)) {
+          // The service may have applied it: keep it as sent until a replay tells.
+          book.markAttempted(storeId, op.id, true);
+          break;
+        }
         // This PC could not record an answer: the pass ends; the call is replayed under its key.
         if (error instanceof LocalSaveError) throw error;
         // A refusal applied nothing (a replayed key would have been answered as before).
         book.markAttempted(storeId, op.id, false);
         if (op.localOrderId) heldBack.add(op.localOrderId);
+      } finally {
+        book.markSending(storeId, null);
       }
     }
   } catch (error) {

@@ -1,8 +1,8 @@
 // Shows the orders kept on this PC on the floor: merges them into the service's table tiles.
 
-import { tableOrderId, type PosTable } from '../records';
-import { placedCount, placedLines } from './local-order';
-import type { LocalLine, LocalOrder } from './records';
+import { tableOrderId, type PosTable } from '../records.ts';
+import { placedCount, placedLines } from './local-order.ts';
+import type { LocalLine, LocalOrder } from './records.ts';
 
 function tileItem(line: LocalLine) {
   return { name: line.name, qty: line.qty, price: line.price, size: line.size };

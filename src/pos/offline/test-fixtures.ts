@@ -1,7 +1,7 @@
 // Builders shared by the order book's and the sync's tests.
 
-import type { CartLine, OrderContext } from './records';
-import { memoryStorage, type TextStorage } from './storage';
+import type { CartLine, OrderContext } from './records.ts';
+import { memoryStorage, type TextStorage } from './storage.ts';
 
 export const STORE = 7;
 
