@@ -81,6 +81,12 @@ async function ordersOn(service: ServiceControl, table: string): Promise<Counter
   return state.body.orders.filter((order) => order.table_code === table);
 }
 
+/** The POS screen has replaced the floor (its chunk loads while the floor stays on screen). */
+async function leftFloor(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/tables\/pos$/);
+  await expect(page.getByRole('heading', { name: 'Orders Overview' })).toBeHidden();
+}
+
 async function amountOf(page: Page): Promise<number> {
   const text = (await page.getByTestId('amount-to-collect').textContent()) ?? '';
   return Number(text.replace(/[^\d.]/g, ''));
@@ -93,7 +99,7 @@ test('a card opens the POS screen with its table, and a KOT shows in the KOT col
 }) => {
   await signIn(page);
   await card(page, 'T10').click();
-  await expect(page).toHaveURL(/#\/tables\/pos$/);
+  await leftFloor(page);
   expect(
     await page.evaluate(() => (history.state as { usr?: { table?: { code?: string } } }).usr?.table?.code),
   ).toBe('T10');
@@ -182,7 +188,7 @@ test('an extra seat beside T1 opens as T1-1 in the POS screen and shows on the f
   await page.screenshot({ path: `${SHOTS}/add-table-1366.png` });
   await dialog.getByRole('button', { name: 'Continue to POS' }).click();
   await expect(page.locator('.toast').filter({ hasText: 'Opened extra seat T1-1.' })).toBeVisible();
-  await expect(page).toHaveURL(/#\/tables\/pos$/);
+  await leftFloor(page);
   expect(
     await page.evaluate(() => (history.state as { usr?: { table?: { code?: string } } }).usr?.table?.code),
   ).toBe('T1-1');
@@ -224,6 +230,13 @@ test('the sections follow the order types the store accepts', async ({ page, ser
     await page.setViewportSize(size);
     await page.screenshot({ path: `${SHOTS}/floor-${size.width}.png` });
   }
+  await card(page, 'TA-2').locator('.table-card-items').click();
+  const items = page.getByRole('dialog');
+  await expect(items.getByText('KOT items')).toBeVisible();
+  await expect(items.getByText('KOT #', { exact: false })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/items-1366.png` });
+  await items.getByRole('button', { name: 'Close' }).click();
+  await expect(items).toBeHidden();
 
   // The demo store accepts all four; the list the service sends decides.
   await page.route(/\/api\/vendor\/tables$/, async (route) => {
