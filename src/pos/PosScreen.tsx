@@ -2,13 +2,13 @@ import { Link, useLocation } from 'react-router';
 import { LayoutGrid } from 'lucide-react';
 import { useSessionStore } from '../net/session';
 import { currentStoreId } from '../net/store-user';
-import { useNoPosActions } from './screen/actions-seam';
+import { usePosActions } from './actions/usePosActions';
 import { readEntry } from './screen/entry';
 import { PosScreenView } from './screen/PosScreenView';
 
 /**
- * `/tables/pos`. The order actions plug in here: pass a hook of the `UsePosActions` shape
- * (screen/actions-seam.ts) as `useActions`; the stand-in does nothing.
+ * `/tables/pos`. The order actions plug in here as a hook of the `UsePosActions` shape
+ * (screen/actions-seam.ts); `useNoPosActions` there is the stand-in that does nothing.
  */
 export default function PosScreen() {
   const location = useLocation();
@@ -28,5 +28,5 @@ export default function PosScreen() {
     );
   }
   // Another store is another menu, queue and set of orders: everything starts afresh.
-  return <PosScreenView key={storeId ?? ''} useActions={useNoPosActions} />;
+  return <PosScreenView key={storeId ?? ''} useActions={usePosActions} />;
 }

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { resetStores, signIn } from '../../app/testing';
+import { useToastStore } from '../../app/toast';
+import { ApiError } from '../../net/api';
+import { normalisePosTable } from '../normalise';
+import { fetchOpenOrder, fetchPosMenu, fetchTables } from '../pos-api';
+import type { PosOrder } from '../records';
+import { useNoPosActions } from './actions-seam';
+import { PosScreenView } from './PosScreenView';
+import { orderLine, posOrder } from './test-builders';
+
+vi.mock('../pos-api', () => ({
+  fetchPosMenu: vi.fn(),
+  fetchOpenOrder: vi.fn(),
+  fetchTables: vi.fn(),
+  searchPosCustomers: vi.fn(async () => []),
+  createPosCustomer: vi.fn(),
+  fetchPosCancelReasons: vi.fn(async () => []),
+  placePosOrder: vi.fn(),
+  billPosOrder: vi.fn(),
+  settlePosOrder: vi.fn(),
+}));
+
+const table = (code: string, menuOrderId: number | null = null) =>
+  normalisePosTable({
+    id: code,
+    code,
+    orderType: 'dine_in',
+    status: menuOrderId ? 'kot' : 'available',
+    menuOrderId,
+  })!;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const answers = new Map<string, ReturnType<typeof deferred<PosOrder | null>>>();
+
+beforeEach(() => {
+  resetStores();
+  signIn();
+  localStorage.clear();
+  answers.clear();
+  vi.mocked(fetchPosMenu).mockRejectedValue(new Error('Cannot reach server.'));
+  vi.mocked(fetchOpenOrder).mockImplementation(({ tableNo }) => {
+    const answer = deferred<PosOrder | null>();
+    answers.set(tableNo ?? '', answer);
+    return answer.promise;
+  });
+  vi.mocked(fetchTables).mockResolvedValue({
+    tables: [table('T1', 501), table('T2', 502)],
+    isVirtualTable: false,
+    isMoveTable: false,
+    enabledOrderTypes: null,
+  });
+});
+
+function renderAt(code: string) {
+  return render(
+    <MemoryRouter initialEntries={[{ pathname: '/tables/pos', state: { table: table(code, 501) } }]}>
+      <Routes>
+        <Route path="/tables/pos" element={<PosScreenView useActions={useNoPosActions} />} />
+        <Route path="/tables" element={<p>Tables</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const orderOf = (id: number, name: string) =>
+  posOrder({ id, kots: [{ kotNumber: String(id), time: '', items: [orderLine({ name, qty: 2 })] }] });
+
+const toasts = () => useToastStore.getState().toasts.map((toast) => `${toast.title}: ${toast.message}`);
+
+describe('stale order answers', () => {
+  it('drops the answer for the table the screen switched away from', async () => {
+    renderAt('T1');
+    fireEvent.click(screen.getByRole('button', { name: 'Dine In' }));
+    const picker = await screen.findByRole('dialog', { name: 'Select Dine In table' });
+    fireEvent.click(within(picker).getByText('T2'));
+    expect(await screen.findByText('T2', { selector: '.order-place' })).toBeTruthy();
+
+    await act(async () => answers.get('T2')!.resolve(orderOf(502, 'Butter Naan')));
+    await act(async () => answers.get('T1')!.resolve(orderOf(501, 'Paneer Tikka')));
+    expect(screen.getByText('Butter Naan')).toBeTruthy();
+    expect(screen.queryByText('Paneer Tikka')).toBeNull();
+    expect(screen.getByText('KOT - 502')).toBeTruthy();
+  });
+
+  it('drops answers, and their failures, that arrive after the screen was left', async () => {
+    const { unmount } = renderAt('T1');
+    unmount();
+    await act(async () => answers.get('T1')!.reject(new ApiError('Order not found.', 404)));
+    expect(toasts()).toEqual([]);
+  });
+
+  it("shows the table's order, its customer and its discount once it arrives", async () => {
+    renderAt('T1');
+    expect(screen.getByText('Tap items to add them.')).toBeTruthy();
+    await act(async () =>
+      answers.get('T1')!.resolve({
+        ...orderOf(501, 'Paneer Tikka'),
+        customerName: 'Ananya Rao',
+        customerPhone: '9876543210',
+        discount: 48,
+        discountType: 'percent',
+        discountValue: 10,
+      }),
+    );
+    expect(screen.getByText('Paneer Tikka')).toBeTruthy();
+    expect(screen.getByText('Ananya Rao')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '10%' })).toBeTruthy();
+  });
+});
