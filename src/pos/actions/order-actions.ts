@@ -153,8 +153,12 @@ async function onlineTarget(state: PosActionState, deps: PosActionDeps): Promise
 
 interface OfflineInput {
   body: RequestBody;
-  /** The key of this action's call, as the online attempt used it. */
-  opId: string;
+  /**
+   * The key an online attempt of this call already used: the queued call keeps it, so the service
+   * recognises a replay of something it may have applied. Left out when nothing was sent.
+   */
+  opId?: string;
+  /** Likewise for the place call tried before a bill. */
   placeOpId?: string;
   placeBody?: RequestBody;
   /** The service order this action continues, when known. */
@@ -303,17 +307,21 @@ async function placeCart(action: 'save' | 'kot', state: PosActionState, deps: Po
   const body = orderRequest(state, action);
   // Made before the first attempt: a lost answer and the queued replay share it.
   const opId = deps.book.newOpId('place');
-  const offline = (serverId: number | null) =>
-    writeOffline(action, state, deps, { body: { ...body, existing_order_id: serverId }, opId, serverId });
-  if (!state.online) return offline(body.existing_order_id);
+  const offline = (serverId: number | null, tried: boolean) =>
+    writeOffline(action, state, deps, {
+      body: { ...body, existing_order_id: serverId },
+      opId: tried ? opId : undefined,
+      serverId,
+    });
+  if (!state.online) return offline(body.existing_order_id, false);
   const target = await onlineTarget(state, deps);
-  if (target.offline) return offline(null);
+  if (target.offline) return offline(null, false);
   const request: PosOrderRequest = { ...body, existing_order_id: target.serverId };
   let answer: PlaceOrderAnswer;
   try {
     answer = await deps.services.placePosOrder(request, { idempotencyKey: opId });
   } catch (error) {
-    if (isNetworkError(error)) return offline(target.serverId);
+    if (isNetworkError(error)) return offline(target.serverId, true);
     deps.toast.error(action === 'save' ? 'Save' : 'KOT', errorText(error, 'Could not place order.'));
     return { pendingCount: pending(state, deps) };
   }
@@ -364,22 +372,25 @@ export async function printBill(state: PosActionState, deps: PosActionDeps): Pro
   const placeBody = orderRequest(state, 'save');
   const opId = deps.book.newOpId('bill');
   const placeOpId = deps.book.newOpId('place');
-  const offline = (serverId: number | null, cartSent = false) =>
+  let placeTried = false;
+  let billTried = false;
+  let placed = false;
+  const offline = (serverId: number | null) =>
     writeOffline('bill', state, deps, {
       body: { ...body, existing_order_id: serverId },
-      opId,
-      placeOpId,
+      opId: billTried ? opId : undefined,
+      placeOpId: placeTried ? placeOpId : undefined,
       placeBody: { ...placeBody, existing_order_id: null },
       serverId,
-      cartSent,
+      cartSent: placed,
     });
   if (!state.online) return offline(body.existing_order_id);
   const target = await onlineTarget(state, deps);
   if (target.offline) return offline(null);
   let orderId = target.serverId;
-  let placed = false;
   try {
     if (!orderId) {
+      placeTried = true;
       const answer = await deps.services.placePosOrder(
         { ...placeBody, existing_order_id: null },
         { idempotencyKey: placeOpId },
@@ -388,9 +399,10 @@ export async function printBill(state: PosActionState, deps: PosActionDeps): Pro
       orderId = answer.id;
       placed = true;
     }
+    billTried = true;
     await deps.services.billPosOrder({ ...body, existing_order_id: orderId }, { idempotencyKey: opId });
   } catch (error) {
-    if (isNetworkError(error)) return offline(orderId, placed);
+    if (isNetworkError(error)) return offline(orderId);
     deps.toast.error('Bill Print', errorText(error, 'Could not print bill.'));
     if (!placed) return { pendingCount: pending(state, deps) };
     return {
@@ -413,17 +425,16 @@ export async function settleOrder(state: PosActionState, deps: PosActionDeps): P
   if (refused(settleProblem(state), deps)) return {};
   const body = settleRequest(state, paymentAmounts(state));
   const opId = deps.book.newOpId('settle');
-  const offline = (serverId: number | null) =>
+  const offline = (serverId: number | null, tried: boolean) =>
     writeOffline('settle', state, deps, {
       body: { ...body, existing_order_id: serverId ?? body.existing_order_id },
-      opId,
-      placeOpId: deps.book.newOpId('place'),
+      opId: tried ? opId : undefined,
       placeBody: { ...orderRequest(state, 'save'), existing_order_id: null },
       serverId,
     });
-  if (!state.online) return offline(serviceOrderId(state.order));
+  if (!state.online) return offline(serviceOrderId(state.order), false);
   const target = await onlineTarget(state, deps);
-  if (target.offline) return offline(null);
+  if (target.offline) return offline(null, false);
   let answer: SettleAnswer;
   try {
     answer = await deps.services.settlePosOrder(
@@ -431,7 +442,7 @@ export async function settleOrder(state: PosActionState, deps: PosActionDeps): P
       { idempotencyKey: opId },
     );
   } catch (error) {
-    if (isNetworkError(error)) return offline(target.serverId);
+    if (isNetworkError(error)) return offline(target.serverId, true);
     deps.toast.error('Settle', errorText(error, 'Could not settle order.'));
     return { pendingCount: pending(state, deps) };
   }
