@@ -131,9 +131,9 @@ test('settle from the dock with a split payment and a tip frees the table', asyn
   await dialog.getByLabel('Cash', { exact: true }).fill('100');
   await expect(dialog.getByLabel('UPI Received')).toHaveValue(String(Math.round(total - 100)));
   await page.setViewportSize({ width: 1024, height: 650 });
-  await page.screenshot({ path: `${SHOTS}/settle-split-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/settle-split-1024.png`, animations: 'disabled' });
   await page.setViewportSize({ width: 1366, height: 850 });
-  await page.screenshot({ path: `${SHOTS}/settle-split-1366.png` });
+  await page.screenshot({ path: `${SHOTS}/settle-split-1366.png`, animations: 'disabled' });
 
   await dialog.getByRole('button', { name: 'Settle', exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -185,7 +185,7 @@ test('an extra seat beside T1 opens as T1-1 in the POS screen and shows on the f
   await expect(dialog.getByRole('button', { name: 'Dine In' })).toHaveAttribute('aria-pressed', 'true');
   await expect(dialog.getByRole('button', { name: 'Continue to POS' })).toBeDisabled();
   await dialog.getByRole('button', { name: 'T1', exact: true }).click();
-  await page.screenshot({ path: `${SHOTS}/add-table-1366.png` });
+  await page.screenshot({ path: `${SHOTS}/add-table-1366.png`, animations: 'disabled' });
   await dialog.getByRole('button', { name: 'Continue to POS' }).click();
   await expect(page.locator('.toast').filter({ hasText: 'Opened extra seat T1-1.' })).toBeVisible();
   await leftFloor(page);
@@ -207,7 +207,7 @@ test('an order moves to a free table of the same type', async ({ page, service, 
   await expect(dialog.getByRole('button', { name: 'T2', exact: true })).toHaveCount(0);
   await dialog.getByRole('button', { name: 'R3', exact: true }).click();
   await page.setViewportSize({ width: 1024, height: 650 });
-  await page.screenshot({ path: `${SHOTS}/move-table-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/move-table-1024.png`, animations: 'disabled' });
   await page.setViewportSize({ width: 1366, height: 850 });
   await dialog.getByRole('button', { name: 'Move', exact: true }).click();
   await expect(page.locator('.toast').filter({ hasText: 'Moved R1 to R3.' })).toBeVisible();
@@ -228,13 +228,13 @@ test('the sections follow the order types the store accepts', async ({ page, ser
     { width: 1366, height: 850 },
   ]) {
     await page.setViewportSize(size);
-    await page.screenshot({ path: `${SHOTS}/floor-${size.width}.png` });
+    await page.screenshot({ path: `${SHOTS}/floor-${size.width}.png`, animations: 'disabled' });
   }
   await card(page, 'TA-2').locator('.table-card-items').click();
   const items = page.getByRole('dialog');
   await expect(items.getByText('KOT items')).toBeVisible();
   await expect(items.getByText('KOT #', { exact: false })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/items-1366.png` });
+  await page.screenshot({ path: `${SHOTS}/items-1366.png`, animations: 'disabled' });
   await items.getByRole('button', { name: 'Close' }).click();
   await expect(items).toBeHidden();
 
