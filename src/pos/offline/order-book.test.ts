@@ -316,7 +316,9 @@ describe('queue', () => {
     book.enqueueOp(STORE, 'place', b.localId, { action: 'save' });
     book.attachServerId(STORE, a.localId, 901);
     book.attachServerId(STORE, b.localId, 902);
+    expect(book.hasQueuedOps(STORE, 'T5')).toBe(true);
     book.dropOpsOfOrder(STORE, b.localId);
+    expect(book.hasQueuedOps(STORE, 'T5')).toBe(false);
 
     expect(book.readQueue(STORE).map((op) => op.id)).toEqual([key]);
     expect(book.pruneLocalOrders(STORE).map((order) => order.localId)).toEqual([a.localId]);
