@@ -4,20 +4,13 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderBillTicket, renderKotTicket } from '../../floor/print/ticket-html';
+import { ApiError } from '../../net/api';
 import { OfflineOrderBook } from '../offline/order-book';
 import { startServiceHarness, type ServiceHarness } from '../offline/service-harness';
 import { memoryStorage, type TextStorage } from '../offline/storage';
 import { syncPendingOrders } from '../offline/sync';
 import { limitedStorage } from '../offline/test-fixtures';
-import {
-  cancelPosOrder,
-  changeLineQty,
-  billPosOrder,
-  fetchOpenOrder,
-  fetchPosCancelReasons,
-  placePosOrder,
-  settlePosOrder,
-} from '../pos-api';
+import { fetchPosCancelReasons, placePosOrder } from '../pos-api';
 import { placedLines, type PayType, type PosOrder } from '../records';
 import {
   cancelServiceOrder,
@@ -30,6 +23,7 @@ import {
   type ActionOutcome,
   type PosActionDeps,
 } from './order-actions';
+import { posActionServices } from './live-services';
 import type { ActionCartLine, PosActionState } from './requests';
 
 let service: ServiceHarness;
@@ -42,7 +36,7 @@ let printed: Array<{ title: string; markup: string }>;
 function makeDeps(): PosActionDeps {
   const record = (tone: string) => (title: string, message: string) => toasts.push([tone, title, message]);
   return {
-    services: { placePosOrder, billPosOrder, settlePosOrder, cancelPosOrder, changeLineQty, fetchOpenOrder },
+    services: { ...posActionServices },
     book,
     sync: (storeId) => syncPendingOrders(storeId, { book }),
     printing: {
@@ -542,5 +536,140 @@ describe('placed-line change', () => {
 
     expect(outcome).toEqual({ order: null, pendingCount: 0 });
     expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+  });
+});
+
+describe('calls still queued for the table go first', () => {
+  /** A saved service order on the table, settled by cash on this PC while the service is away. */
+  async function settledOffline(paid: (total: number) => Partial<PosActionState>) {
+    const current = after(state(), await saveOrder(state({ cart: [line(0)] }), deps));
+    const total = (current.order as PosOrder).payable;
+    await settleOrder({ ...current, online: false, payType: 'cash', ...paid(total) }, deps);
+    toasts = [];
+  }
+
+  it('a new cart on the table waits for the queued settle of its old order, so it makes a new order', async () => {
+    await settledOffline((total) => ({ grandTotal: total, cashInput: String(total) }));
+
+    const outcome = await printKot(state({ cart: [line(1)] }), deps);
+
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.status, qtys(order)])).toEqual([
+      ['completed', [[itemId(0), 1]]],
+      ['kot', [[itemId(1), 1]]],
+    ]);
+    expect(outcome.order).toMatchObject({ id: orders[1].id });
+  });
+
+  it('stays on this PC behind a queued call the service refused, leaving the old order as it was', async () => {
+    // Short of the total, which the service refuses.
+    await settledOffline(() => ({ grandTotal: 0, cashInput: '1' }));
+
+    const outcome = await printKot(state({ cart: [line(1)] }), deps);
+
+    expect(outcome.order).toMatchObject({ id: -2, status: 'kot' });
+    expect(toasts).toEqual([
+      ['warning', 'Offline', `KOT printed on this PC for ${table()}. It will sync when internet is back.`],
+    ]);
+    expect((await service.orders()).map((order) => [order.status, qtys(order)])).toEqual([
+      ['saved', [[itemId(0), 1]]],
+    ]);
+    expect(book.readQueue(service.server.storeId).map((op) => op.kind)).toEqual(['settle', 'place']);
+  });
+});
+
+describe('an order shown under its local id that the sync has placed meanwhile', () => {
+  const refusedBill = () => {
+    throw new ApiError('Bill refused.', 422);
+  };
+
+  /** A KOT kept on this PC, then placed by a sync: gone from this PC, or kept with its service id. */
+  async function placedMeanwhile(keep: boolean) {
+    const local = after(
+      state(),
+      await printKot(state({ online: false, cart: [line(0, 2), line(1)] }), deps),
+    ) as PosActionState & { order: PosOrder };
+    if (keep) await printBill({ ...local, online: false }, deps);
+    await syncPendingOrders(service.server.storeId, {
+      book,
+      services: { placePosOrder, billPosOrder: refusedBill, settlePosOrder: refusedBill },
+    });
+    expect(book.listLocalOrders(service.server.storeId)).toHaveLength(keep ? 1 : 0);
+    toasts = [];
+    printed = [];
+    return local;
+  }
+
+  it.each([
+    ['has left this PC', false],
+    ['is kept here with its service id', true],
+  ])('changes a placed line on the service when the order %s', async (_case, keep) => {
+    const local = await placedMeanwhile(keep);
+    const [first] = placedLines(local.order);
+
+    const outcome = await changePlacedLine(local, first.lineId, 1, deps, () => undefined);
+
+    const [order] = await service.orders();
+    expect(qtys(order)).toEqual([
+      [itemId(0), 3],
+      [itemId(1), 1],
+    ]);
+    expect(outcome.order).toMatchObject({ id: order.id });
+  });
+
+  it('asks for a cancel reason of the service order instead of removing it only here', async () => {
+    const local = await placedMeanwhile(false);
+
+    const outcome = await requestCancel(local, deps);
+
+    const [order] = await service.orders();
+    expect(outcome).toMatchObject({ openCancelDialog: true, order: { id: order.id } });
+    expect(deps.confirm).not.toHaveBeenCalled();
+    expect(order.status).toBe('kot');
+  });
+});
+
+describe('what this PC cannot do shows as a toast and keeps the order', () => {
+  it('a cancel online also removes the copy kept here and its queued calls', async () => {
+    const current = after(state(), await saveOrder(state({ cart: [line(0)] }), deps));
+    await printBill({ ...current, online: false, cart: [line(1)] }, deps);
+    expect(book.readQueue(service.server.storeId).map((op) => op.kind)).toEqual(['bill']);
+
+    const [reason] = await fetchPosCancelReasons();
+    const outcome = await cancelServiceOrder(current, reason.id, 'cancel-key-3', deps);
+
+    expect(outcome.pendingCount).toBe(0);
+    expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+    expect(book.readQueue(service.server.storeId)).toEqual([]);
+  });
+
+  it('a full store refuses a change of an order kept here: "Offline", and the order stays', async () => {
+    const full = limitedStorage(100_000);
+    book = new OfflineOrderBook({ storage: { main: full, persistent: null } });
+    deps = makeDeps();
+    const local = after(state(), await printKot(state({ online: false, cart: [line(0)] }), deps));
+    toasts = [];
+    full.capacity = full.usedChars() - 1;
+
+    const [only] = placedLines(local.order as PosOrder);
+    expect(await changePlacedLine(local, only.lineId, 1, deps, () => undefined)).toEqual({});
+
+    expect(toasts).toEqual([['error', 'Offline', 'Could not save the order on this PC.']]);
+    expect(book.listLocalOrders(service.server.storeId)[0].kots[0].items[0].qty).toBe(1);
+  });
+
+  it('a change of an order whose call is on its way is refused with that reason', async () => {
+    const local = after(state(), await printKot(state({ online: false, cart: [line(0)] }), deps));
+    const [op] = book.readQueue(service.server.storeId);
+    book.markSending(service.server.storeId, op.id);
+    toasts = [];
+
+    const [only] = placedLines(local.order as PosOrder);
+    expect(await changePlacedLine(local, only.lineId, 1, deps, () => undefined)).toEqual({});
+    expect(await requestCancel(local, deps)).toEqual({});
+    expect(toasts).toEqual([
+      ['error', 'Item', 'This order is being sent to the server. Try again in a moment.'],
+      ['error', 'Cancel', 'This order is being sent to the server. Try again in a moment.'],
+    ]);
   });
 });

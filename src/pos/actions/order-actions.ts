@@ -6,8 +6,14 @@ import { isNetworkError } from '../../net/api';
 import type { IdempotentWrite } from '../idempotency';
 import { readText } from '../json';
 import { localBillTicket, localKotTicket, localToPosOrder } from '../offline/conversions';
-import { MSG_LOCAL_SAVE_FAILED, type OfflineAction, type OfflineOrderBook } from '../offline/order-book';
-import type { RequestBody, StoreId } from '../offline/records';
+import { hasStore, onlineTarget, type OnlineTarget } from '../offline/online-target';
+import {
+  LocalSaveError,
+  MSG_LOCAL_SAVE_FAILED,
+  type OfflineAction,
+  type OfflineOrderBook,
+} from '../offline/order-book';
+import type { LocalOrder, RequestBody, StoreId } from '../offline/records';
 import type { SyncResult } from '../offline/sync';
 import type {
   LineQtyAnswer,
@@ -17,9 +23,11 @@ import type {
   PosWriteAnswer,
   SettleAnswer,
 } from '../pos-api';
+import { placedLines } from '../records';
 import type {
   BillTicket,
   KotTicket,
+  OrderLine,
   PosBillRequest,
   PosOrder,
   PosOrderRequest,
@@ -28,7 +36,6 @@ import type {
 import { localCopyOfServiceOrder } from './local-copy';
 import {
   billRequest,
-  contextCart,
   deliveryProblem,
   kotHasWork,
   orderContext,
@@ -104,9 +111,10 @@ function errorText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
 }
 
-function hasStore(storeId: StoreId): boolean {
-  const key = storeId === null || storeId === undefined ? '' : String(storeId).trim();
-  return key !== '' && key !== '0';
+/** An error toast for a failed action; this PC refusing to store an order is always an "Offline" one. */
+export function showFailure(toast: Notifier, title: string, error: unknown, fallback: string): void {
+  if (error instanceof LocalSaveError) toast.error('Offline', error.message);
+  else toast.error(title, errorText(error, fallback));
 }
 
 function refused(problem: Refusal | null, deps: PosActionDeps): boolean {
@@ -114,8 +122,13 @@ function refused(problem: Refusal | null, deps: PosActionDeps): boolean {
   return problem !== null;
 }
 
-function pending(state: PosActionState, deps: PosActionDeps): number {
-  return deps.book.readQueue(state.storeId).length;
+/** The number of queued calls; the count is only shown, so a store it cannot be read from gives none. */
+function pending(state: PosActionState, deps: PosActionDeps): number | undefined {
+  try {
+    return deps.book.readQueue(state.storeId).length;
+  } catch {
+    return undefined;
+  }
 }
 
 function clearedCart(state: PosActionState, deps: PosActionDeps): { clearCart: true } {
@@ -123,32 +136,12 @@ function clearedCart(state: PosActionState, deps: PosActionDeps): { clearCart: t
   return { clearCart: true };
 }
 
-type Target = { offline: true } | { offline: false; serverId: number | null };
-
-/**
- * The service order an online action goes to. An order kept only on this PC is synced first and
- * acted on under its new service id; when it is still not on the service the action stays offline.
- */
-async function onlineTarget(state: PosActionState, deps: PosActionDeps): Promise<Target> {
-  const order = state.order;
-  if (!order || order.id >= 0 || !hasStore(state.storeId))
-    return { offline: false, serverId: serviceOrderId(order) };
-  try {
-    await deps.sync(state.storeId);
-  } catch {
-    // What reached the service shows in the book below.
-  }
-  const local = deps.book.findLocalOrder(state.storeId, order.id, state.tableCode);
-  if (local) return local.serverId ? { offline: false, serverId: local.serverId } : { offline: true };
-  // The pass placed it and, with nothing left to send, took it off this PC: it is the table's open order.
-  if (!state.tableCode.trim()) return { offline: false, serverId: null };
-  try {
-    const open = await deps.services.fetchOpenOrder({ tableNo: state.tableCode });
-    return { offline: false, serverId: open && open.id > 0 ? open.id : null };
-  } catch (error) {
-    if (isNetworkError(error)) return { offline: true };
-    return { offline: false, serverId: null };
-  }
+/** Where an online action goes (see `onlineTarget`): the service order, or this PC. */
+function targetOf(state: PosActionState, deps: PosActionDeps): Promise<OnlineTarget> {
+  return onlineTarget(
+    { storeId: state.storeId, orderId: state.order?.id ?? 0, tableCode: state.tableCode },
+    { book: deps.book, sync: deps.sync, fetchOpenOrder: deps.services.fetchOpenOrder },
+  );
 }
 
 interface OfflineInput {
@@ -166,6 +159,13 @@ interface OfflineInput {
   /** The cart already reached the service (a place before a lost bill): never send it again. */
   cartSent?: boolean;
 }
+
+const ACTION_TITLES: Record<OfflineAction, string> = {
+  save: 'Save',
+  kot: 'KOT',
+  bill: 'Bill Print',
+  settle: 'Settle',
+};
 
 function printTicket(deps: PosActionDeps, title: string, render: () => string, failure: string): void {
   try {
@@ -189,22 +189,19 @@ function writeOffline(
   try {
     const existing =
       book.findLocalOrder(state.storeId, state.order?.id || serverId, state.tableCode) ??
-      (serverId ? localCopyOfServiceOrder(book, state, serverId, !!input.cartSent, deps.now()) : null);
+      (serverId ? localCopyOfServiceOrder(book, state, serverId, deps.now()) : null);
     result = book.recordOfflineAction({
       action,
-      context: {
-        ...orderContext(state, existing),
-        serverId,
-        cart: input.cartSent ? [] : contextCart(state.cart),
-      },
+      context: { ...orderContext(state, existing), serverId },
       body: input.body,
       opId: input.opId,
       placeOpId: input.placeOpId,
       placeBody: input.placeBody,
+      cartOnService: input.cartSent,
     });
   } catch (error) {
     // Typically the store is full even without its caches; the cart stays for another try.
-    deps.toast.error('Offline', errorText(error, MSG_LOCAL_SAVE_FAILED));
+    showFailure(deps.toast, ACTION_TITLES[action], error, MSG_LOCAL_SAVE_FAILED);
     return { pendingCount: pending(state, deps) };
   }
   if (!result) return {};
@@ -314,15 +311,15 @@ async function placeCart(action: 'save' | 'kot', state: PosActionState, deps: Po
       serverId,
     });
   if (!state.online) return offline(body.existing_order_id, false);
-  const target = await onlineTarget(state, deps);
-  if (target.offline) return offline(null, false);
+  const target = await targetOf(state, deps);
+  if (target.offline) return offline(serviceOrderId(state.order), false);
   const request: PosOrderRequest = { ...body, existing_order_id: target.serverId };
   let answer: PlaceOrderAnswer;
   try {
     answer = await deps.services.placePosOrder(request, { idempotencyKey: opId });
   } catch (error) {
     if (isNetworkError(error)) return offline(target.serverId, true);
-    deps.toast.error(action === 'save' ? 'Save' : 'KOT', errorText(error, 'Could not place order.'));
+    showFailure(deps.toast, ACTION_TITLES[action], error, 'Could not place order.');
     return { pendingCount: pending(state, deps) };
   }
   const place = placeName(state);
@@ -385,8 +382,8 @@ export async function printBill(state: PosActionState, deps: PosActionDeps): Pro
       cartSent: placed,
     });
   if (!state.online) return offline(body.existing_order_id);
-  const target = await onlineTarget(state, deps);
-  if (target.offline) return offline(null);
+  const target = await targetOf(state, deps);
+  if (target.offline) return offline(serviceOrderId(state.order));
   let orderId = target.serverId;
   try {
     if (!orderId) {
@@ -403,7 +400,7 @@ export async function printBill(state: PosActionState, deps: PosActionDeps): Pro
     await deps.services.billPosOrder({ ...body, existing_order_id: orderId }, { idempotencyKey: opId });
   } catch (error) {
     if (isNetworkError(error)) return offline(orderId);
-    deps.toast.error('Bill Print', errorText(error, 'Could not print bill.'));
+    showFailure(deps.toast, 'Bill Print', error, 'Could not print bill.');
     if (!placed) return { pendingCount: pending(state, deps) };
     return {
       ...clearedCart(state, deps),
@@ -433,8 +430,8 @@ export async function settleOrder(state: PosActionState, deps: PosActionDeps): P
       serverId,
     });
   if (!state.online) return offline(serviceOrderId(state.order), false);
-  const target = await onlineTarget(state, deps);
-  if (target.offline) return offline(null, false);
+  const target = await targetOf(state, deps);
+  if (target.offline) return offline(serviceOrderId(state.order), false);
   let answer: SettleAnswer;
   try {
     answer = await deps.services.settlePosOrder(
@@ -443,13 +440,28 @@ export async function settleOrder(state: PosActionState, deps: PosActionDeps): P
     );
   } catch (error) {
     if (isNetworkError(error)) return offline(target.serverId, true);
-    deps.toast.error('Settle', errorText(error, 'Could not settle order.'));
+    showFailure(deps.toast, 'Settle', error, 'Could not settle order.');
     return { pendingCount: pending(state, deps) };
   }
   const cleared = clearedCart(state, deps);
   const number = readText(answer.raw.order_id) || state.tableCode;
   deps.toast.success('Settled', `Order ${number} settled.`);
   return { ...cleared, pendingCount: pending(state, deps), goTo: TABLES_ROUTE };
+}
+
+/**
+ * The local order behind the screen's order id when that order is still kept only on this PC;
+ * null once the sync has placed it (it may have left this PC altogether).
+ */
+function onlyOnThisPc(state: PosActionState, deps: PosActionDeps): LocalOrder | null {
+  const local = state.order ? deps.book.findLocalOrder(state.storeId, state.order.id) : null;
+  return local && !local.serverId ? local : null;
+}
+
+/** The service order that an order shown with its local id has become, read again. */
+function reachedOrder(state: PosActionState, deps: PosActionDeps): Promise<PosOrder | null> {
+  const orderId = state.order ? deps.book.findLocalOrder(state.storeId, state.order.id)?.serverId : null;
+  return deps.services.fetchOpenOrder({ orderId: orderId ?? null, tableNo: state.tableCode });
 }
 
 /**
@@ -460,11 +472,14 @@ export async function requestCancel(state: PosActionState, deps: PosActionDeps):
   const order = state.order;
   if (order && order.id > 0) return { openCancelDialog: true };
   if (order && order.id < 0) {
+    const local = onlyOnThisPc(state, deps);
+    // Placed by the sync meanwhile: removing it here would leave it open on the service.
+    if (!local) return cancelReachedOrder(state, deps);
     if (!(await deps.confirm(ASK_CANCEL_OFFLINE))) return {};
     try {
-      deps.book.cancelOfflineOrder(state.storeId, order.id);
+      deps.book.cancelOfflineOrder(state.storeId, local.localId);
     } catch (error) {
-      deps.toast.error('Cancel', errorText(error, 'Could not cancel order.'));
+      showFailure(deps.toast, 'Cancel', error, 'Could not cancel order.');
       return {};
     }
     const cleared = clearedCart(state, deps);
@@ -475,10 +490,23 @@ export async function requestCancel(state: PosActionState, deps: PosActionDeps):
   return { ...clearedCart(state, deps), goTo: TABLES_ROUTE };
 }
 
+/** Shows the service order a local one became and asks for the cancel reason of that order. */
+async function cancelReachedOrder(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
+  let order: PosOrder | null;
+  try {
+    order = await reachedOrder(state, deps);
+  } catch (error) {
+    showFailure(deps.toast, 'Cancel', error, 'Could not cancel order.');
+    return {};
+  }
+  return order ? { order, openCancelDialog: true } : { order: null };
+}
+
 /**
  * Cancels the current service order with the chosen reason. There is no offline path; on failure
  * the dialog stays open. `key` is kept for the dialog's life, so a retry after a lost answer is
- * recognised by the service.
+ * recognised by the service. A copy of the order kept on this PC goes with its queued calls, which
+ * the service would refuse for ever.
  */
 export async function cancelServiceOrder(
   state: PosActionState,
@@ -491,18 +519,47 @@ export async function cancelServiceOrder(
   try {
     await deps.services.cancelPosOrder(orderId, reasonId, { idempotencyKey: key });
   } catch (error) {
-    deps.toast.error('Cancel', errorText(error, 'Could not cancel order.'));
+    showFailure(deps.toast, 'Cancel', error, 'Could not cancel order.');
     return {};
+  }
+  try {
+    for (const copy of deps.book.listLocalOrders(state.storeId)) {
+      if (copy.serverId === orderId) deps.book.cancelOfflineOrder(state.storeId, copy.localId);
+    }
+  } catch (error) {
+    showFailure(deps.toast, 'Cancel', error, 'Could not cancel order.');
   }
   const cleared = clearedCart(state, deps);
   deps.toast.success('Cancelled', `Order for ${placeName(state)} cancelled.`);
-  return { ...cleared, closeCancelDialog: true, order: null, goTo: TABLES_ROUTE };
+  return {
+    ...cleared,
+    closeCancelDialog: true,
+    order: null,
+    pendingCount: pending(state, deps),
+    goTo: TABLES_ROUTE,
+  };
+}
+
+/**
+ * Where the line that stands at `lineId` in `from` stands in `to`: the same item and size, met as
+ * many times before it, with the same quantity. Null when the two orders no longer agree there.
+ */
+function sameLineIn(from: PosOrder, to: PosOrder, lineId: number): number | null {
+  const lines = placedLines(from);
+  const index = lines.findIndex((entry) => entry.lineId === lineId);
+  if (index < 0) return null;
+  const key = (entry: OrderLine) => `${entry.itemId}|${entry.size}`;
+  const wanted = key(lines[index]);
+  const before = lines.slice(0, index).filter((entry) => key(entry) === wanted).length;
+  const match = placedLines(to).filter((entry) => key(entry) === wanted)[before];
+  return match && match.qty === lines[index].qty ? match.lineId : null;
 }
 
 /**
  * Changes a placed line by `delta`. An order kept only on this PC changes here (its queued calls
  * are rebuilt by the book); a service order shows the change at once through `showNow` and is put
- * back as it was when the service does not take it.
+ * back as it was when the service does not take it. An order shown under its local id that the
+ * sync has placed meanwhile is read again and changed on the service, on the line it became.
  */
 export async function changePlacedLine(
   state: PosActionState,
@@ -513,21 +570,42 @@ export async function changePlacedLine(
 ): Promise<ActionOutcome> {
   const order = state.order;
   if (!order || !lineId || !delta) return {};
-  if (order.id < 0) {
+  if (order.id > 0) return changeServiceLine(order, lineId, delta, deps, showNow);
+  if (onlyOnThisPc(state, deps)) {
     try {
       const changed = deps.book.changeOfflineLineQty(state.storeId, order.id, lineId, delta);
       return { order: changed ? localToPosOrder(changed) : null, pendingCount: pending(state, deps) };
     } catch (error) {
-      deps.toast.error('Item', errorText(error, 'Could not update quantity.'));
+      showFailure(deps.toast, 'Item', error, 'Could not update quantity.');
       return {};
     }
   }
+  let reached: PosOrder | null;
+  try {
+    reached = await reachedOrder(state, deps);
+  } catch (error) {
+    showFailure(deps.toast, 'Item', error, 'Could not update quantity.');
+    return {};
+  }
+  const serviceLineId = reached && sameLineIn(order, reached, lineId);
+  // Without a line that surely is the one pressed, the fresh order is shown for another try.
+  if (!reached || !serviceLineId) return { order: reached, pendingCount: pending(state, deps) };
+  return changeServiceLine(reached, serviceLineId, delta, deps, showNow);
+}
+
+async function changeServiceLine(
+  order: PosOrder,
+  lineId: number,
+  delta: number,
+  deps: PosActionDeps,
+  showNow: (order: PosOrder | null) => void,
+): Promise<ActionOutcome> {
   showNow(withLineChange(order, lineId, delta));
   try {
     const answer = await deps.services.changeLineQty({ lineId, delta, existingOrderId: order.id });
     return { order: answer.open && answer.order ? answer.order : null };
   } catch (error) {
-    deps.toast.error('Item', errorText(error, 'Could not update quantity.'));
+    showFailure(deps.toast, 'Item', error, 'Could not update quantity.');
     return { order };
   }
 }

@@ -8,16 +8,9 @@ import { renderBillTicket, renderKotTicket } from '../../floor/print/ticket-html
 import { newIdempotencyKey } from '../idempotency';
 import { getOfflineOrderBook } from '../offline/order-book';
 import { syncPendingOrders } from '../offline/sync';
-import {
-  billPosOrder,
-  cancelPosOrder,
-  changeLineQty,
-  fetchOpenOrder,
-  placePosOrder,
-  settlePosOrder,
-} from '../pos-api';
 import type { OrderLine } from '../records';
 import type { PosActions, PosScreenControls } from '../screen/actions-seam';
+import { posActionServices } from './live-services';
 import {
   cancelServiceOrder,
   changePlacedLine,
@@ -26,6 +19,7 @@ import {
   requestCancel,
   saveOrder,
   settleOrder,
+  showFailure,
   type ActionOutcome,
   type PosActionDeps,
 } from './order-actions';
@@ -34,7 +28,7 @@ import type { PosActionId, PosActionState } from './requests';
 /** The services, book, printer and prompts of the running app. */
 export function livePosActionDeps(): PosActionDeps {
   return {
-    services: { placePosOrder, billPosOrder, settlePosOrder, cancelPosOrder, changeLineQty, fetchOpenOrder },
+    services: { ...posActionServices },
     book: getOfflineOrderBook(),
     sync: (storeId) => syncPendingOrders(storeId),
     printing: { printDocument, renderKotTicket, renderBillTicket },
@@ -107,7 +101,7 @@ export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps)
         apply(await action(screen.snapshot(), services));
       } catch (error) {
         const [title, fallback] = FAILURE[id];
-        services.toast.error(title, error instanceof Error && error.message ? error.message : fallback);
+        showFailure(services.toast, title, error, fallback);
       } finally {
         busyRef.current = null;
         if (mounted.current) setBusy(null);

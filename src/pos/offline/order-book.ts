@@ -89,6 +89,11 @@ export interface OfflineActionInput {
   placeOpId?: string;
   /** Bill and settle: the save request for this order, if the counter built one. */
   placeBody?: RequestBody;
+  /**
+   * Bill and settle of a service order: the cart's lines are on that order already (placed just
+   * before, or read from its tile); they are kept here for the ticket and queued with no call.
+   */
+  cartOnService?: boolean;
 }
 
 export interface OfflineActionResult {
@@ -545,7 +550,7 @@ export class OfflineOrderBook {
     order: LocalOrder,
     input: OfflineActionInput,
   ): PendingOp[] {
-    const newItems = cartItems(input.context.cart);
+    const newItems = input.cartOnService ? [] : cartItems(input.context.cart);
     if (order.serverId) {
       return [this.enqueue(store, kind, order.localId, { ...input.body, items: newItems }, input.opId)];
     }
