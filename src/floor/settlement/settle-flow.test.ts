@@ -1,8 +1,9 @@
+import { useToastStore } from '../../app/toast';
 import { ApiError } from '../../net/api';
 import { OfflineOrderBook } from '../../pos/offline/order-book';
 import { memoryStorage } from '../../pos/offline/storage';
-import { cartLine, orderContext, STORE } from '../../pos/offline/test-fixtures';
-import type { PosTable } from '../../pos/records';
+import { cartLine, limitedStorage, orderContext, STORE } from '../../pos/offline/test-fixtures';
+import type { PosOrder, PosTable } from '../../pos/records';
 import { bookedTile } from '../test-tables';
 import { billTable, MSG_NOT_ON_THIS_PC, settleTable, type FlowDeps } from './settle-flow';
 import { figuresOf, openingForm, type SettlementForm } from './settlement-rules';
@@ -20,7 +21,7 @@ function setup() {
     settlePosOrder: vi.fn(async () => ({ message: 'ok', raw: {}, orderId: 812 })),
     billPosOrder: vi.fn(async () => ({ message: 'ok', raw: {} })),
     fetchBill: vi.fn(),
-    fetchOpenOrder: vi.fn(async () => null),
+    fetchOpenOrder: vi.fn(async (): Promise<PosOrder | null> => null),
     printDocument: vi.fn(),
   };
   return { book, deps: deps as typeof deps & FlowDeps };
@@ -122,5 +123,79 @@ describe('bill print online', () => {
     const outcome = await billTable(target(bookedTile('T4', 812), true, { cashText: '500' }), deps);
     expect(outcome).toEqual({ kind: 'billed', error: lostConnection().message });
     expect(book.readQueue(STORE)).toEqual([]);
+  });
+});
+
+describe('the queue of this PC', () => {
+  it.each([
+    ['settled offline is queued as never sent', false, undefined],
+    ['whose online attempt was lost is queued as possibly applied', true, true],
+  ])('a settlement %s', async (_case, online, attempted) => {
+    const { book, deps } = setup();
+    deps.settlePosOrder.mockRejectedValueOnce(lostConnection());
+    await settleTable(target(bookedTile('T4', 812), online, { cashText: '500' }), deps);
+    const [op] = book.readQueue(STORE);
+    expect(op.attempted).toBe(attempted);
+  });
+
+  it('sends the calls queued for the table first and settles online only once they are gone', async () => {
+    const { book, deps } = setup();
+    const table = bookedTile('T4', 812, { items: [{ name: 'Tea', qty: 1, price: 500 }] });
+    await billTable(target(table, false, { cashText: '500' }), deps);
+    expect(kinds(book)).toEqual(['bill']);
+
+    await settleTable(target(table, true, { cashText: '500' }), deps);
+    expect(deps.sync).toHaveBeenCalledTimes(1);
+    expect(deps.settlePosOrder).not.toHaveBeenCalled();
+    expect(kinds(book)).toEqual(['bill', 'settle']);
+
+    book.writeQueue(STORE, []);
+    deps.sync.mockClear();
+    await settleTable(target(table, true, { cashText: '500' }), deps);
+    expect(deps.sync).not.toHaveBeenCalled();
+    expect(deps.settlePosOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ existing_order_id: 812 }),
+      expect.anything(),
+    );
+  });
+
+  it('keeps a lost settlement of an order the sync placed and took off this PC, under its service id', async () => {
+    const { book, deps } = setup();
+    const order = book.saveOfflineOrder(orderContext({ cart: [cartLine(41)] }))!;
+    book.enqueueOp(STORE, 'place', order.localId, { items: [{ id: 41 }] });
+    deps.sync.mockImplementationOnce(async () => {
+      book.writeQueue(STORE, []);
+      book.removeLocalOrder(STORE, order.localId);
+      return { sent: 1, left: 0, duplicate: false };
+    });
+    deps.fetchOpenOrder.mockResolvedValueOnce({ id: 901 } as PosOrder);
+    deps.settlePosOrder.mockRejectedValueOnce(lostConnection());
+
+    const outcome = await settleTable(
+      target(bookedTile('T4', order.localId), true, { cashText: '500' }),
+      deps,
+    );
+
+    expect(outcome).toEqual({ kind: 'settled' });
+    const key = (deps.settlePosOrder.mock.calls[0] as unknown[])[1] as { idempotencyKey: string };
+    expect(book.readQueue(STORE)).toMatchObject([
+      { id: key.idempotencyKey, kind: 'settle', body: { existing_order_id: 901, items: [] } },
+    ]);
+  });
+
+  it('says "Offline" when this PC cannot store the settlement, and queues nothing', async () => {
+    const { deps } = setup();
+    const full = limitedStorage(100_000);
+    deps.book = new OfflineOrderBook({ storage: { main: full, persistent: null }, flush: () => {} });
+    full.capacity = 0;
+    useToastStore.setState({ toasts: [] });
+
+    const outcome = await settleTable(target(bookedTile('T4', 812), false, { cashText: '500' }), deps);
+
+    expect(outcome).toEqual({ kind: 'failed', error: 'Could not save the order on this PC.' });
+    expect(useToastStore.getState().toasts.map((toast) => [toast.title, toast.message])).toEqual([
+      ['Offline', 'Could not save the order on this PC.'],
+    ]);
+    expect(deps.book.readQueue(STORE)).toEqual([]);
   });
 });

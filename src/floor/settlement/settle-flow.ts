@@ -5,9 +5,9 @@ import { ToastCenter } from '../../app/toast';
 import { isNetworkError } from '../../net/api';
 import { billPosOrder, fetchBill, fetchOpenOrder, settlePosOrder } from '../../pos/pos-api';
 import { localBillTicket } from '../../pos/offline/conversions';
-import { getOfflineOrderBook, type OfflineOrderBook } from '../../pos/offline/order-book';
-import { saveRequestFor } from '../../pos/offline/queue-bodies';
-import type { LocalOrder, OpKind, PendingOp, StoreId } from '../../pos/offline/records';
+import { hasStore, onlineTarget } from '../../pos/offline/online-target';
+import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from '../../pos/offline/order-book';
+import type { LocalOrder, OpKind, StoreId } from '../../pos/offline/records';
 import { syncPendingOrders } from '../../pos/offline/sync';
 import type { PosTable } from '../../pos/records';
 import { printDocument } from '../print/print-document';
@@ -16,7 +16,6 @@ import { orderIdOf } from '../floor-model';
 import {
   localSettlementInput,
   settleRequest,
-  settlementAmounts,
   type SettlementFigures,
   type SettlementForm,
 } from './settlement-rules';
@@ -61,99 +60,55 @@ const liveDeps = (): FlowDeps => ({
   printDocument,
 });
 
-function hasStore(storeId: StoreId): boolean {
-  return (
-    storeId !== null && storeId !== undefined && String(storeId).trim() !== '' && String(storeId) !== '0'
-  );
-}
-
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-/**
- * The service order to act on. An order kept only on this PC is synced first; when the pass has
- * already taken it off this PC, the table's open order on the service is the one it became.
- */
-async function serviceOrderIdOf(target: SettlementTarget, deps: FlowDeps): Promise<number> {
-  const orderId = orderIdOf(target.table);
-  if (orderId > 0) return orderId;
-  if (orderId === 0 || !hasStore(target.storeId)) return 0;
-  try {
-    await deps.sync(target.storeId);
-  } catch {
-    // What could not be sent stays queued; the order is then settled on this PC.
-  }
-  const local = deps.book.findLocalOrder(target.storeId, orderId, target.table.code);
-  if (local) return local.serverId ?? 0;
-  try {
-    const open = await deps.fetchOpenOrder({ tableNo: target.table.code });
-    return open && open.id > 0 ? open.id : 0;
-  } catch {
-    return 0;
-  }
+/** An online attempt that may have reached the service: its key and the service order it went to. */
+interface Attempt {
+  opId?: string;
+  serverId: number | null;
 }
 
-/** An order not yet on the service travels behind a place call carrying its lines (once). */
-function queuePlaceIfNeeded(deps: FlowDeps, storeId: StoreId, order: LocalOrder): PendingOp | null {
-  if (order.serverId || !hasStore(storeId)) return null;
-  const placed = deps.book
-    .readQueue(storeId)
-    .some((op) => op.kind === 'place' && op.localOrderId === order.localId);
-  return placed ? null : deps.book.enqueueOp(storeId, 'place', order.localId, saveRequestFor(order));
-}
+const NOT_SENT: Attempt = { serverId: null };
 
 /**
- * Writes the bill or settlement on this PC and queues its calls. The queued bill or settle carries
- * no lines: the service already has them, or the queued place brings them. Undone as a whole when
- * a write is refused.
+ * Writes the bill or settlement on this PC and queues its calls, the way the counter does: an
+ * order not yet on the service travels behind a place call carrying its menu lines, and the bill
+ * or settle itself carries none.
  */
 function recordOnThisPc(
   kind: Exclude<OpKind, 'place'>,
   target: SettlementTarget,
-  opId: string,
+  attempt: Attempt,
   deps: FlowDeps,
 ): LocalOrder | string {
   const { storeId, table, form, figures } = target;
   const { book } = deps;
   const orderId = orderIdOf(table);
-  const existing = book.findLocalOrder(storeId, orderId, table.code);
-  if (!existing && orderId <= 0) return MSG_NOT_ON_THIS_PC;
-  const context = localSettlementInput(storeId, table, form, existing);
-  const amounts = settlementAmounts(form.method, figures);
-  const queued: string[] = [];
-  let written: LocalOrder | null = null;
+  const existing = book.findLocalOrder(storeId, attempt.serverId ?? orderId, table.code);
+  const serverId = existing?.serverId ?? attempt.serverId ?? (orderId > 0 ? orderId : null);
+  if (!existing && !serverId) return MSG_NOT_ON_THIS_PC;
   try {
-    written =
-      kind === 'settle'
-        ? book.settleOfflineOrder({
-            ...context,
-            cashReceived: amounts.cash_received,
-            upiReceived: amounts.upi_received,
-            returnCash: amounts.return_cash,
-          })
-        : book.billOfflineOrder(context);
-    if (!written) return kind === 'settle' ? MSG_SETTLE_OFFLINE_NO_STORE : MSG_BILL_OFFLINE_NO_STORE;
-    const place = queuePlaceIfNeeded(deps, storeId, written);
-    if (place) queued.push(place.id);
-    const body = { ...settleRequest(table, form, figures, written.serverId), items: [] };
-    book.enqueueOp(storeId, kind, written.localId, body, opId);
-    return written;
+    const result = book.recordOfflineAction({
+      action: kind,
+      context: { ...localSettlementInput(storeId, table, form, existing), serverId },
+      body: settleRequest(table, form, figures, serverId),
+      opId: attempt.opId,
+      // Lines read from the tile carry positions, not menu ids: they are for the bill printed here.
+      cartOnService: !existing,
+    });
+    if (result) return result.order;
+    return kind === 'settle' ? MSG_SETTLE_OFFLINE_NO_STORE : MSG_BILL_OFFLINE_NO_STORE;
   } catch (error) {
-    try {
-      book.removeOps(storeId, new Set([...queued, opId]));
-      if (existing) book.saveLocalOrder(existing);
-      else if (written) book.removeLocalOrder(storeId, written.localId);
-    } catch {
-      // The store refuses even this; at worst an order without its calls is left.
-    }
+    if (error instanceof LocalSaveError) ToastCenter.error('Offline', error.message);
     return messageOf(error, kind === 'settle' ? MSG_SETTLE_FAILED : MSG_BILL_FAILED);
   }
 }
 
-function settleOffline(target: SettlementTarget, opId: string, deps: FlowDeps): FlowOutcome {
+function settleOffline(target: SettlementTarget, attempt: Attempt, deps: FlowDeps): FlowOutcome {
   if (!hasStore(target.storeId)) return { kind: 'failed', error: MSG_SETTLE_OFFLINE_NO_STORE };
-  const result = recordOnThisPc('settle', target, opId, deps);
+  const result = recordOnThisPc('settle', target, attempt, deps);
   if (typeof result === 'string') return { kind: 'failed', error: result };
   ToastCenter.warning(
     'Offline',
@@ -162,10 +117,10 @@ function settleOffline(target: SettlementTarget, opId: string, deps: FlowDeps): 
   return { kind: 'settled' };
 }
 
-function billOffline(target: SettlementTarget, opId: string, deps: FlowDeps): FlowOutcome {
+function billOffline(target: SettlementTarget, attempt: Attempt, deps: FlowDeps): FlowOutcome {
   const { storeId, table } = target;
   if (!hasStore(storeId)) return { kind: 'failed', error: MSG_BILL_OFFLINE_NO_STORE };
-  const result = recordOnThisPc('bill', target, opId, deps);
+  const result = recordOnThisPc('bill', target, attempt, deps);
   if (typeof result === 'string') return { kind: 'failed', error: result };
   try {
     const ticket = localBillTicket(result, deps.book.readShopDetails(storeId));
@@ -180,15 +135,27 @@ function billOffline(target: SettlementTarget, opId: string, deps: FlowDeps): Fl
   return { kind: 'billed' };
 }
 
+/**
+ * The service order an online bill or settle goes to, or null to stay on this PC: calls still
+ * queued for the table go first, and an order kept only on this PC is synced first.
+ */
+async function serviceOrderIdOf(target: SettlementTarget, deps: FlowDeps): Promise<number | null> {
+  const resolved = await onlineTarget(
+    { storeId: target.storeId, orderId: orderIdOf(target.table), tableCode: target.table.code },
+    deps,
+  );
+  return resolved.offline ? null : resolved.serverId;
+}
+
 /** Settles the table's order; the idempotency key is made before the online attempt and kept for the queue. */
 export async function settleTable(
   target: SettlementTarget,
   deps: FlowDeps = liveDeps(),
 ): Promise<FlowOutcome> {
-  const opId = deps.book.newOpId('settle');
-  if (!target.online) return settleOffline(target, opId, deps);
+  if (!target.online) return settleOffline(target, NOT_SENT, deps);
   const serviceOrderId = await serviceOrderIdOf(target, deps);
-  if (serviceOrderId <= 0) return settleOffline(target, opId, deps);
+  if (!serviceOrderId) return settleOffline(target, NOT_SENT, deps);
+  const opId = deps.book.newOpId('settle');
   try {
     const answer = await deps.settlePosOrder(
       settleRequest(target.table, target.form, target.figures, serviceOrderId),
@@ -197,7 +164,7 @@ export async function settleTable(
     ToastCenter.success('Settled', `Order ${answer.orderId ?? target.table.code} settled.`);
     return { kind: 'settled' };
   } catch (error) {
-    if (isNetworkError(error)) return settleOffline(target, opId, deps);
+    if (isNetworkError(error)) return settleOffline(target, { opId, serverId: serviceOrderId }, deps);
     return { kind: 'failed', error: messageOf(error, MSG_SETTLE_FAILED) };
   }
 }
@@ -207,16 +174,16 @@ export async function settleTable(
  * is an error on screen, never a second bill queued on this PC.
  */
 export async function billTable(target: SettlementTarget, deps: FlowDeps = liveDeps()): Promise<FlowOutcome> {
-  const opId = deps.book.newOpId('bill');
-  if (!target.online) return billOffline(target, opId, deps);
+  if (!target.online) return billOffline(target, NOT_SENT, deps);
   const serviceOrderId = await serviceOrderIdOf(target, deps);
-  if (serviceOrderId <= 0) return billOffline(target, opId, deps);
+  if (!serviceOrderId) return billOffline(target, NOT_SENT, deps);
+  const opId = deps.book.newOpId('bill');
   try {
     await deps.billPosOrder(settleRequest(target.table, target.form, target.figures, serviceOrderId), {
       idempotencyKey: opId,
     });
   } catch (error) {
-    if (isNetworkError(error)) return billOffline(target, opId, deps);
+    if (isNetworkError(error)) return billOffline(target, { opId, serverId: serviceOrderId }, deps);
     return { kind: 'failed', error: messageOf(error, MSG_BILL_FAILED) };
   }
   try {
