@@ -10,6 +10,7 @@ import type {
   PosOrderRequest,
   PosSettleRequest,
 } from '../records';
+import { linesWithQty, withLineQty } from '../offline/local-order';
 import type { CartLine, LocalOrder, OrderContext } from '../offline/records';
 import type { DeliveryDetails, PosActionId, PosScreenSnapshot } from '../screen/actions-seam';
 
@@ -287,17 +288,10 @@ export function actionButtons(
  * left without lines go; null when no placed line is left.
  */
 export function withLineChange(order: PosOrder, lineId: number, delta: number): PosOrder | null {
-  const change = (lines: PosOrder['unissued']) =>
-    lines
-      .map((line) => (line.lineId === lineId ? { ...line, qty: line.qty + delta } : line))
-      .filter((line) => line.qty > 0);
   const changed: PosOrder = {
     ...order,
-    kots: order.kots
-      .map((kot) => ({ ...kot, items: change(kot.items) }))
-      .filter((kot) => kot.items.length > 0),
-    unissued: change(order.unissued),
-    lines: change(order.lines),
+    ...withLineQty(order, lineId, delta),
+    lines: linesWithQty(order.lines, lineId, delta),
   };
   return placedLines(changed).length > 0 ? changed : null;
 }

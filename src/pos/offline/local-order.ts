@@ -10,6 +10,32 @@ export function placedLines(order: Pick<LocalOrder, 'kots' | 'unissued'>): Local
   return [...order.kots.flatMap((kot) => kot.items), ...order.unissued];
 }
 
+interface QtyLine {
+  lineId: number;
+  qty: number;
+}
+
+/** The lines once the line `lineId` changed by `delta`; a line at 0 or below goes. */
+export function linesWithQty<L extends QtyLine>(lines: readonly L[], lineId: number, delta: number): L[] {
+  return lines
+    .map((line) => (line.lineId === lineId ? { ...line, qty: line.qty + delta } : line))
+    .filter((line) => line.qty > 0);
+}
+
+/** KOT groups and unissued lines once a line changed by `delta`; a KOT group left without lines goes. */
+export function withLineQty<L extends QtyLine, K extends { items: L[] }>(
+  order: { kots: readonly K[]; unissued: readonly L[] },
+  lineId: number,
+  delta: number,
+): { kots: K[]; unissued: L[] } {
+  return {
+    kots: order.kots
+      .map((kot) => ({ ...kot, items: linesWithQty(kot.items, lineId, delta) }))
+      .filter((kot) => kot.items.length > 0),
+    unissued: linesWithQty(order.unissued, lineId, delta),
+  };
+}
+
 /** The order number staff see: the service id, else "OFF-" and the local id without its sign. */
 export function localOrderNumber(order: Pick<LocalOrder, 'serverId' | 'localId'>): string {
   return order.serverId ? String(order.serverId) : `OFF-${Math.abs(order.localId)}`;

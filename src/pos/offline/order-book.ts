@@ -4,7 +4,7 @@ import { desktopBridge } from '../../shared/desktop-bridge.ts';
 import { isRecord } from '../json.ts';
 import { normalisePosMenu, normaliseTableList } from '../normalise.ts';
 import type { PosMenu, PosTable, TableList } from '../records.ts';
-import { linesFromCart, makeOpId, placedLines, timeLabel, withTotals } from './local-order.ts';
+import { linesFromCart, makeOpId, placedLines, timeLabel, withLineQty, withTotals } from './local-order.ts';
 import { cartItems, orderItemsForQueue, rebuiltPlaceBodies, saveRequestFor } from './queue-bodies.ts';
 import {
   readLocalOrders,
@@ -355,52 +355,49 @@ export class OfflineOrderBook {
     return this.store(withTotals(order, this.now()));
   }
 
-  private saveOffline(context: OrderContext): LocalOrder | null {
+  /** Draws the numbers a write needs: the order it starts from, the cart as new lines, a KOT number. */
+  private begin(context: OrderContext, kot: boolean) {
     const store = storeKeyOf(context.storeId);
     if (!store) return null;
-    const drawn = this.allocate(store, {
-      newOrder: !context.existing,
-      kot: false,
-      lines: context.cart.length,
-    });
-    const order = this.prepare(context, drawn.localId);
+    const drawn = this.allocate(store, { newOrder: !context.existing, kot, lines: context.cart.length });
+    return {
+      order: this.prepare(context, drawn.localId),
+      cartLines: linesFromCart(context.cart, drawn.firstLineId),
+      kotNumber: drawn.kotNumber,
+    };
+  }
+
+  private saveOffline(context: OrderContext): LocalOrder | null {
+    const start = this.begin(context, false);
+    if (!start) return null;
+    const { order, cartLines } = start;
     return this.finish({
       ...order,
-      unissued: [...order.unissued, ...linesFromCart(context.cart, drawn.firstLineId)],
+      unissued: [...order.unissued, ...cartLines],
       status: order.kots.length > 0 ? order.status : 'saved',
     });
   }
 
   private kotOffline(context: OrderContext): KotResult | null {
-    const store = storeKeyOf(context.storeId);
-    if (!store) return null;
-    const drawn = this.allocate(store, {
-      newOrder: !context.existing,
-      kot: true,
-      lines: context.cart.length,
-    });
-    const order = this.prepare(context, drawn.localId);
-    const items = [...order.unissued, ...linesFromCart(context.cart, drawn.firstLineId)];
+    const start = this.begin(context, true);
+    if (!start) return null;
+    const { order, cartLines, kotNumber } = start;
+    const items = [...order.unissued, ...cartLines];
     if (items.length === 0) {
       const written = this.finish(order);
       return { order: written, kot: written.kots.at(-1) ?? null };
     }
-    const kot: LocalKot = { kotNumber: drawn.kotNumber, time: timeLabel(this.now()), items };
+    const kot: LocalKot = { kotNumber, time: timeLabel(this.now()), items };
     return { order: this.finish({ ...order, kots: [...order.kots, kot], unissued: [], status: 'kot' }), kot };
   }
 
   private billOffline(context: OrderContext): LocalOrder | null {
-    const store = storeKeyOf(context.storeId);
-    if (!store) return null;
-    const drawn = this.allocate(store, {
-      newOrder: !context.existing,
-      kot: false,
-      lines: context.cart.length,
-    });
-    const order = this.prepare(context, drawn.localId);
+    const start = this.begin(context, false);
+    if (!start) return null;
+    const { order, cartLines } = start;
     return this.finish({
       ...order,
-      unissued: [...order.unissued, ...linesFromCart(context.cart, drawn.firstLineId)],
+      unissued: [...order.unissued, ...cartLines],
       status: 'bill_print',
       payType: context.payType || order.payType,
     });
@@ -457,17 +454,7 @@ export class OfflineOrderBook {
     const order = this.find(store, orderId);
     if (!order) return null;
     if (!order.serverId) this.assertNoCallUnderway(store, order.localId);
-    const change = (lines: LocalOrder['unissued']) =>
-      lines
-        .map((line) => (line.lineId === lineId ? { ...line, qty: line.qty + delta } : line))
-        .filter((line) => line.qty > 0);
-    const changed: LocalOrder = {
-      ...order,
-      kots: order.kots
-        .map((kot) => ({ ...kot, items: change(kot.items) }))
-        .filter((kot) => kot.items.length > 0),
-      unissued: change(order.unissued),
-    };
+    const changed: LocalOrder = { ...order, ...withLineQty(order, lineId, delta) };
     if (placedLines(changed).length === 0) {
       this.removeLocalOrder(store, order.localId);
       this.dropOpsOfOrder(store, order.localId);

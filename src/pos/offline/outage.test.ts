@@ -17,6 +17,7 @@ import {
 } from '../pos-api.ts';
 import type { OrderLine } from '../records.ts';
 import { OfflineOrderBook, OrderSendingError, type OfflineAction } from './order-book.ts';
+import { cartItems } from './queue-bodies.ts';
 import type { CartLine, RequestBody } from './records.ts';
 import {
   startServiceHarness,
@@ -26,7 +27,7 @@ import {
 } from './service-harness.ts';
 import { memoryStorage } from './storage.ts';
 import { syncPendingOrders, type SyncResult, type SyncServices } from './sync.ts';
-import { orderContext } from './test-fixtures.ts';
+import { orderContext, placeRequestBody } from './test-fixtures.ts';
 
 const STEPS = 1200;
 const PHASE_STEPS = 40;
@@ -150,8 +151,6 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
   }
   const modelLines = (cart: CartLine[]): ModelLine[] =>
     cart.map((line) => ({ itemId: Number(line.itemId), qty: line.qty }));
-  const requestItems = (cart: CartLine[]) =>
-    cart.map((line) => ({ id: line.itemId, qty: line.qty, size: 'default', spice: 'N/A' }));
 
   // The service's own rules, as the counter expects them to play out.
   function applyToModel(order: ModelOrder, action: OfflineAction, cart: ModelLine[], path = 'online') {
@@ -169,33 +168,6 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
     }
   }
 
-  function placeBody(
-    table: string,
-    action: 'save' | 'kot',
-    serviceId: number | null,
-    cart: CartLine[],
-  ): RequestBody {
-    return {
-      action,
-      order_mode: 'Dine-In',
-      table_no: table,
-      existing_order_id: serviceId,
-      stay: action === 'kot',
-      pay_type: 'cash',
-      cash_received: 0,
-      upi_received: 0,
-      delivery_address: '',
-      instructions: '',
-      discount: 0,
-      discount_type: 'amount',
-      discount_value: 0,
-      customer_id: null,
-      customer_name: null,
-      customer_phone: null,
-      items: requestItems(cart),
-    };
-  }
-
   function settleBody(order: ModelOrder, cart: CartLine[]): RequestBody {
     const payable = payableOf(order, modelLines(cart));
     return {
@@ -211,7 +183,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
       customer_name: '',
       customer_phone: '',
       mobile_no: '',
-      items: requestItems(cart),
+      items: cartItems(cart),
     };
   }
 
@@ -301,7 +273,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
       (!(goOnline && action === 'bill') && chance(0.4));
     const cart = withCart ? randomCart(action === 'kot' || order === null ? 1 : 0) : [];
     if (action === 'save' || action === 'kot') {
-      const body = placeBody(table, action, order?.serviceId ?? null, cart);
+      const body = placeRequestBody(table, action, cart, order?.serviceId ?? null);
       const key = book.newOpId('place');
       if (goOnline) {
         try {
@@ -326,7 +298,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
         let target = order;
         try {
           if (!target) {
-            const answer = await placePosOrder(placeBody(table, 'save', null, cart), {
+            const answer = await placePosOrder(placeRequestBody(table, 'save', cart), {
               idempotencyKey: placeKey,
             });
             target = newOrder(table);

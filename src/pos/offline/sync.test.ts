@@ -2,11 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { billPosOrder, placePosOrder, settlePosOrder } from '../pos-api.ts';
 import { OfflineOrderBook } from './order-book.ts';
-import type { RequestBody } from './records.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage } from './storage.ts';
 import { syncPendingOrders, type SyncServices } from './sync.ts';
-import { cartLine, orderContext } from './test-fixtures.ts';
+import { cartLine, orderContext, placeRequestBody } from './test-fixtures.ts';
 
 let service: ServiceHarness;
 let book: OfflineOrderBook;
@@ -26,34 +25,12 @@ const item = (n: number) => Number(service.items[n].id);
 const priceOf = (n: number) => service.items[n].price;
 const line = (n: number, qty = 1) => cartLine(item(n), qty, priceOf(n), service.items[n].name);
 
-function placeRequest(table: string, action: 'save' | 'kot', lines: ReturnType<typeof line>[]): RequestBody {
-  return {
-    action,
-    order_mode: 'Dine-In',
-    table_no: table,
-    existing_order_id: null,
-    stay: action === 'kot',
-    pay_type: 'cash',
-    cash_received: 0,
-    upi_received: 0,
-    delivery_address: '',
-    instructions: '',
-    discount: 0,
-    discount_type: 'amount',
-    discount_value: 0,
-    customer_id: null,
-    customer_name: null,
-    customer_phone: null,
-    items: lines.map((entry) => ({ id: entry.itemId, qty: entry.qty, size: 'default', spice: 'N/A' })),
-  };
-}
-
 /** KOT on this PC for a table, as the counter does when the service cannot be reached. */
 function kotOffline(table: string, lines: ReturnType<typeof line>[]) {
   return book.recordOfflineAction({
     action: 'kot',
     context: orderContext({ storeId, tableNo: table, cart: lines, gstPercent: service.gstPercent }),
-    body: placeRequest(table, 'kot', lines),
+    body: placeRequestBody(table, 'kot', lines),
   })!.order;
 }
 

@@ -1,6 +1,7 @@
 // Builders shared by the order book's and the sync's tests.
 
-import type { CartLine, OrderContext } from './records.ts';
+import { cartItems } from './queue-bodies.ts';
+import type { CartLine, OrderContext, RequestBody } from './records.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
 
 export const STORE = 7;
@@ -27,6 +28,34 @@ export function orderContext(overrides: Partial<OrderContext> = {}): OrderContex
     discountType: 'amount',
     discountValue: 0,
     ...overrides,
+  };
+}
+
+/** The order request the counter sends for a cart on a dine-in table. */
+export function placeRequestBody(
+  tableNo: string,
+  action: 'save' | 'kot',
+  cart: readonly CartLine[],
+  existingOrderId: number | null = null,
+): RequestBody {
+  return {
+    action,
+    order_mode: 'Dine-In',
+    table_no: tableNo,
+    existing_order_id: existingOrderId,
+    stay: action === 'kot',
+    pay_type: 'cash',
+    cash_received: 0,
+    upi_received: 0,
+    delivery_address: '',
+    instructions: '',
+    discount: 0,
+    discount_type: 'amount',
+    discount_value: 0,
+    customer_id: null,
+    customer_name: null,
+    customer_phone: null,
+    items: cartItems(cart),
   };
 }
 
