@@ -25,6 +25,7 @@ import {
 } from './order-actions';
 import { posActionServices } from './live-services';
 import type { ActionCartLine, PosActionState } from './requests';
+import { baseActionState } from './test-state';
 
 let service: ServiceHarness;
 let storage: TextStorage;
@@ -77,24 +78,11 @@ function line(n: number, qty = 1): ActionCartLine {
 
 function state(overrides: Partial<PosActionState> = {}): PosActionState {
   return {
+    ...baseActionState(),
     storeId: service.server.storeId,
     tableCode: table(),
-    mode: 'Dine-In',
     cart: [],
-    order: null,
-    payType: 'cash',
-    cashInput: '0',
-    upiInput: '0',
-    dueMobile: '',
-    dueName: '',
-    discountType: 'percent',
-    discountInput: '',
-    appliedDiscount: 0,
-    customer: null,
-    delivery: { phone: '', name: '', address: '', instructions: '' },
-    grandTotal: 0,
     menuGstPercent: service.gstPercent,
-    online: true,
     ...overrides,
   };
 }

@@ -160,6 +160,13 @@ interface OfflineInput {
   cartSent?: boolean;
 }
 
+const OFFLINE_NOTES: Record<OfflineAction, (place: string) => string> = {
+  save: (place) => `Order saved on this PC for ${place}.`,
+  kot: (place) => `KOT printed on this PC for ${place}. It will sync when internet is back.`,
+  bill: (place) => `Bill printed on this PC for ${place}. It will sync when internet is back.`,
+  settle: (place) => `Order for ${place} settled on this PC. It will sync when internet is back.`,
+};
+
 const ACTION_TITLES: Record<OfflineAction, string> = {
   save: 'Save',
   kot: 'KOT',
@@ -206,53 +213,22 @@ function writeOffline(
   }
   if (!result) return {};
   const { order, kot } = result;
-  const place = placeName(state);
-  const outcome: ActionOutcome = {
-    ...clearedCart(state, deps),
-    order: localToPosOrder(order),
-    pendingCount: pending(state, deps),
-  };
-  switch (action) {
-    case 'save':
-      deps.toast.warning('Offline', `Order saved on this PC for ${place}.`);
-      return outcome;
-    case 'kot': {
-      const ticket = localKotTicket(order, kot);
-      if (ticket) {
-        printTicket(
-          deps,
-          KOT_PRINT_TITLE,
-          () => deps.printing.renderKotTicket(ticket),
-          'KOT saved on this PC. Printer could not open.',
-        );
-      }
-      deps.toast.warning(
-        'Offline',
-        `KOT printed on this PC for ${place}. It will sync when internet is back.`,
-      );
-      return outcome;
+  const cleared = clearedCart(state, deps);
+  if (action === 'kot') {
+    const ticket = localKotTicket(order, kot);
+    if (ticket) {
+      const render = () => deps.printing.renderKotTicket(ticket);
+      printTicket(deps, KOT_PRINT_TITLE, render, 'KOT saved on this PC. Printer could not open.');
     }
-    case 'bill': {
-      const ticket = localBillTicket(order, book.readShopDetails(state.storeId), deps.now());
-      printTicket(
-        deps,
-        BILL_PRINT_TITLE,
-        () => deps.printing.renderBillTicket(ticket),
-        'Bill saved on this PC. Printer could not open.',
-      );
-      deps.toast.warning(
-        'Offline',
-        `Bill printed on this PC for ${place}. It will sync when internet is back.`,
-      );
-      return outcome;
-    }
-    case 'settle':
-      deps.toast.warning(
-        'Offline',
-        `Order for ${place} settled on this PC. It will sync when internet is back.`,
-      );
-      return { clearCart: true, pendingCount: outcome.pendingCount, goTo: TABLES_ROUTE };
+  } else if (action === 'bill') {
+    const ticket = localBillTicket(order, book.readShopDetails(state.storeId), deps.now());
+    const render = () => deps.printing.renderBillTicket(ticket);
+    printTicket(deps, BILL_PRINT_TITLE, render, 'Bill saved on this PC. Printer could not open.');
   }
+  deps.toast.warning('Offline', OFFLINE_NOTES[action](placeName(state)));
+  const pendingCount = pending(state, deps);
+  if (action === 'settle') return { ...cleared, pendingCount, goTo: TABLES_ROUTE };
+  return { ...cleared, order: localToPosOrder(order), pendingCount };
 }
 
 /** A minimal current order for when the service took the action but its order could not be read back. */

@@ -3,61 +3,37 @@ import { describe, expect, it, vi } from 'vitest';
 import { OfflineOrderBook } from '../offline/order-book';
 import { memoryStorage } from '../offline/storage';
 import type { LineQtyAnswer, PosWriteAnswer } from '../pos-api';
-import type { PosOrder } from '../records';
 import type { PosScreenControls, PosScreenSnapshot } from '../screen/actions-seam';
+import { orderLine, posOrder } from '../screen/test-builders';
 import type { PosActionDeps } from './order-actions';
+import { baseActionState } from './test-state';
 import { usePosActions } from './usePosActions';
 
-const serviceOrder: PosOrder = {
+const serviceOrder = posOrder({
   id: 41,
   orderId: '41',
-  status: 'kot',
   tableNo: 'T2',
   payable: 200,
   subtotal: 200,
-  discount: 0,
-  discountType: 'percent',
-  discountValue: 0,
-  gstPercent: 0,
-  gst: 0,
-  deliveryFee: 0,
-  customerId: '',
-  customerName: '',
-  customerPhone: '',
   itemCount: 2,
-  lines: [],
   kots: [
     {
       kotNumber: '1',
       time: '',
-      items: [{ lineId: 5, itemId: 9, name: 'Tea', qty: 2, price: 100, size: 'default' }],
+      items: [orderLine({ lineId: 5, itemId: 9, name: 'Tea', qty: 2, price: 100 })],
     },
   ],
-  unissued: [],
-};
+});
 
 function snapshot(overrides: Partial<PosScreenSnapshot> = {}): PosScreenSnapshot {
   return {
-    storeId: 7,
-    tableCode: 'T2',
-    mode: 'Dine-In',
+    ...baseActionState(),
     cart: [
       { id: 'c-1', itemId: '9', name: 'Tea', price: 100, mrp: 100, qty: 1, size: 'default', spice: 'N/A' },
     ],
     order: serviceOrder,
-    payType: 'cash',
     cashInput: '200',
-    upiInput: '0',
-    dueMobile: '',
-    dueName: '',
-    discountType: 'percent',
-    discountInput: '',
-    appliedDiscount: 0,
-    customer: null,
-    delivery: { phone: '', name: '', address: '', instructions: '' },
     grandTotal: 200,
-    menuGstPercent: 0,
-    online: true,
     ...overrides,
   };
 }
