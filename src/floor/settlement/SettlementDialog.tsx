@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type InputHTMLAttributes } from 'react';
 import {
   Banknote,
   Gift,
@@ -51,6 +51,19 @@ interface Tips {
 }
 
 type Busy = 'bill' | 'settle' | null;
+
+/** A whole, non-negative amount field. */
+const AMOUNT = { type: 'number', min: 0, step: 1 } as const;
+
+/** One labelled input of the dialog. */
+function Field({ label, ...input }: { label: string } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <label className="field">
+      <span className="field-label">{label}</span>
+      <input {...input} />
+    </label>
+  );
+}
 
 /** Collects the payment of one table from the floor. Give it a fresh key per table. */
 export function SettlementDialog({ table, ...actions }: SettlementDialogProps) {
@@ -209,54 +222,44 @@ function SettlementPanel({
             <>
               <CustomerPicker selected={null} onChange={pickCustomer} />
               <div className="settle-row">
-                <label className="field">
-                  <span className="field-label">Mobile No</span>
-                  <input
-                    type="tel"
-                    value={form.phone}
-                    placeholder="Mobile"
-                    onChange={(event) => setForm({ ...form, phone: event.target.value })}
-                  />
-                </label>
-                <label className="field">
-                  <span className="field-label">Customer Name</span>
-                  <input
-                    type="text"
-                    value={form.name}
-                    placeholder="Name"
-                    onChange={(event) => setForm({ ...form, name: event.target.value })}
-                  />
-                </label>
+                <Field
+                  label="Mobile No"
+                  type="tel"
+                  value={form.phone}
+                  placeholder="Mobile"
+                  onChange={(event) => setForm({ ...form, phone: event.target.value })}
+                />
+                <Field
+                  label="Customer Name"
+                  type="text"
+                  value={form.name}
+                  placeholder="Name"
+                  onChange={(event) => setForm({ ...form, name: event.target.value })}
+                />
               </div>
             </>
           ) : null}
           <div className="settle-row">
-            <label className="field">
-              <span className="field-label">{form.method === 'split' ? 'Cash' : 'Cash Received'}</span>
-              <input
-                type="number"
-                min={0}
-                step={1}
-                value={form.cashText}
-                onChange={(event) => typeAmount('cash', event.target.value)}
-              />
-            </label>
+            <Field
+              label={form.method === 'split' ? 'Cash' : 'Cash Received'}
+              {...AMOUNT}
+              value={form.cashText}
+              onChange={(event) => typeAmount('cash', event.target.value)}
+            />
             {form.method === 'cash' ? (
-              <label className="field">
-                <span className="field-label">Return Cash</span>
-                <input type="number" readOnly value={String(Math.round(figures.returnCash))} />
-              </label>
+              <Field
+                label="Return Cash"
+                type="number"
+                readOnly
+                value={String(Math.round(figures.returnCash))}
+              />
             ) : (
-              <label className="field">
-                <span className="field-label">UPI Received</span>
-                <input
-                  type="number"
-                  min={0}
-                  step={1}
-                  value={form.upiText}
-                  onChange={(event) => typeAmount('upi', event.target.value)}
-                />
-              </label>
+              <Field
+                label="UPI Received"
+                {...AMOUNT}
+                value={form.upiText}
+                onChange={(event) => typeAmount('upi', event.target.value)}
+              />
             )}
           </div>
           {form.method === 'due' ? (
@@ -289,17 +292,13 @@ function SettlementPanel({
                 ))}
               </select>
             </div>
-            <label className="field">
-              <span className="field-label">Tip amount</span>
-              <input
-                type="number"
-                min={0}
-                step={1}
-                placeholder="0"
-                value={form.tipText}
-                onChange={(event) => setForm({ ...form, tipText: event.target.value })}
-              />
-            </label>
+            <Field
+              label="Tip amount"
+              {...AMOUNT}
+              placeholder="0"
+              value={form.tipText}
+              onChange={(event) => setForm({ ...form, tipText: event.target.value })}
+            />
           </div>
         </div>
       ) : null}
