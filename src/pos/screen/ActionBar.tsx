@@ -38,7 +38,7 @@ function ActionButton({
 export function ActionBar({ cart, order, actions }: ActionBarProps) {
   const buttons = actionButtons({ cart, order }, actions.busy);
   return (
-    <div className="action-bar">
+    <div className={`action-bar ${buttons.save.shown ? '' : 'no-save'}`}>
       <ActionButton
         state={buttons.cancel}
         className="is-cancel"

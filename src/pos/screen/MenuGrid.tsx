@@ -39,14 +39,14 @@ export const MenuGrid = memo(function MenuGrid({ items, view, counts, onTap, onR
     count: Math.ceil(items.length / columns),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + GAP,
-    overscan: 3,
+    overscan: 1,
     initialRect: { width: 0, height: 600 },
   });
 
-  // A new filter starts at the top of its list.
+  // A new filter starts at the top of its list (the offset is the virtualizer's, so nothing is laid out to read it).
   useEffect(() => {
-    scrollRef.current?.scrollTo({ top: 0 });
-  }, [items]);
+    if (rows.scrollOffset) rows.scrollToOffset(0);
+  }, [items, rows]);
 
   return (
     <div ref={scrollRef} className="pos-grid-scroll" data-testid="menu-grid">
@@ -61,9 +61,10 @@ export const MenuGrid = memo(function MenuGrid({ items, view, counts, onTap, onR
               gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
             }}
           >
-            {items.slice(row.index * columns, (row.index + 1) * columns).map((item) => (
+            {/* Keyed by place, not by item: a new filter fills the same tiles instead of building new ones. */}
+            {items.slice(row.index * columns, (row.index + 1) * columns).map((item, column) => (
               <MenuTile
-                key={item.id}
+                key={column}
                 item={item}
                 view={view}
                 count={counts.get(item.id) ?? 0}

@@ -41,9 +41,15 @@ function ItemPicture({ item, large }: { item: MenuItem; large: boolean }) {
   );
 }
 
+// Built once: a tile that is filled with another item keeps these parts as they are.
+const ADD_ICON = <Plus size={14} strokeWidth={2.5} />;
+const OPTIONS_ICON = <SlidersHorizontal size={14} strokeWidth={2.5} />;
+const FAVORITE = <Star className="tile-fav" size={13} aria-label="Favorite" />;
+const VEG = <VegMark veg />;
+const NON_VEG = <VegMark veg={false} />;
+
 function PriceRow({ item }: { item: MenuItem }) {
   const options = hasOptions(item);
-  const Icon = options ? SlidersHorizontal : Plus;
   return (
     <span className="tile-price-row">
       {item.mrp > 0 && item.mrp > item.price ? <s className="tile-mrp">{formatMoney(item.mrp)}</s> : null}
@@ -52,7 +58,7 @@ function PriceRow({ item }: { item: MenuItem }) {
         {options ? <sup>+</sup> : null}
       </span>
       <span className={`tile-add ${options ? 'has-options' : ''}`} aria-hidden="true">
-        <Icon size={14} strokeWidth={2.5} />
+        {options ? OPTIONS_ICON : ADD_ICON}
       </span>
     </span>
   );
@@ -61,8 +67,8 @@ function PriceRow({ item }: { item: MenuItem }) {
 function Marks({ item }: { item: MenuItem }) {
   return (
     <span className="tile-marks">
-      <VegMark veg={item.veg} />
-      {item.isFavorite ? <Star className="tile-fav" size={13} aria-label="Favorite" /> : null}
+      {item.veg ? VEG : NON_VEG}
+      {item.isFavorite ? FAVORITE : null}
     </span>
   );
 }
@@ -77,11 +83,9 @@ export const MenuTile = memo(function MenuTile({ item, view, count, onTap, onRem
         <span className="tile-text">
           {view !== 'compact' ? <Marks item={item} /> : null}
           <span className="tile-name-row">
-            {view === 'compact' ? <VegMark veg={item.veg} /> : null}
+            {view === 'compact' ? (item.veg ? VEG : NON_VEG) : null}
             <span className="tile-name">{item.name}</span>
-            {view === 'compact' && item.isFavorite ? (
-              <Star className="tile-fav" size={13} aria-label="Favorite" />
-            ) : null}
+            {view === 'compact' && item.isFavorite ? FAVORITE : null}
           </span>
           <PriceRow item={item} />
         </span>

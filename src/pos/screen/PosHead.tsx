@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { BedDouble, Bike, CloudUpload, ShoppingBag, UtensilsCrossed, type LucideIcon } from 'lucide-react';
 import { CustomerPicker } from '../dialogs/CustomerPicker';
 import { POS_MODES, type PosCustomer, type PosModeId } from '../records';
@@ -17,7 +18,14 @@ export interface PosHeadProps {
   pendingCount: number;
 }
 
-export function PosHead({ customer, onCustomer, mode, onModeChip, pendingCount }: PosHeadProps) {
+/** Redrawn only when the customer, the mode or the pending count changes, not on every tap. */
+export const PosHead = memo(function PosHead({
+  customer,
+  onCustomer,
+  mode,
+  onModeChip,
+  pendingCount,
+}: PosHeadProps) {
   return (
     <header className="pos-head">
       <div className="pos-head-customer">
@@ -48,4 +56,4 @@ export function PosHead({ customer, onCustomer, mode, onModeChip, pendingCount }
       ) : null}
     </header>
   );
-}
+});

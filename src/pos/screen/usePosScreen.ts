@@ -366,26 +366,29 @@ export function usePosScreen(useActions: UsePosActions) {
     return () => gate.close();
   }, []);
 
-  const openPicker = (pickerMode: PosModeId) => {
-    const gate = pickerGate.current;
-    const ticket = gate.begin();
-    setPicker({ mode: pickerMode, tables: null });
-    const orderType = modeById(pickerMode).orderType;
-    fetchTablesWithFallback(storeId, book).then(
-      (list) => {
-        if (!gate.isCurrent(ticket)) return;
-        const tables = list.tables.filter(
-          (table) => modeOfOrderType(table.orderType).orderType === orderType,
-        );
-        setPicker({ mode: pickerMode, tables });
-      },
-      (error) => {
-        if (!gate.isCurrent(ticket)) return;
-        setPicker(null);
-        ToastCenter.error('Tables', errorMessage(error, 'Could not load tables.'));
-      },
-    );
-  };
+  const openPicker = useCallback(
+    (pickerMode: PosModeId) => {
+      const gate = pickerGate.current;
+      const ticket = gate.begin();
+      setPicker({ mode: pickerMode, tables: null });
+      const orderType = modeById(pickerMode).orderType;
+      fetchTablesWithFallback(storeId, book).then(
+        (list) => {
+          if (!gate.isCurrent(ticket)) return;
+          const tables = list.tables.filter(
+            (table) => modeOfOrderType(table.orderType).orderType === orderType,
+          );
+          setPicker({ mode: pickerMode, tables });
+        },
+        (error) => {
+          if (!gate.isCurrent(ticket)) return;
+          setPicker(null);
+          ToastCenter.error('Tables', errorMessage(error, 'Could not load tables.'));
+        },
+      );
+    },
+    [book, storeId],
+  );
 
   const closePicker = () => {
     pickerGate.current.close();
