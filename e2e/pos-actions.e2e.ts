@@ -79,10 +79,18 @@ async function openTable(page: Page, code: string) {
   await expect(page).toHaveURL(/#\/tables\/pos$/);
 }
 
+/** Adds an item by its exact name, found through the item search so the windowed grid shows its tile. */
 async function addItem(page: Page, name: string, times = 1) {
-  const tile = page.locator('.pos-tile', { hasText: name }).locator('.pos-tile-hit');
-  for (let n = 0; n < times; n++) await tile.click();
+  const search = page.getByPlaceholder('Search item...');
+  await search.fill(name);
+  const tile = page
+    .locator('.pos-tile')
+    .filter({ has: page.locator('.tile-name', { hasText: new RegExp(`^${escapeRegExp(name)}$`) }) });
+  for (let n = 0; n < times; n++) await tile.locator('.pos-tile-hit').click();
+  await search.fill('');
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
