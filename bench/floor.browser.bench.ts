@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { VIEWPORT } from '../e2e/support/chromium.ts';
+import { orderRequest, plainLine } from '../e2e/support/orders.ts';
 import { browserStack, launchChromium } from './run-browser.ts';
 import { milliseconds, reportFigure, reportNote, type Unit } from './run-report.ts';
 
@@ -40,25 +41,7 @@ async function saveOrder(token: string, table: string, itemId: number | string):
   await call('/api/vendor/pos/place-order', {
     method: 'POST',
     token,
-    json: {
-      action: 'save',
-      order_mode: 'Dine-In',
-      table_no: table,
-      existing_order_id: null,
-      stay: false,
-      pay_type: 'cash',
-      cash_received: 0,
-      upi_received: 0,
-      delivery_address: '',
-      instructions: '',
-      discount: 0,
-      discount_type: 'percent',
-      discount_value: 0,
-      customer_id: null,
-      customer_name: null,
-      customer_phone: null,
-      items: [{ id: itemId, qty: 1, size: 'default', spice: 'N/A' }],
-    },
+    json: orderRequest({ action: 'save', table_no: table, items: [plainLine(itemId)] }),
   });
 }
 

@@ -3,6 +3,7 @@
 // on this PC while the service is down, and the sync when it is back.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ServiceControl } from './support/fixtures.ts';
+import { orderRequest, plainLine } from './support/orders.ts';
 import { signIn } from './support/signin.ts';
 
 const SHOTS = process.env.POS_SHOTS_DIR || 'test-results/pos-screen';
@@ -256,25 +257,7 @@ async function keepOfflineOrder(page: Page, { storeId, cornId }: OfflineFixture,
     createdAt: now,
     kind: 'place',
     localOrderId: -1,
-    body: {
-      action: 'kot',
-      order_mode: 'Dine-In',
-      table_no: table,
-      existing_order_id: null,
-      stay: true,
-      pay_type: 'upi',
-      cash_received: 0,
-      upi_received: 0,
-      delivery_address: '',
-      instructions: '',
-      discount: 0,
-      discount_type: 'percent',
-      discount_value: 0,
-      customer_id: null,
-      customer_name: null,
-      customer_phone: null,
-      items: [{ id: cornId, qty: 2, size: 'default', spice: 'N/A' }],
-    },
+    body: orderRequest({ table_no: table, pay_type: 'upi', items: [plainLine(cornId, 2)] }),
   };
   await page.evaluate(
     ({ store, ordersKey, order, place }) => {

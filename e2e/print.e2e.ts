@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build, type Rollup } from 'vite';
 import { expect, test, type ServiceControl } from './support/fixtures.ts';
+import { orderRequest, plainLine } from './support/orders.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service.ts';
 
 const HARNESS_PATH = '/e2e-print-harness.js';
@@ -305,27 +306,12 @@ async function placeKot(service: ServiceControl, token: string, table: string): 
   const placed = await service.api<{ id: number }>('/api/vendor/pos/place-order', {
     method: 'POST',
     token,
-    json: {
-      action: 'kot',
-      order_mode: 'Dine-In',
+    json: orderRequest({
       table_no: table,
-      existing_order_id: null,
-      stay: true,
-      pay_type: 'cash',
-      cash_received: 0,
-      upi_received: 0,
-      delivery_address: '',
-      instructions: '',
-      discount: 0,
-      discount_type: 'percent',
-      discount_value: 0,
-      customer_id: null,
       customer_name: 'Asha <Rao>',
       customer_phone: '9820012345',
-      items: menu.body.items
-        .slice(0, 2)
-        .map((item) => ({ id: item.id, qty: 2, size: 'default', spice: 'N/A' })),
-    },
+      items: menu.body.items.slice(0, 2).map((item) => plainLine(item.id, 2)),
+    }),
   });
   expect(placed.status).toBe(200);
   return placed.body.id;
