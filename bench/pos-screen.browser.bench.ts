@@ -33,17 +33,20 @@ function median(values: number[]): number {
 /**
  * Installed in the page: runs `act` and waits until `done()` holds and the frame showing it has
  * been painted. Gives the time the main thread was busy with it: from `act` until the change is in
- * the document, plus the rendering of the next frame (style, layout, paint). The idle wait for
- * that frame's start is left out, so the figure does not depend on where in a frame the input fell.
+ * the document, plus the rendering of the next frame (style, layout, paint). A frame's rendering
+ * starts before its animation-frame callbacks run (style and layout for transitions and for the
+ * hover test under the pointer come first), so it is counted from the frame's own time stamp, less
+ * the latency from that stamp to the callbacks in an idle frame just before. So the idle wait for
+ * the frame is left out and the figure does not depend on where in a frame the input fell.
  */
 async function installProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const afterPaint = () =>
-      new Promise<{ frameStart: number; painted: number }>((resolve) =>
-        requestAnimationFrame(() => {
-          const frameStart = performance.now();
+      new Promise<{ frameTime: number; callbacks: number; painted: number }>((resolve) =>
+        requestAnimationFrame((frameTime) => {
+          const callbacks = performance.now();
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ frameStart, painted: performance.now() });
+          channel.port1.onmessage = () => resolve({ frameTime, callbacks, painted: performance.now() });
           channel.port2.postMessage(null);
         }),
       );
@@ -52,7 +55,8 @@ async function installProbe(page: Page): Promise<void> {
     };
     Object.assign(window, {
       __measure: async (act: () => void, done: () => boolean) => {
-        await afterPaint();
+        const idle = await afterPaint();
+        const latency = idle.callbacks - idle.frameTime;
         const start = performance.now();
         act();
         await microtasks();
@@ -62,7 +66,8 @@ async function installProbe(page: Page): Promise<void> {
           applied = frame.painted;
           frame = await afterPaint();
         }
-        return applied - start + (frame.painted - frame.frameStart);
+        const rendering = frame.painted - Math.min(frame.callbacks, frame.frameTime + latency);
+        return applied - start + rendering;
       },
       __typeInto: (selector: string, value: string) => {
         const input = document.querySelector<HTMLInputElement>(selector)!;
