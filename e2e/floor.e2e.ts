@@ -2,6 +2,8 @@
 // extra seats, moving an order, and the sections the store accepts.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ServiceControl } from './support/fixtures.ts';
+import type { PosModeId } from '../src/pos/records.ts';
+import { orderRequest, plainLine } from './support/orders.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service.ts';
 
 const SHOTS = 'test-results/floor';
@@ -35,32 +37,14 @@ async function placeOrder(
     action = 'kot',
     mode = 'Dine-In',
     qty = 2,
-  }: { action?: 'kot' | 'save'; mode?: string; qty?: number } = {},
+  }: { action?: 'kot' | 'save'; mode?: PosModeId; qty?: number } = {},
 ): Promise<number> {
   const menu = await service.api<{ items: MenuItem[] }>('/api/vendor/pos/menu', { token });
   const item = menu.body.items.find((entry) => entry.price >= 100) ?? menu.body.items[0];
   const placed = await service.api<{ id: number }>('/api/vendor/pos/place-order', {
     method: 'POST',
     token,
-    json: {
-      action,
-      order_mode: mode,
-      table_no: table,
-      existing_order_id: null,
-      stay: action === 'kot',
-      pay_type: 'cash',
-      cash_received: 0,
-      upi_received: 0,
-      delivery_address: '',
-      instructions: '',
-      discount: 0,
-      discount_type: 'percent',
-      discount_value: 0,
-      customer_id: null,
-      customer_name: null,
-      customer_phone: null,
-      items: [{ id: item.id, qty, size: 'default', spice: 'N/A' }],
-    },
+    json: orderRequest({ action, order_mode: mode, table_no: table, items: [plainLine(item.id, qty)] }),
   });
   expect(placed.status).toBe(200);
   return placed.body.id;
