@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { resetStores, signIn } from '../app/testing';
@@ -114,7 +114,7 @@ describe('TableOverview', () => {
     tablesCall.mockRejectedValueOnce(new Error('Server error'));
     renderFloor();
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Server error');
-    expect(toastTitles()).toEqual(['Could not load tables']);
+    await waitFor(() => expect(toastTitles()).toEqual(['Could not load tables']));
 
     tablesCall.mockResolvedValueOnce(list([bookedTile('T2', 8)]));
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
