@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { modeById } from '../records';
 import { ActionBar } from './ActionBar';
 import { DeliveryForm } from './DeliveryForm';
@@ -16,10 +17,26 @@ function statusBadge(status: string | undefined): { label: string; tone: string 
   return null;
 }
 
+/**
+ * Keeps a line just added to the cart in view: the body scrolls to its foot when the cart grows.
+ * Scrolling moves no line, so a tap lays out and paints only the new line.
+ */
+function useFootOnGrowth(count: number) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const countRef = useRef(count);
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (body && count > countRef.current) body.scrollTop = body.scrollHeight;
+    countRef.current = count;
+  }, [count]);
+  return bodyRef;
+}
+
 /** The right column: what the table has and gets, the totals, payment and the actions. */
 export function OrderPanel({ screen }: { screen: PosScreenModel }) {
   const { order, cart, totals, actions, place } = screen;
   const badge = statusBadge(order?.status);
+  const bodyRef = useFootOnGrowth(cart.length);
   const ModeIcon = MODE_ICONS[place.mode];
   const discountAvailable =
     !!order?.id ||
@@ -37,7 +54,7 @@ export function OrderPanel({ screen }: { screen: PosScreenModel }) {
           {place.tableCode || modeById(place.mode).label}
         </span>
       </header>
-      <div className="order-body">
+      <div className="order-body" ref={bodyRef}>
         <OrderLines
           order={order}
           cart={cart}
