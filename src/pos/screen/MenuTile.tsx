@@ -41,24 +41,30 @@ function ItemPicture({ item, large }: { item: MenuItem; large: boolean }) {
   );
 }
 
-// Built once: a tile that is filled with another item keeps these parts as they are.
-const ADD_ICON = <Plus size={14} strokeWidth={2.5} />;
-const OPTIONS_ICON = <SlidersHorizontal size={14} strokeWidth={2.5} />;
+// Every tile holds the same elements whatever item fills it; what an item lacks is hidden, not
+// removed, so a search that refills the tiles only changes text and classes.
+const ADD_ICON = <Plus className="tile-add-plain" size={14} strokeWidth={2.5} />;
+const OPTIONS_ICON = <SlidersHorizontal className="tile-add-options" size={14} strokeWidth={2.5} />;
 const FAVORITE = <Star className="tile-fav" size={13} aria-label="Favorite" />;
+const NOT_FAVORITE = <Star className="tile-fav is-off" size={13} aria-label="Favorite" />;
 const VEG = <VegMark veg />;
 const NON_VEG = <VegMark veg={false} />;
 
 function PriceRow({ item }: { item: MenuItem }) {
   const options = hasOptions(item);
+  const struck = item.mrp > 0 && item.mrp > item.price;
   return (
     <span className="tile-price-row">
-      {item.mrp > 0 && item.mrp > item.price ? <s className="tile-mrp">{formatMoney(item.mrp)}</s> : null}
+      <s className="tile-mrp" hidden={!struck}>
+        {struck ? formatMoney(item.mrp) : ''}
+      </s>
       <span className="tile-price">
         {formatMoney(item.price)}
-        {options ? <sup>+</sup> : null}
+        <sup hidden={!options}>+</sup>
       </span>
       <span className={`tile-add ${options ? 'has-options' : ''}`} aria-hidden="true">
-        {options ? OPTIONS_ICON : ADD_ICON}
+        {ADD_ICON}
+        {OPTIONS_ICON}
       </span>
     </span>
   );
@@ -68,7 +74,7 @@ function Marks({ item }: { item: MenuItem }) {
   return (
     <span className="tile-marks">
       {item.veg ? VEG : NON_VEG}
-      {item.isFavorite ? FAVORITE : null}
+      {item.isFavorite ? FAVORITE : NOT_FAVORITE}
     </span>
   );
 }
@@ -85,7 +91,7 @@ export const MenuTile = memo(function MenuTile({ item, view, count, onTap, onRem
           <span className="tile-name-row">
             {view === 'compact' ? (item.veg ? VEG : NON_VEG) : null}
             <span className="tile-name">{item.name}</span>
-            {view === 'compact' && item.isFavorite ? FAVORITE : null}
+            {view === 'compact' ? (item.isFavorite ? FAVORITE : NOT_FAVORITE) : null}
           </span>
           <PriceRow item={item} />
         </span>
