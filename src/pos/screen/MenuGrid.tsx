@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import type { ItemView, MenuItem } from '../records';
 import { MenuTile } from './MenuTile';
 
@@ -39,7 +39,7 @@ export const MenuGrid = memo(function MenuGrid({ items, view, counts, onTap, onR
     count: Math.ceil(items.length / columns),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + GAP,
-    overscan: 1,
+    overscan: 0,
     initialRect: { width: 0, height: 600 },
   });
 
@@ -48,30 +48,43 @@ export const MenuGrid = memo(function MenuGrid({ items, view, counts, onTap, onR
     if (rows.scrollOffset) rows.scrollToOffset(0);
   }, [items, rows]);
 
+  // A fixed set of row places, each row always in the same one (its index modulo their number), and
+  // a full row of tile places in each: a new filter or a scroll refills what is there, and a shorter
+  // list hides the spare places instead of removing them, so a keystroke builds no elements.
+  const shownRows = rows.getVirtualItems();
+  const viewport = rows.scrollRect?.height ?? 0;
+  const placeCount = Math.max(shownRows.length, Math.ceil(viewport / (rowHeight + GAP)) + 1);
+  const places: Array<VirtualItem | undefined> = Array.from({ length: placeCount });
+  for (const row of shownRows) places[row.index % placeCount] = row;
+  const columnPlaces = Array.from({ length: columns }, (_, column) => column);
+
   return (
     <div ref={scrollRef} className="pos-grid-scroll" data-testid="menu-grid">
       <div className="pos-grid-inner" style={{ height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => (
+        {places.map((row, place) => (
           <div
-            key={row.key}
+            key={place}
             className="pos-grid-row"
+            hidden={!row}
             style={{
-              transform: `translateY(${row.start}px)`,
+              transform: `translateY(${row?.start ?? 0}px)`,
               height: rowHeight,
               gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
             }}
           >
-            {/* Keyed by place, not by item: a new filter fills the same tiles instead of building new ones. */}
-            {items.slice(row.index * columns, (row.index + 1) * columns).map((item, column) => (
-              <MenuTile
-                key={column}
-                item={item}
-                view={view}
-                count={counts.get(item.id) ?? 0}
-                onTap={onTap}
-                onRemove={onRemove}
-              />
-            ))}
+            {columnPlaces.map((column) => {
+              const item = row ? (items[row.index * columns + column] ?? null) : null;
+              return (
+                <MenuTile
+                  key={column}
+                  item={item}
+                  view={view}
+                  count={item ? (counts.get(item.id) ?? 0) : 0}
+                  onTap={onTap}
+                  onRemove={onRemove}
+                />
+              );
+            })}
           </div>
         ))}
       </div>

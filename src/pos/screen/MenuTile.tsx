@@ -7,7 +7,8 @@ import { hasOptions } from './cart';
 import { VegMark } from './VegMark';
 
 export interface MenuTileProps {
-  item: MenuItem;
+  /** None for a spare place in the grid: kept, hidden, so a longer list refills it instead of building a tile. */
+  item: MenuItem | null;
   view: ItemView;
   /** Cart quantity, plus the placed quantity of a saved order. */
   count: number;
@@ -79,10 +80,33 @@ function Marks({ item }: { item: MenuItem }) {
   );
 }
 
+/** What a spare place holds: the same parts as a tile, with nothing in them. */
+const BLANK: MenuItem = {
+  id: '',
+  name: '',
+  price: 0,
+  mrp: 0,
+  veg: true,
+  isFavorite: false,
+  category: '',
+  categoryIds: [],
+  code: '',
+  image: '',
+  imageVer: '',
+  sizes: [],
+  spicyOptions: [],
+  searchName: '',
+  searchCode: '',
+};
+
 /** One menu item; re-renders only when its item, view or count changes. */
-export const MenuTile = memo(function MenuTile({ item, view, count, onTap, onRemove }: MenuTileProps) {
+export const MenuTile = memo(function MenuTile({ item: shown, view, count, onTap, onRemove }: MenuTileProps) {
+  const item = shown ?? BLANK;
   return (
-    <div className={`pos-tile view-${view} ${count > 0 ? 'in-cart' : ''}`}>
+    <div
+      className={shown ? `pos-tile view-${view} ${count > 0 ? 'in-cart' : ''}` : 'pos-tile-spare'}
+      hidden={!shown}
+    >
       <button type="button" className="pos-tile-hit" onClick={() => onTap(item)}>
         {view === 'grid' ? <ItemPicture item={item} large /> : null}
         {view === 'image' ? <ItemPicture item={item} large={false} /> : null}
