@@ -7,6 +7,8 @@ import { MenuTile } from './MenuTile';
 const TILE_WIDTH: Record<ItemView, number> = { grid: 148, image: 210, compact: 180 };
 const ROW_HEIGHT: Record<ItemView, number> = { grid: 178, image: 78, compact: 70 };
 const GAP = 8;
+/** Rows rendered beyond each edge of the window, so a scroll shows rows that are already drawn. */
+const OVERSCAN = 1;
 
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
@@ -39,7 +41,7 @@ export const MenuGrid = memo(function MenuGrid({ items, view, counts, onTap, onR
     count: Math.ceil(items.length / columns),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + GAP,
-    overscan: 0,
+    overscan: OVERSCAN,
     initialRect: { width: 0, height: 600 },
   });
 
@@ -53,7 +55,10 @@ export const MenuGrid = memo(function MenuGrid({ items, view, counts, onTap, onR
   // list hides the spare places instead of removing them, so a keystroke builds no elements.
   const shownRows = rows.getVirtualItems();
   const viewport = rows.scrollRect?.height ?? 0;
-  const placeCount = Math.max(shownRows.length, Math.ceil(viewport / (rowHeight + GAP)) + 1);
+  // As many as the window can ever span (a part row at each edge, and the rows beyond them), so the
+  // number does not change while scrolling.
+  const windowRows = Math.ceil(viewport / (rowHeight + GAP)) + 1 + 2 * OVERSCAN;
+  const placeCount = Math.max(shownRows.length, windowRows);
   const places: Array<VirtualItem | undefined> = Array.from({ length: placeCount });
   for (const row of shownRows) places[row.index % placeCount] = row;
   const columnPlaces = Array.from({ length: columns }, (_, column) => column);
