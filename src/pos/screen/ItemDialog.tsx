@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { formatMoney } from '../../shared/money';
 import { Dialog } from '../../ui/Dialog';
-import type { MenuItem } from '../records';
+import type { MenuItem, MenuOption } from '../records';
 import { NO_SIZE, NO_SPICE, unitPrices, type CartAddition } from './cart';
 import { VegMark } from './VegMark';
 
@@ -58,49 +58,59 @@ export function ItemDialog({ item, onClose, onAdd }: ItemDialogProps) {
         </>
       }
     >
-      {item.sizes.length > 0 ? (
-        <fieldset className="option-group">
-          <legend>Select Portion Size</legend>
-          <div className="option-grid">
-            {item.sizes.map((option) => (
-              <button
-                key={option.name}
-                type="button"
-                className={`option-button ${option.name === size ? 'is-active' : ''}`}
-                aria-pressed={option.name === size}
-                onClick={() => setSize(option.name)}
-              >
-                <span className="option-name">{option.name}</span>
-                <span className="option-price">
-                  {option.mrp > option.price ? <s>{formatMoney(option.mrp)}</s> : null}
-                  {formatMoney(option.price)}
-                </span>
-              </button>
-            ))}
-          </div>
-        </fieldset>
-      ) : null}
-      {item.spicyOptions.length > 0 ? (
-        <fieldset className="option-group">
-          <legend>Select Spice Level</legend>
-          <div className="option-grid">
-            {item.spicyOptions.map((option) => (
-              <button
-                key={option.name}
-                type="button"
-                className={`option-button ${option.name === spice ? 'is-active' : ''}`}
-                aria-pressed={option.name === spice}
-                onClick={() => setSpice(option.name)}
-              >
-                <span className="option-name">
-                  {option.name}
-                  {option.price > 0 ? ` (+${formatMoney(option.price)})` : ''}
-                </span>
-              </button>
-            ))}
-          </div>
-        </fieldset>
-      ) : null}
+      <OptionGroup
+        legend="Select Portion Size"
+        options={item.sizes}
+        chosen={size}
+        onChoose={setSize}
+        label={(option) => option.name}
+        price={(option) => (
+          <>
+            {option.mrp > option.price ? <s>{formatMoney(option.mrp)}</s> : null}
+            {formatMoney(option.price)}
+          </>
+        )}
+      />
+      <OptionGroup
+        legend="Select Spice Level"
+        options={item.spicyOptions}
+        chosen={spice}
+        onChoose={setSpice}
+        label={(option) => `${option.name}${option.price > 0 ? ` (+${formatMoney(option.price)})` : ''}`}
+      />
     </Dialog>
+  );
+}
+
+interface OptionGroupProps {
+  legend: string;
+  options: readonly MenuOption[];
+  chosen: string;
+  onChoose: (name: string) => void;
+  label: (option: MenuOption) => string;
+  price?: (option: MenuOption) => ReactNode;
+}
+
+/** One choice among an item's sizes or spice levels; nothing when the item has none. */
+function OptionGroup({ legend, options, chosen, onChoose, label, price }: OptionGroupProps) {
+  if (options.length === 0) return null;
+  return (
+    <fieldset className="option-group">
+      <legend>{legend}</legend>
+      <div className="option-grid">
+        {options.map((option) => (
+          <button
+            key={option.name}
+            type="button"
+            className={`option-button ${option.name === chosen ? 'is-active' : ''}`}
+            aria-pressed={option.name === chosen}
+            onClick={() => onChoose(option.name)}
+          >
+            <span className="option-name">{label(option)}</span>
+            {price ? <span className="option-price">{price(option)}</span> : null}
+          </button>
+        ))}
+      </div>
+    </fieldset>
   );
 }
