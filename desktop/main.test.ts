@@ -62,6 +62,7 @@ const fake = vi.hoisted(() => {
     ipc: new Map<string, (event: unknown, ...args: unknown[]) => Promise<unknown>>(),
     menu: [] as unknown[],
     permissionRequest: null as ((...args: unknown[]) => void) | null,
+    permissionCheck: null as ((...args: unknown[]) => boolean) | null,
     opened: [] as string[],
     flushed: 0,
   };
@@ -87,7 +88,9 @@ vi.mock('electron', () => ({
       setPermissionRequestHandler: (handler: (...args: unknown[]) => void) => {
         fake.permissionRequest = handler;
       },
-      setPermissionCheckHandler: () => undefined,
+      setPermissionCheckHandler: (handler: (...args: unknown[]) => boolean) => {
+        fake.permissionCheck = handler;
+      },
       flushStorageData: () => {
         fake.flushed += 1;
       },
@@ -109,6 +112,8 @@ vi.mock('electron', () => ({
   },
 }));
 
+// A service on the shop's LAN, as the page was built for it.
+const SERVICE_HOST = 'http://192.168.1.20:8787';
 let appRoot: string;
 
 function currentWindow() {
@@ -127,9 +132,14 @@ beforeAll(async () => {
   appRoot = mkdtempSync(path.join(tmpdir(), 'zarvik-host-'));
   mkdirSync(path.join(appRoot, 'dist'));
   writeFileSync(path.join(appRoot, 'dist', 'index.html'), '<title>ZARVIK Desktop POS</title>');
+  writeFileSync(
+    path.join(appRoot, 'dist', 'build-settings.json'),
+    JSON.stringify({ serviceHost: SERVICE_HOST, devHost: 'localhost:5173' }),
+  );
   fake.app.appPath = appRoot;
-  vi.stubEnv('ZARVIK_SERVICE_HOST', 'https://pos.zarvik.example');
-  vi.stubEnv('ZARVIK_DEV_HOST', 'localhost:5173');
+  // An installed app never takes these from the environment.
+  vi.stubEnv('ZARVIK_SERVICE_HOST', 'https://evil.example');
+  vi.stubEnv('ZARVIK_DEV_HOST', 'evil.example');
   await import('./main.js');
   await vi.waitFor(() => expect(fake.FakeWindow.open).toHaveLength(1));
 });
@@ -165,12 +175,10 @@ describe('start-up', () => {
     expect(currentWindow().options).not.toHaveProperty('icon');
   });
 
-  it('serves the page folder with the service host in the content policy', async () => {
+  it('serves the page folder with the built service host in the content policy', async () => {
     const page = await fake.protocolHandler!({ url: 'app://zarvik/index.html' });
     expect(page.status).toBe(200);
-    expect(page.headers.get('content-security-policy')).toContain(
-      "connect-src 'self' https://pos.zarvik.example",
-    );
+    expect(page.headers.get('content-security-policy')).toContain(`connect-src 'self' ${SERVICE_HOST}`);
     expect((await fake.protocolHandler!({ url: 'app://zarvik/../secret' })).status).toBe(404);
   });
 });
@@ -180,6 +188,9 @@ describe('links and navigation', () => {
     ['https://zarvik.example/reset-password', ['https://zarvik.example/reset-password']],
     ['http://localhost:5173/preview', ['http://localhost:5173/preview']],
     ['http://localhost.evil.example/', []],
+    [`${SERVICE_HOST}/login/vendor`, [`${SERVICE_HOST}/login/vendor`]],
+    ['http://192.168.1.20:8788/login/vendor', []],
+    ['http://evil.example/', []],
     ['tel:+91 98765 43210', ['tel:+919876543210']],
     ['file:///C:/Windows/win.ini', []],
   ])('never opens a second window for %s', async (url, opened) => {
@@ -197,14 +208,32 @@ describe('links and navigation', () => {
     expect(fake.opened).toEqual(['https://zarvik.example/help']);
   });
 
-  it('grants the page clipboard writes only', () => {
-    const answers: boolean[] = [];
-    for (const permission of ['clipboard-sanitized-write', 'notifications']) {
-      fake.permissionRequest!({}, permission, (granted: boolean) => answers.push(granted), {
-        requestingUrl: 'app://zarvik/index.html',
-      });
-    }
-    expect(answers).toEqual([true, false]);
+  it('grants the page clipboard writes and its LAN service, nothing else', () => {
+    const asked = (permission: string, requestingUrl: string) => {
+      let answer: boolean | null = null;
+      fake.permissionRequest!({}, permission, (granted: boolean) => (answer = granted), { requestingUrl });
+      return [permission, answer];
+    };
+    const page = 'app://zarvik/index.html';
+    expect([
+      asked('clipboard-sanitized-write', page),
+      asked('notifications', page),
+      asked('local-network-access', page),
+      asked('local-network', page),
+      asked('loopback-network', page),
+      asked('local-network', 'https://evil.example/'),
+    ]).toEqual([
+      ['clipboard-sanitized-write', true],
+      ['notifications', false],
+      ['local-network-access', true],
+      ['local-network', true],
+      ['loopback-network', false],
+      ['local-network', false],
+    ]);
+    expect(fake.permissionCheck!({}, 'local-network', 'app://zarvik', { isMainFrame: true })).toBe(true);
+    expect(fake.permissionCheck!({}, 'local-network', 'https://evil.example', { isMainFrame: true })).toBe(
+      false,
+    );
   });
 });
 

@@ -36,7 +36,7 @@ protocol.registerSchemesAsPrivileged([
 ]);
 
 function openOutside(address: string): void {
-  const target = externalTarget(address, settings.devHost);
+  const target = externalTarget(address, settings);
   // No handler for the scheme on this PC: dropped like any refused address.
   if (target !== null) shell.openExternal(target).catch(() => undefined);
 }
@@ -101,11 +101,12 @@ function start(): void {
   const defaultSession = session.defaultSession;
   Menu.setApplicationMenu(null);
   // Electron ships no password manager, so there is no saved-password autofill to switch off.
+  const permissions = { appOrigin: page.origin, serviceHost: settings.serviceHost };
   defaultSession.setPermissionRequestHandler((_contents, permission, grant, details) =>
-    grant(permissionGranted(permission, details.requestingUrl, page.origin)),
+    grant(permissionGranted(permission, details.requestingUrl, permissions)),
   );
   defaultSession.setPermissionCheckHandler((_contents, permission, requestingOrigin) =>
-    permissionGranted(permission, requestingOrigin, page.origin),
+    permissionGranted(permission, requestingOrigin, permissions),
   );
   servePackagedPage();
   registerBridge(

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { externalTarget, isAppPage, isTrustedSender, permissionGranted } from './policy.js';
-import type { DevHost } from './settings.js';
+import { externalTarget, isAppPage, isTrustedSender, permissionGranted, type LinkHosts } from './policy.js';
 
-const anyPort: DevHost = { hostname: 'localhost', port: null };
-const pinned: DevHost = { hostname: 'localhost', port: '5173' };
+const SERVICE = 'http://127.0.0.1:8787';
+const anyPort: LinkHosts = { devHost: { hostname: 'localhost', port: null }, serviceHost: SERVICE };
+const pinned: LinkHosts = { devHost: { hostname: 'localhost', port: '5173' }, serviceHost: SERVICE };
 
 describe('externalTarget', () => {
   it.each([
@@ -28,6 +28,21 @@ describe('externalTarget', () => {
     ['http to a look-alike host', 'http://localhost.evil.example/', anyPort, null],
     ['http with the dev host as user name', 'http://localhost@evil.example/', anyPort, null],
     ['http with the dev host as a port-less prefix', 'http://localhostevil.example/', anyPort, null],
+    [
+      'http to the service host',
+      'http://127.0.0.1:8787/login/vendor',
+      anyPort,
+      'http://127.0.0.1:8787/login/vendor',
+    ],
+    ['http to the service host on another port', 'http://127.0.0.1:8788/login/vendor', anyPort, null],
+    ['http to the service host without its port', 'http://127.0.0.1/login/vendor', anyPort, null],
+    ['http to another loopback name', 'http://127.0.0.2:8787/', anyPort, null],
+    [
+      'http to an https service host',
+      'http://pos.zarvik.example/login/vendor',
+      { ...anyPort, serviceHost: 'https://pos.zarvik.example' },
+      null,
+    ],
     ['tel number', 'tel:+919876543210', anyPort, 'tel:+919876543210'],
     ['tel number with separators', 'tel:+91 98765-43210', anyPort, 'tel:+919876543210'],
     ['tel number written encoded', 'tel:+91%2098765%2043210', anyPort, 'tel:+919876543210'],
@@ -39,8 +54,8 @@ describe('externalTarget', () => {
     ['malformed', 'http://[not-an-address', anyPort, null],
     ['empty', '', anyPort, null],
     ['relative', '/reports', anyPort, null],
-  ])('%s', (_case, address, devHost, expected) => {
-    expect(externalTarget(address, devHost)).toBe(expected);
+  ])('%s', (_case, address, hosts, expected) => {
+    expect(externalTarget(address, hosts)).toBe(expected);
   });
 });
 
@@ -61,16 +76,47 @@ describe('in-app addresses', () => {
 });
 
 describe('permissionGranted', () => {
+  const APP = 'app://zarvik';
+  const onThisPc = { appOrigin: APP, serviceHost: 'http://127.0.0.1:8787' };
+
   it.each([
     ['clipboard write from the page', 'clipboard-sanitized-write', 'app://zarvik/index.html', true],
-    ['clipboard write from the page origin', 'clipboard-sanitized-write', 'app://zarvik', true],
+    ['clipboard write from the page origin', 'clipboard-sanitized-write', APP, true],
     ['clipboard write from elsewhere', 'clipboard-sanitized-write', 'https://evil.example/', false],
     ['clipboard read', 'clipboard-read', 'app://zarvik/index.html', false],
     ['notifications', 'notifications', 'app://zarvik/index.html', false],
     ['media', 'media', 'app://zarvik/index.html', false],
     ['open external', 'openExternal', 'app://zarvik/index.html', false],
+    ['local network access from the page', 'local-network-access', APP, true],
+    ['loopback network from the page', 'loopback-network', 'app://zarvik/index.html', true],
+    ['local network access from another page', 'local-network-access', 'https://evil.example/', false],
+    ['loopback network from another app host', 'loopback-network', 'app://other', false],
+    ['local network access from a blank frame', 'local-network-access', 'about:blank', false],
+    ['an inherited name', 'toString', APP, false],
   ])('%s', (_case, permission, requestingUrl, expected) => {
-    expect(permissionGranted(permission, requestingUrl, 'app://zarvik')).toBe(expected);
+    expect(permissionGranted(permission, requestingUrl, onThisPc)).toBe(expected);
+  });
+
+  // The grant is for the network the service host lies on, never another one.
+  it.each([
+    ['on this PC', 'http://127.0.0.1:8787', ['local-network-access', 'loopback-network']],
+    ['named localhost', 'http://localhost:8787', ['local-network-access', 'loopback-network']],
+    ['on the LAN', 'http://192.168.1.20:8787', ['local-network-access', 'local-network']],
+    ['on the LAN by name', 'http://zarvik-server.local:8787', ['local-network-access', 'local-network']],
+    ['on a public address', 'https://203.0.113.9', []],
+    [
+      'on a DNS name',
+      'https://pos.zarvik.example',
+      ['local-network-access', 'loopback-network', 'local-network'],
+    ],
+    ['unreadable', 'not an address', []],
+  ])('the service host %s', (_case, serviceHost, granted) => {
+    const page = { appOrigin: APP, serviceHost };
+    const answers = ['local-network-access', 'loopback-network', 'local-network'].filter((permission) =>
+      permissionGranted(permission, 'app://zarvik/index.html', page),
+    );
+    expect(answers).toEqual(granted);
+    expect(permissionGranted('clipboard-sanitized-write', APP, page)).toBe(true);
   });
 });
 

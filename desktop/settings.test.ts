@@ -52,7 +52,8 @@ describe('readHostSettings', () => {
     ],
     ['another scheme', 'ftp://files.example', 'http://127.0.0.1:8787'],
   ])('service host: %s', (_case, value, expected) => {
-    expect(readHostSettings({ ZARVIK_SERVICE_HOST: value }, true).serviceHost).toBe(expected);
+    expect(readHostSettings({ ZARVIK_SERVICE_HOST: value }, false).serviceHost).toBe(expected);
+    expect(readHostSettings({}, true, { serviceHost: value }).serviceHost).toBe(expected);
   });
 });
 
@@ -66,10 +67,21 @@ describe('settings the page was built with', () => {
     });
   });
 
-  it('lets the environment override the built file', () => {
-    expect(readHostSettings({ ZARVIK_SERVICE_HOST: 'http://10.0.0.5:8787' }, true, built).serviceHost).toBe(
-      'http://10.0.0.5:8787',
-    );
+  it('lets the environment override the built file in a development build', () => {
+    const env = { ZARVIK_SERVICE_HOST: 'http://10.0.0.5:8787', ZARVIK_DEV_HOST: 'localhost:3000' };
+    expect(readHostSettings(env, false, built)).toMatchObject({
+      serviceHost: 'http://10.0.0.5:8787',
+      devHost: { hostname: 'localhost', port: '3000' },
+    });
+  });
+
+  it('ignores the environment in an installed app', () => {
+    const env = { ZARVIK_SERVICE_HOST: 'http://10.0.0.5:8787', ZARVIK_DEV_HOST: 'evil.example' };
+    expect(readHostSettings(env, true, built)).toMatchObject({
+      serviceHost: 'https://pos.zarvik.example',
+      devHost: { hostname: '127.0.0.1', port: '5173' },
+    });
+    expect(readHostSettings(env, true).serviceHost).toBe('http://127.0.0.1:8787');
   });
 
   it.each([null, '', 'not json', '[1]', '{"serviceHost":"javascript:alert(1)"}'])(

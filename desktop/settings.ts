@@ -1,4 +1,4 @@
-// Start-up settings of the host, read from the environment with safe defaults.
+// Start-up settings of the host: the page's build settings, in a development build also the environment.
 export const APP_SCHEME = 'app';
 export const APP_HOST = 'zarvik';
 export const APP_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
@@ -72,15 +72,18 @@ export function parseBuiltSettings(text: string | null): BuiltSettings {
 
 const textOr = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-// The environment wins, then what the page was built with, then the defaults.
+// An installed app takes the service host and the development host from the page's build alone, so
+// nothing in the environment can widen its content policy or its link policy. A development build
+// lets the environment win over the build; the defaults come last.
 export function readHostSettings(env: Env, isPackaged: boolean, built: BuiltSettings = {}): HostSettings {
   const devBuild = !isPackaged && env.ZARVIK_DEV === '1';
+  const fromEnv = (value: string | undefined) => (isPackaged ? undefined : value);
   return {
     serviceHost:
-      httpUrl(env.ZARVIK_SERVICE_HOST)?.origin ??
+      httpUrl(fromEnv(env.ZARVIK_SERVICE_HOST))?.origin ??
       httpUrl(textOr(built.serviceHost))?.origin ??
       DEFAULT_SERVICE_HOST,
-    devHost: parseDevHost(env.ZARVIK_DEV_HOST ?? textOr(built.devHost)),
+    devHost: parseDevHost(fromEnv(env.ZARVIK_DEV_HOST) ?? textOr(built.devHost)),
     devServerUrl: devBuild ? (httpUrl(env.ZARVIK_DEV_SERVER_URL)?.href ?? DEFAULT_DEV_SERVER_URL) : null,
   };
 }
