@@ -50,6 +50,25 @@ describe('migrate', () => {
     expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
   });
 
+  it('lets a file rebuild a referenced table, and rolls back one that leaves broken references', () => {
+    const db = openDatabase(':memory:');
+    const dir = migrationsDir({
+      '001_tables.sql': `CREATE TABLE a (id INTEGER PRIMARY KEY, x TEXT CHECK (x IN ('p')));
+        CREATE TABLE b (id INTEGER PRIMARY KEY, a_id INTEGER REFERENCES a (id) ON DELETE CASCADE);
+        INSERT INTO a VALUES (1, 'p'); INSERT INTO b VALUES (1, 1);`,
+      '002_rebuild.sql': `CREATE TABLE a_new (id INTEGER PRIMARY KEY, x TEXT CHECK (x IN ('p', 'q')));
+        INSERT INTO a_new SELECT * FROM a; DROP TABLE a; ALTER TABLE a_new RENAME TO a;`,
+    });
+    migrate(db, dir);
+    expect(db.prepare('SELECT a_id FROM b').pluck().all()).toEqual([1]);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+
+    writeFileSync(join(dir, '003_orphan.sql'), 'INSERT INTO b VALUES (2, 42);');
+    expect(() => migrate(db, dir)).toThrow(/003_orphan.sql leaves rows of b/);
+    expect(db.prepare('SELECT count(*) FROM b').pluck().get()).toBe(1);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
   it('refuses two files with one number', () => {
     const db = openDatabase(':memory:');
     const dir = migrationsDir({ '002_a.sql': 'SELECT 1;', '002_b.sql': 'SELECT 1;' });

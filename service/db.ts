@@ -38,6 +38,10 @@ function migrationFiles(dir: string): MigrationFile[] {
 /**
  * Applies every not yet applied `NNN_name.sql` of `dir` in number order, each in its own transaction
  * (so a file must not contain BEGIN/COMMIT). Returns the names applied now.
+ *
+ * Foreign keys are off while the files run, so that a file may rebuild a table others refer to (SQLite
+ * cannot change a column's constraints in place) without its DROP cascading; every file must still leave
+ * them whole, or it is rolled back.
  */
 export function migrate(db: Database.Database, dir = MIGRATIONS_DIR): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -54,14 +58,24 @@ export function migrate(db: Database.Database, dir = MIGRATIONS_DIR): string[] {
   );
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const appliedNow: string[] = [];
-  for (const file of migrationFiles(dir)) {
-    if (applied.has(file.version)) continue;
-    const sql = readFileSync(join(dir, file.name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(file.version, file.name, new Date().toISOString());
-    })();
-    appliedNow.push(file.name);
+  const enforcing = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const file of migrationFiles(dir)) {
+      if (applied.has(file.version)) continue;
+      const sql = readFileSync(join(dir, file.name), 'utf8');
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as Array<{ table: string }>;
+        if (broken.length > 0) {
+          throw new Error(`${file.name} leaves rows of ${broken[0].table} pointing at nothing.`);
+        }
+        record.run(file.version, file.name, new Date().toISOString());
+      })();
+      appliedNow.push(file.name);
+    }
+  } finally {
+    if (enforcing) db.pragma('foreign_keys = ON');
   }
   return appliedNow;
 }

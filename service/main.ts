@@ -5,7 +5,7 @@ import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app.ts';
 import type { ServiceContext } from './context.ts';
 import { migrate, openDatabase } from './db.ts';
 import { FaultSwitch } from './faults.ts';
-import { seedDemoStore } from './seed.ts';
+import { DEMO_CASHIER, seedDemoStore } from './seed.ts';
 
 const USAGE = 'Usage: tsx service/main.ts --port <n> --data <dir>';
 
@@ -40,10 +40,17 @@ mkdirSync(storageDir, { recursive: true });
 
 const db = openDatabase(join(dataDir, 'zarvik.sqlite'));
 migrate(db);
-await seedDemoStore(db, {
-  email: process.env.ZARVIK_DEMO_EMAIL || 'owner@zarvik.demo',
-  password: process.env.ZARVIK_DEMO_PASSWORD || 'zarvik-demo-1',
-});
+await seedDemoStore(
+  db,
+  {
+    email: process.env.ZARVIK_DEMO_EMAIL || 'owner@zarvik.demo',
+    password: process.env.ZARVIK_DEMO_PASSWORD || 'zarvik-demo-1',
+  },
+  {
+    email: process.env.ZARVIK_DEMO_CASHIER_EMAIL || DEMO_CASHIER.email,
+    password: process.env.ZARVIK_DEMO_CASHIER_PASSWORD || DEMO_CASHIER.password,
+  },
+);
 
 const ctx: ServiceContext = {
   db,

@@ -32,5 +32,23 @@ describe('seedDemoStore', () => {
     expect(owner).toMatchObject({ email: 'boss@example.com', role: 'owner', is_active: 1 });
     expect(owner.password_hash).toMatch(/^scrypt\$/);
     expect(owner.password_hash).not.toContain('secret-pass-9');
+
+    expect(db.prepare("SELECT email, role, is_active FROM users WHERE role <> 'owner'").all()).toEqual([
+      { email: 'cashier@zarvik.demo', role: 'cashier', is_active: 1 },
+    ]);
+    expect(
+      db.prepare('SELECT employee_code, employment_type, commission_type FROM waiters ORDER BY id').all(),
+    ).toEqual([
+      { employee_code: 'W-01', employment_type: 'salary', commission_type: 'none' },
+      { employee_code: 'W-02', employment_type: 'salary_commission', commission_type: 'percentage' },
+      { employee_code: 'W-03', employment_type: 'commission', commission_type: 'fixed_per_bill' },
+    ]);
+  });
+
+  it('leaves the cashier out when the owner was given its address', async () => {
+    const db = openDatabase(':memory:');
+    migrate(db);
+    await seedDemoStore(db, { email: 'cashier@zarvik.demo', password: 'secret-pass-9' });
+    expect(db.prepare('SELECT role FROM users').pluck().all()).toEqual(['owner']);
   });
 });

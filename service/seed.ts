@@ -1,11 +1,15 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from './auth/password.ts';
 import { seedCounterData } from './counter/seed.ts';
+import { seedPeopleData } from './people/seed.ts';
 
 export interface DemoCredentials {
   email: string;
   password: string;
 }
+
+/** The demo store's counter account, beside its owner. */
+export const DEMO_CASHIER: DemoCredentials = { email: 'cashier@zarvik.demo', password: 'zarvik-cashier-1' };
 
 export interface SeededStore {
   storeId: number;
@@ -23,15 +27,22 @@ export const DEMO_STORE = {
 };
 
 /**
- * Creates the demo store, its settings and its owner, then the counter's demo data, all in one
- * transaction. Does nothing (null) when the database already has a store.
+ * Creates the demo store, its settings, its owner and its cashier, then the counter's demo data, all in
+ * one transaction. Does nothing (null) when the database already has a store.
  */
 export async function seedDemoStore(
   db: Database.Database,
   credentials: DemoCredentials,
+  cashier: DemoCredentials = DEMO_CASHIER,
 ): Promise<SeededStore | null> {
   if (db.prepare('SELECT 1 FROM stores LIMIT 1').get()) return null;
-  const passwordHash = await hashPassword(credentials.password);
+  const ownerEmail = credentials.email.trim().toLowerCase();
+  const cashierEmail = cashier.email.trim().toLowerCase();
+  const [passwordHash, cashierHash] = await Promise.all([
+    hashPassword(credentials.password),
+    // An owner given the cashier's address keeps it; the store then has no demo cashier.
+    cashierEmail === ownerEmail ? null : hashPassword(cashier.password),
+  ]);
 
   return db.transaction((): SeededStore | null => {
     // Checked again: another seeding may have finished while the password was hashed.
@@ -63,9 +74,10 @@ export async function seedDemoStore(
           `INSERT INTO users (store_id, name, email, phone, role, password_hash, is_active)
            VALUES (?, 'Demo Owner', ?, ?, 'owner', ?, 1)`,
         )
-        .run(storeId, credentials.email.trim().toLowerCase(), DEMO_STORE.phone, passwordHash).lastInsertRowid,
+        .run(storeId, ownerEmail, DEMO_STORE.phone, passwordHash).lastInsertRowid,
     );
     seedCounterData(db, storeId);
+    seedPeopleData(db, storeId, cashierHash ? { email: cashierEmail, passwordHash: cashierHash } : null);
     return { storeId, ownerId };
   })();
 }
