@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersRule } from './scripts/eslint-layers.js';
 
 export default tseslint.config(
   {
@@ -20,8 +21,23 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules },
+    plugins: { 'react-hooks': reactHooks, zarvik: { rules: { layers: layersRule } } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // shared → net → counter → ui → feature areas → app.
+      'zarvik/layers': [
+        'error',
+        {
+          // Components an area lets other areas render (the POS screen's table picker and customer field).
+          offered: { floor: ['floor/TableCard', 'floor/customers/CustomerPicker'] },
+          // Process-wide services every layer may use: the toast centre (its host is in app) and the Escape order
+          // dialogs join; the latest-answer gate the connectivity probe shares with screens.
+          // BusyButton and NotBuiltYet until they move to the kit.
+          shared: ['app/toast', 'app/escape', 'ui/latest', 'app/BusyButton', 'app/NotBuiltYet'],
+          testOnly: ['app/testing'],
+        },
+      ],
+    },
   },
   {
     files: [

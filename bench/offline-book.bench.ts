@@ -4,12 +4,12 @@ import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../service/test-support.ts';
 import { setAuthToken } from '../src/net/api.ts';
 import { API_BASE } from '../src/net/urls.ts';
-import { OfflineOrderBook } from '../src/pos/offline/order-book.ts';
-import type { CartLine, OrderContext, RequestBody } from '../src/pos/offline/records.ts';
-import { memoryStorage } from '../src/pos/offline/storage.ts';
-import { runSyncPass } from '../src/pos/offline/sync.ts';
-import { fetchPosMenu } from '../src/pos/pos-api.ts';
-import type { MenuItem } from '../src/pos/records.ts';
+import { OfflineOrderBook } from '../src/counter/offline/order-book.ts';
+import type { CartLine, OrderContext, RequestBody } from '../src/counter/offline/records.ts';
+import { memoryStorage } from '../src/counter/offline/storage.ts';
+import { runSyncPass } from '../src/counter/offline/sync.ts';
+import { fetchPosMenu } from '../src/counter/api.ts';
+import type { MenuItem } from '../src/counter/records.ts';
 import { milliseconds, reportFigure } from './run-report.ts';
 
 const STORE = 1;

@@ -2,7 +2,7 @@
 // extra seats, moving an order, and the sections the store accepts.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ServiceControl } from './support/fixtures.ts';
-import type { PosModeId } from '../src/pos/records.ts';
+import type { PosModeId } from '../src/counter/records.ts';
 import { orderRequest, plainLine } from './support/orders.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service.ts';
 

@@ -15,7 +15,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service.ts';
 
 const HARNESS_PATH = '/e2e-print-harness.js';
 const printModules = ['print-document.ts', 'ticket-html.ts'].map((file) =>
-  fileURLToPath(new URL(`../src/floor/print/${file}`, import.meta.url)),
+  fileURLToPath(new URL(`../src/counter/tickets/${file}`, import.meta.url)),
 );
 
 async function bundlePrintModules(): Promise<string> {

@@ -1,4 +1,4 @@
-import type { OrderItemRequest, PosOrderRequest } from '../../src/pos/records.ts';
+import type { OrderItemRequest, PosOrderRequest } from '../../src/counter/records.ts';
 
 type Required = Pick<PosOrderRequest, 'table_no' | 'items'>;
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { formatMoney } from '../shared/money';
-import { normalisePosTable } from '../pos/normalise';
-import type { PosTable } from '../pos/records';
+import { normalisePosTable } from '../counter/normalise';
+import type { PosTable } from '../counter/records';
 import { TableCard, samePosTable, tableActions } from './TableCard';
 
 // formatMoney runs once per render of an occupied card: it counts the renders.

@@ -1,7 +1,7 @@
 import { memo, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { Eye, HandCoins, Printer, ReceiptText, type LucideIcon } from 'lucide-react';
 import { formatMoney } from '../shared/money';
-import type { PosTable } from '../pos/records';
+import type { PosTable } from '../counter/records';
 import './table-card.css';
 
 export type TableActionId = 'print' | 'printBill' | 'view' | 'settle';

@@ -1,5 +1,5 @@
-import type { JsonRecord } from '../pos/json';
-import type { PosTable } from '../pos/records';
+import type { JsonRecord } from '../counter/json';
+import type { PosTable } from '../counter/records';
 import { itemDisplayName } from '../shared/labels';
 import { formatMoney } from '../shared/money';
 import { Dialog } from '../ui/Dialog';

@@ -4,16 +4,16 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { resetStores, signIn } from '../app/testing';
 import { ToastCenter, useToastStore } from '../app/toast';
 import { useConnectivityStore } from '../net/connectivity';
-import { getOfflineOrderBook } from '../pos/offline/order-book';
-import { cartLine, orderContext } from '../pos/offline/test-fixtures';
-import { syncPendingOrders } from '../pos/offline/sync';
-import { fetchTables, movePosTable } from '../pos/pos-api';
-import type { PosTable, TableList } from '../pos/records';
+import { getOfflineOrderBook } from '../counter/offline/order-book';
+import { cartLine, orderContext } from '../counter/offline/test-fixtures';
+import { syncPendingOrders } from '../counter/offline/sync';
+import { fetchTables, movePosTable } from '../counter/api';
+import type { PosTable, TableList } from '../counter/records';
 import TableOverviewScreen, { REFRESH_MS } from './TableOverviewScreen';
 import { bookedTile, tile } from './test-tables';
 
-vi.mock('../pos/pos-api', () => ({ fetchTables: vi.fn(), movePosTable: vi.fn(), fetchPosWaiters: vi.fn() }));
-vi.mock('../pos/offline/sync', () => ({ syncPendingOrders: vi.fn() }));
+vi.mock('../counter/api', () => ({ fetchTables: vi.fn(), movePosTable: vi.fn(), fetchPosWaiters: vi.fn() }));
+vi.mock('../counter/offline/sync', () => ({ syncPendingOrders: vi.fn() }));
 
 const tablesCall = vi.mocked(fetchTables);
 const sync = vi.mocked(syncPendingOrders);

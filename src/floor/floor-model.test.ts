@@ -1,7 +1,7 @@
 import { openCount, sectionsOf, stabiliseTableList, stabiliseTables } from './floor-model';
 import { bookedTile, tile } from './test-tables';
 import { bookedTables, freeTablesFor, offeredSections, seatBases } from './seats/seat-rules';
-import type { TableList } from '../pos/records';
+import type { TableList } from '../counter/records';
 
 const floor = [
   tile({ code: 'T1' }),

@@ -1,7 +1,7 @@
 // What the floor shows: sections by order type, the open count, and tile lists kept stable across refreshes.
 
 import { samePosTable } from './TableCard';
-import { tableOrderId, type PosTable, type TableList } from '../pos/records';
+import { tableOrderId, type PosTable, type TableList } from '../counter/records';
 
 export interface FloorSection {
   orderType: 'dine_in' | 'room' | 'takeaway' | 'delivery';

@@ -1,6 +1,6 @@
 // A table tile for the floor's tests, normalised as the service's answer would be.
-import { normalisePosTable } from '../pos/normalise';
-import type { PosTable } from '../pos/records';
+import { normalisePosTable } from '../counter/normalise';
+import type { PosTable } from '../counter/records';
 
 export function tile(fields: Record<string, unknown>): PosTable {
   const table = normalisePosTable({ id: fields.code ?? 1, code: 'T1', ...fields });

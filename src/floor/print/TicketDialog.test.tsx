@@ -4,21 +4,21 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStores, signIn } from '../../app/testing';
 import { useToastStore } from '../../app/toast';
-import type { OfflineOrderBook } from '../../pos/offline/order-book';
-import { fetchBill, fetchLastKot } from '../../pos/pos-api';
-import { printDocument } from './print-document';
-import { renderBillTicket } from './ticket-html';
+import type { OfflineOrderBook } from '../../counter/offline/order-book';
+import { fetchBill, fetchLastKot } from '../../counter/api';
+import { printDocument } from '../../counter/tickets/print-document';
+import { renderBillTicket } from '../../counter/tickets/ticket-html';
 import { TicketDialog } from './TicketDialog';
-import { bill, keepKotOrder, kot, memoryBook } from './test-tickets';
+import { bill, keepKotOrder, kot, memoryBook } from '../../counter/tickets/test-tickets';
 
 const shared = vi.hoisted(() => ({ book: null as OfflineOrderBook | null }));
 
-vi.mock('../../pos/offline/order-book', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../pos/offline/order-book')>()),
+vi.mock('../../counter/offline/order-book', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../counter/offline/order-book')>()),
   getOfflineOrderBook: () => shared.book!,
 }));
-vi.mock('../../pos/pos-api', () => ({ fetchLastKot: vi.fn(), fetchBill: vi.fn() }));
-vi.mock('./print-document', () => ({ printDocument: vi.fn() }));
+vi.mock('../../counter/api', () => ({ fetchLastKot: vi.fn(), fetchBill: vi.fn() }));
+vi.mock('../../counter/tickets/print-document', () => ({ printDocument: vi.fn() }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -3,13 +3,18 @@ import { Printer } from 'lucide-react';
 import { ToastCenter } from '../../app/toast';
 import { useSessionStore } from '../../net/session';
 import { currentStoreId } from '../../net/store-user';
-import { getOfflineOrderBook } from '../../pos/offline/order-book';
-import { fetchBill, fetchLastKot } from '../../pos/pos-api';
+import { getOfflineOrderBook } from '../../counter/offline/order-book';
+import { fetchBill, fetchLastKot } from '../../counter/api';
 import { Dialog } from '../../ui/Dialog';
 import { errorMessage, useLoad } from '../../ui/useLoad';
-import { loadTicket, MSG_LOAD_FAILED, renderTicket, type TicketKind } from './load-ticket';
-import { printDocument } from './print-document';
-import { ticketDocument } from './ticket-html';
+import {
+  loadTicket,
+  MSG_LOAD_FAILED,
+  renderTicket,
+  type TicketKind,
+} from '../../counter/tickets/load-ticket';
+import { printDocument } from '../../counter/tickets/print-document';
+import { ticketDocument } from '../../counter/tickets/ticket-html';
 import './ticket-dialog.css';
 
 const HEADINGS: Record<TicketKind, string> = { kot: 'Kitchen Order Ticket', bill: 'Print Bill' };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ToastCenter } from '../../app/toast';
-import { addPosTable } from '../../pos/pos-api';
-import type { PosTable } from '../../pos/records';
+import { addPosTable } from '../../counter/api';
+import type { PosTable } from '../../counter/records';
 import { offeredSections, seatBases } from './seat-rules';
 import { SeatDialogFrame, SeatTile } from './SeatDialogFrame';
 

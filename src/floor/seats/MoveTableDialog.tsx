@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ToastCenter } from '../../app/toast';
-import { movePosTable } from '../../pos/pos-api';
-import type { PosTable } from '../../pos/records';
+import { movePosTable } from '../../counter/api';
+import type { PosTable } from '../../counter/records';
 import { orderIdOf } from '../floor-model';
 import { bookedTables, freeTablesFor } from './seat-rules';
 import { SeatDialogFrame, SeatTile } from './SeatDialogFrame';

@@ -1,6 +1,6 @@
 // Which tables the add-table and move-table dialogs offer, worked out from the overview's list.
 
-import type { PosTable } from '../../pos/records';
+import type { PosTable } from '../../counter/records';
 import { floorSections, isBooked, orderIdOf, type FloorSection } from '../floor-model';
 
 /** The order types an extra seat can be added for: the floor sections the store accepts. */

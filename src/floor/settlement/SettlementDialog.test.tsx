@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { resetStores, signIn } from '../../app/testing';
 import { useToastStore } from '../../app/toast';
 import { useConnectivityStore } from '../../net/connectivity';
-import { fetchPosWaiters, settlePosOrder } from '../../pos/pos-api';
+import { fetchPosWaiters, settlePosOrder } from '../../counter/api';
 import { bookedTile } from '../test-tables';
 import { SettlementDialog } from './SettlementDialog';
 
-vi.mock('../../pos/pos-api', () => ({
+vi.mock('../../counter/api', () => ({
   fetchPosWaiters: vi.fn(),
   settlePosOrder: vi.fn(),
   billPosOrder: vi.fn(),

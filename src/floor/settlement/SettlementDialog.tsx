@@ -11,9 +11,15 @@ import {
 import { useConnectivityStore } from '../../net/connectivity';
 import { useSessionStore } from '../../net/session';
 import { currentStoreId } from '../../net/store-user';
-import { fetchPosWaiters } from '../../pos/pos-api';
-import { CustomerPicker } from '../../pos/dialogs/CustomerPicker';
-import { PAY_TYPES, type PayType, type PosCustomer, type PosTable, type PosWaiter } from '../../pos/records';
+import { fetchPosWaiters } from '../../counter/api';
+import { CustomerPicker } from '../customers/CustomerPicker';
+import {
+  PAY_TYPES,
+  type PayType,
+  type PosCustomer,
+  type PosTable,
+  type PosWaiter,
+} from '../../counter/records';
 import { formatMoney } from '../../shared/money';
 import { Dialog } from '../../ui/Dialog';
 import { billTable, settleTable, type FlowOutcome } from './settle-flow';

@@ -1,9 +1,9 @@
 import { useToastStore } from '../../app/toast';
 import { ApiError } from '../../net/api';
-import { OfflineOrderBook } from '../../pos/offline/order-book';
-import { memoryStorage } from '../../pos/offline/storage';
-import { cartLine, limitedStorage, orderContext, STORE } from '../../pos/offline/test-fixtures';
-import type { PosOrder, PosTable } from '../../pos/records';
+import { OfflineOrderBook } from '../../counter/offline/order-book';
+import { memoryStorage } from '../../counter/offline/storage';
+import { cartLine, limitedStorage, orderContext, STORE } from '../../counter/offline/test-fixtures';
+import type { PosOrder, PosTable } from '../../counter/records';
 import { bookedTile } from '../test-tables';
 import { billTable, MSG_NOT_ON_THIS_PC, settleTable, type FlowDeps } from './settle-flow';
 import { figuresOf, openingForm, type SettlementForm } from './settlement-rules';

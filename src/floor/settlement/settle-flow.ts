@@ -3,15 +3,15 @@
 
 import { ToastCenter } from '../../app/toast';
 import { isNetworkError } from '../../net/api';
-import { billPosOrder, fetchBill, fetchOpenOrder, settlePosOrder } from '../../pos/pos-api';
-import { localBillTicket } from '../../pos/offline/conversions';
-import { hasStore, onlineTarget } from '../../pos/offline/online-target';
-import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from '../../pos/offline/order-book';
-import type { LocalOrder, OpKind, StoreId } from '../../pos/offline/records';
-import { syncPendingOrders } from '../../pos/offline/sync';
-import type { PosTable } from '../../pos/records';
-import { printDocument } from '../print/print-document';
-import { renderBillTicket } from '../print/ticket-html';
+import { billPosOrder, fetchBill, fetchOpenOrder, settlePosOrder } from '../../counter/api';
+import { localBillTicket } from '../../counter/offline/conversions';
+import { hasStore, onlineTarget } from '../../counter/offline/online-target';
+import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from '../../counter/offline/order-book';
+import type { LocalOrder, OpKind, StoreId } from '../../counter/offline/records';
+import { syncPendingOrders } from '../../counter/offline/sync';
+import type { PosTable } from '../../counter/records';
+import { printDocument } from '../../counter/tickets/print-document';
+import { renderBillTicket } from '../../counter/tickets/ticket-html';
 import { orderIdOf } from '../floor-model';
 import {
   localSettlementInput,

@@ -1,4 +1,4 @@
-import type { PayType } from '../../pos/records';
+import type { PayType } from '../../counter/records';
 import { bookedTile } from '../test-tables';
 import {
   figuresOf,

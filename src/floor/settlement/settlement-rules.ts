@@ -1,8 +1,8 @@
 // The settlement dialog's arithmetic and checks, kept apart from the screen so they can be tested alone.
 
 import { coversTotal, round2 } from '../../shared/money';
-import { modeOfOrderType, normalisePayMethod, type PayType, type PosTable } from '../../pos/records';
-import type { CartLine, LocalOrder, SettleContext, StoreId } from '../../pos/offline/records';
+import { modeOfOrderType, normalisePayMethod, type PayType, type PosTable } from '../../counter/records';
+import type { CartLine, LocalOrder, SettleContext, StoreId } from '../../counter/offline/records';
 import { orderIdOf } from '../floor-model';
 
 export const MSG_TIP_NEEDS_WAITER = 'Select which waiter gets the tip.';

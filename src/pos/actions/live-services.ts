@@ -7,7 +7,7 @@ import {
   fetchOpenOrder,
   placePosOrder,
   settlePosOrder,
-} from '../pos-api';
+} from '../../counter/api';
 import type { PosActionServices } from './order-actions';
 
 export const posActionServices: Readonly<PosActionServices> = {

@@ -1,9 +1,9 @@
 // A copy, kept on this PC, of a service order that an offline write continues, so that the KOT or
 // bill printed here lists the lines the service already holds and not only the new ones.
 
-import type { OfflineOrderBook } from '../offline/order-book';
-import type { LocalLine, LocalOrder, LocalStatus } from '../offline/records';
-import { modeById, placedLines, type OrderLine, type PosOrder } from '../records';
+import type { OfflineOrderBook } from '../../counter/offline/order-book';
+import type { LocalLine, LocalOrder, LocalStatus } from '../../counter/offline/records';
+import { modeById, placedLines, type OrderLine, type PosOrder } from '../../counter/records';
 import type { PosActionState } from './requests';
 
 function localLine(line: OrderLine): LocalLine {

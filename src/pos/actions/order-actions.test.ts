@@ -3,15 +3,15 @@
 // dropped connection, a service that is down, and an answer lost after the service committed.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderBillTicket, renderKotTicket } from '../../floor/print/ticket-html';
+import { renderBillTicket, renderKotTicket } from '../../counter/tickets/ticket-html';
 import { ApiError } from '../../net/api';
-import { OfflineOrderBook } from '../offline/order-book';
-import { startServiceHarness, type ServiceHarness } from '../offline/service-harness';
-import { memoryStorage, type TextStorage } from '../offline/storage';
-import { syncPendingOrders } from '../offline/sync';
-import { limitedStorage } from '../offline/test-fixtures';
-import { fetchPosCancelReasons, placePosOrder } from '../pos-api';
-import { placedLines, type PayType, type PosOrder } from '../records';
+import { OfflineOrderBook } from '../../counter/offline/order-book';
+import { startServiceHarness, type ServiceHarness } from '../../counter/offline/service-harness';
+import { memoryStorage, type TextStorage } from '../../counter/offline/storage';
+import { syncPendingOrders } from '../../counter/offline/sync';
+import { limitedStorage } from '../../counter/offline/test-fixtures';
+import { fetchPosCancelReasons, placePosOrder } from '../../counter/api';
+import { placedLines, type PayType, type PosOrder } from '../../counter/records';
 import {
   cancelServiceOrder,
   changePlacedLine,

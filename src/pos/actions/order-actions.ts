@@ -3,18 +3,18 @@
 // printed here and its calls queued for the sync under the key the online attempt already used.
 
 import { isNetworkError } from '../../net/api';
-import type { IdempotentWrite } from '../idempotency';
-import { readText } from '../json';
-import { localBillTicket, localKotTicket, localToPosOrder } from '../offline/conversions';
-import { hasStore, onlineTarget, type OnlineTarget } from '../offline/online-target';
+import type { IdempotentWrite } from '../../counter/idempotency';
+import { readText } from '../../counter/json';
+import { localBillTicket, localKotTicket, localToPosOrder } from '../../counter/offline/conversions';
+import { hasStore, onlineTarget, type OnlineTarget } from '../../counter/offline/online-target';
 import {
   LocalSaveError,
   MSG_LOCAL_SAVE_FAILED,
   type OfflineAction,
   type OfflineOrderBook,
-} from '../offline/order-book';
-import type { LocalOrder, RequestBody, StoreId } from '../offline/records';
-import type { SyncResult } from '../offline/sync';
+} from '../../counter/offline/order-book';
+import type { LocalOrder, RequestBody, StoreId } from '../../counter/offline/records';
+import type { SyncResult } from '../../counter/offline/sync';
 import type {
   LineQtyAnswer,
   LineQtyChange,
@@ -22,8 +22,8 @@ import type {
   PlaceOrderAnswer,
   PosWriteAnswer,
   SettleAnswer,
-} from '../pos-api';
-import { placedLines } from '../records';
+} from '../../counter/api';
+import { placedLines } from '../../counter/records';
 import type {
   BillTicket,
   KotTicket,
@@ -32,7 +32,7 @@ import type {
   PosOrder,
   PosOrderRequest,
   PosSettleRequest,
-} from '../records';
+} from '../../counter/records';
 import { localCopyOfServiceOrder } from './local-copy';
 import {
   billRequest,

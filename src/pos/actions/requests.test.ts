@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PosOrder } from '../records';
+import type { PosOrder } from '../../counter/records';
 import {
   actionButtons,
   orderRequest,

@@ -2,16 +2,16 @@
 // the checks that stop an action before it starts, and which buttons may run.
 
 import { coversTotal, round2 } from '../../shared/money';
-import { modeById, placedLines } from '../records';
+import { modeById, placedLines } from '../../counter/records';
 import type {
   OrderItemRequest,
   PosBillRequest,
   PosOrder,
   PosOrderRequest,
   PosSettleRequest,
-} from '../records';
-import { linesWithQty, withLineQty } from '../offline/local-order';
-import type { CartLine, LocalOrder, OrderContext } from '../offline/records';
+} from '../../counter/records';
+import { linesWithQty, withLineQty } from '../../counter/offline/local-order';
+import type { CartLine, LocalOrder, OrderContext } from '../../counter/offline/records';
 import type { DeliveryDetails, PosActionId, PosScreenSnapshot } from '../screen/actions-seam';
 
 /** A cart line as the screen holds it (only what the actions read). */

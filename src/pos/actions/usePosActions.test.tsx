@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { OfflineOrderBook } from '../offline/order-book';
-import { memoryStorage } from '../offline/storage';
-import type { LineQtyAnswer, PosWriteAnswer } from '../pos-api';
+import { OfflineOrderBook } from '../../counter/offline/order-book';
+import { memoryStorage } from '../../counter/offline/storage';
+import type { LineQtyAnswer, PosWriteAnswer } from '../../counter/api';
 import type { PosScreenControls, PosScreenSnapshot } from '../screen/actions-seam';
 import { orderLine, posOrder } from '../screen/test-builders';
 import type { PosActionDeps } from './order-actions';

@@ -3,12 +3,12 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ToastCenter } from '../../app/toast';
-import { printDocument } from '../../floor/print/print-document';
-import { renderBillTicket, renderKotTicket } from '../../floor/print/ticket-html';
-import { newIdempotencyKey } from '../idempotency';
-import { getOfflineOrderBook } from '../offline/order-book';
-import { syncPendingOrders } from '../offline/sync';
-import type { OrderLine } from '../records';
+import { printDocument } from '../../counter/tickets/print-document';
+import { renderBillTicket, renderKotTicket } from '../../counter/tickets/ticket-html';
+import { newIdempotencyKey } from '../../counter/idempotency';
+import { getOfflineOrderBook } from '../../counter/offline/order-book';
+import { syncPendingOrders } from '../../counter/offline/sync';
+import type { OrderLine } from '../../counter/records';
 import type { PosActions, PosScreenControls } from '../screen/actions-seam';
 import { posActionServices } from './live-services';
 import {

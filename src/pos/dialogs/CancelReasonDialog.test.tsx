@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { fetchPosCancelReasons } from '../pos-api';
-import type { PosCancelReason } from '../records';
+import { fetchPosCancelReasons } from '../../counter/api';
+import type { PosCancelReason } from '../../counter/records';
 import { CancelReasonDialog } from './CancelReasonDialog';
 
-vi.mock('../pos-api', () => ({ fetchPosCancelReasons: vi.fn() }));
+vi.mock('../../counter/api', () => ({ fetchPosCancelReasons: vi.fn() }));
 
 const load = vi.mocked(fetchPosCancelReasons);
 const reasons: PosCancelReason[] = [

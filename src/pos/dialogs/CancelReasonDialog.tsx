@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Dialog } from '../../ui/Dialog';
 import { useLoad } from '../../ui/useLoad';
-import { fetchPosCancelReasons } from '../pos-api';
-import './dialogs.css';
+import { fetchPosCancelReasons } from '../../counter/api';
+import './cancel-reason.css';
 
 export interface CancelReasonDialogProps {
   open: boolean;

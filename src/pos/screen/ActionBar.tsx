@@ -1,6 +1,6 @@
 import { Ban, ClipboardList, HandCoins, ReceiptText, Save } from 'lucide-react';
 import { actionButtons, type ButtonState } from '../actions/requests';
-import type { PosOrder } from '../records';
+import type { PosOrder } from '../../counter/records';
 import type { PosActions } from './actions-seam';
 import type { CartLine } from './cart';
 

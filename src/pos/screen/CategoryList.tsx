@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { LayoutGrid, Star, UtensilsCrossed } from 'lucide-react';
 import { storageImageUrl } from '../../net/urls';
-import type { MenuCategory } from '../records';
+import type { MenuCategory } from '../../counter/records';
 import type { CategoryFilter } from './menu-filter';
 
 function CategoryPicture({ image }: { image: string }) {

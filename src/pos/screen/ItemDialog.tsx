@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { formatMoney } from '../../shared/money';
 import { Dialog } from '../../ui/Dialog';
-import type { MenuItem, MenuOption } from '../records';
+import type { MenuItem, MenuOption } from '../../counter/records';
 import { NO_SIZE, NO_SPICE, unitPrices, type CartAddition } from './cart';
 import { VegMark } from './VegMark';
 

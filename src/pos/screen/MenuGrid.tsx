@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import type { ItemView, MenuItem } from '../records';
+import type { ItemView, MenuItem } from '../../counter/records';
 import { MenuTile } from './MenuTile';
 
 /** Narrowest tile and row height per item view; rows are windowed, so only what shows is rendered. */

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Check, ChevronDown, Hash, Search } from 'lucide-react';
-import type { ItemView, MenuItem } from '../records';
+import type { ItemView, MenuItem } from '../../counter/records';
 import { MenuGrid } from './MenuGrid';
 import { DIET_CHOICES, filterMenu, type CategoryFilter, type DietFilter } from './menu-filter';
 

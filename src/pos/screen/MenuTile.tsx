@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Plus, SlidersHorizontal, Star } from 'lucide-react';
 import { storageImageUrl } from '../../net/urls';
 import { formatMoney } from '../../shared/money';
-import type { ItemView, MenuItem } from '../records';
+import type { ItemView, MenuItem } from '../../counter/records';
 import { hasOptions } from './cart';
 import { VegMark } from './VegMark';
 

@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronUp, Tag } from 'lucide-react';
 import { formatMoney } from '../../shared/money';
-import type { DiscountType } from '../records';
+import type { DiscountType } from '../../counter/records';
 import type { DiscountState, ScreenTotals } from './totals';
 
 export interface OrderFootProps {

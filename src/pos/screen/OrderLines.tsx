@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Minus, Plus, X } from 'lucide-react';
 import { formatMoney } from '../../shared/money';
-import type { OrderLine, PosOrder } from '../records';
+import type { OrderLine, PosOrder } from '../../counter/records';
 import { cartLineDetail, type CartLine } from './cart';
 
 interface LineRowProps {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { modeById } from '../records';
+import { modeById } from '../../counter/records';
 import { ActionBar } from './ActionBar';
 import { DeliveryForm } from './DeliveryForm';
 import { OrderFoot } from './OrderFoot';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import { formatMoney } from '../../shared/money';
-import { PAY_TYPES, type PayType } from '../records';
+import { PAY_TYPES, type PayType } from '../../counter/records';
 import { dueRemaining, returnCash, signedAmount } from './totals';
 
 export interface PaymentFields {

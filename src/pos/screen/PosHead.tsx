@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { BedDouble, Bike, CloudUpload, ShoppingBag, UtensilsCrossed, type LucideIcon } from 'lucide-react';
-import { CustomerPicker } from '../dialogs/CustomerPicker';
-import { POS_MODES, type PosCustomer, type PosModeId } from '../records';
+import { CustomerPicker } from '../../floor/customers/CustomerPicker';
+import { POS_MODES, type PosCustomer, type PosModeId } from '../../counter/records';
 
 export const MODE_ICONS: Record<PosModeId, LucideIcon> = {
   'Dine-In': UtensilsCrossed,

@@ -3,14 +3,14 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { resetStores, signIn } from '../../app/testing';
 import { useToastStore } from '../../app/toast';
 import { ApiError } from '../../net/api';
-import { normalisePosTable } from '../normalise';
-import { fetchOpenOrder, fetchPosMenu, fetchTables } from '../pos-api';
-import type { PosOrder } from '../records';
+import { normalisePosTable } from '../../counter/normalise';
+import { fetchOpenOrder, fetchPosMenu, fetchTables } from '../../counter/api';
+import type { PosOrder } from '../../counter/records';
 import { useNoPosActions } from './actions-seam';
 import { PosScreenView } from './PosScreenView';
 import { orderLine, posOrder } from './test-builders';
 
-vi.mock('../pos-api', () => ({
+vi.mock('../../counter/api', () => ({
   fetchPosMenu: vi.fn(),
   fetchOpenOrder: vi.fn(),
   fetchTables: vi.fn(),

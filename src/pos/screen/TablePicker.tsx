@@ -1,6 +1,6 @@
 import { TableCard } from '../../floor/TableCard';
 import { Dialog } from '../../ui/Dialog';
-import { modeById, type PosTable } from '../records';
+import { modeById, type PosTable } from '../../counter/records';
 import { groupTablesByFloor } from './entry';
 import type { TablePickerState } from './usePosScreen';
 

@@ -3,8 +3,15 @@
 // snapshot reader and a few controls; the actions hand back their handlers and busy marks.
 // `useNoPosActions` is the stand-in until the actions are wired: every handler does nothing.
 
-import type { StoreId } from '../offline/records';
-import type { DiscountType, OrderLine, PayType, PosCustomer, PosModeId, PosOrder } from '../records';
+import type { StoreId } from '../../counter/offline/records';
+import type {
+  DiscountType,
+  OrderLine,
+  PayType,
+  PosCustomer,
+  PosModeId,
+  PosOrder,
+} from '../../counter/records';
 import type { CartLine } from './cart';
 
 export type PosActionId = 'save' | 'kot_print' | 'bill_print' | 'settle' | 'cancel';

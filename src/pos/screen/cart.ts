@@ -1,6 +1,12 @@
 // The cart of the POS screen: lines not yet sent, how a tap adds to them, and their quantity rules.
 
-import { placedLines, type MenuItem, type MenuOption, type OrderLine, type PosOrder } from '../records';
+import {
+  placedLines,
+  type MenuItem,
+  type MenuOption,
+  type OrderLine,
+  type PosOrder,
+} from '../../counter/records';
 
 export interface CartLine {
   /** "c-<item id>-<size>-<ms>", unique within the cart. */

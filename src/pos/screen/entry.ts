@@ -1,8 +1,14 @@
 // How the POS screen is entered and what an order brings with it.
 
-import { isRecord, readText } from '../json';
-import { normalisePosTable } from '../normalise';
-import { modeOfOrderType, type PosCustomer, type PosModeId, type PosOrder, type PosTable } from '../records';
+import { isRecord, readText } from '../../counter/json';
+import { normalisePosTable } from '../../counter/normalise';
+import {
+  modeOfOrderType,
+  type PosCustomer,
+  type PosModeId,
+  type PosOrder,
+  type PosTable,
+} from '../../counter/records';
 
 /** The navigation state the table overview and the table picker hand to the screen. */
 export interface PosEntryState {

@@ -1,8 +1,8 @@
 import { ApiError, MSG_NO_CONNECTION } from '../../net/api';
-import { OfflineOrderBook } from '../offline/order-book';
-import { createBookStorage, memoryStorage } from '../offline/storage';
-import { cartLine, orderContext, STORE } from '../offline/test-fixtures';
-import type { PosMenu } from '../records';
+import { OfflineOrderBook } from '../../counter/offline/order-book';
+import { createBookStorage, memoryStorage } from '../../counter/offline/storage';
+import { cartLine, orderContext, STORE } from '../../counter/offline/test-fixtures';
+import type { PosMenu } from '../../counter/records';
 import { loadMenu, loadOrder, reloadAfterSync } from './loads';
 import { menuItem, posOrder } from './test-builders';
 

@@ -3,11 +3,11 @@
 
 import { isNetworkError } from '../../net/api';
 import { errorMessage } from '../../ui/useLoad';
-import { localToPosOrder } from '../offline/conversions';
-import type { OfflineOrderBook } from '../offline/order-book';
-import type { StoreId } from '../offline/records';
-import type { OpenOrderQuery } from '../pos-api';
-import type { PosMenu, PosOrder } from '../records';
+import { localToPosOrder } from '../../counter/offline/conversions';
+import type { OfflineOrderBook } from '../../counter/offline/order-book';
+import type { StoreId } from '../../counter/offline/records';
+import type { OpenOrderQuery } from '../../counter/api';
+import type { PosMenu, PosOrder } from '../../counter/records';
 
 export interface Failure {
   title: string;

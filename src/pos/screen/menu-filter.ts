@@ -1,6 +1,6 @@
 // Which menu items the grid lists: category, diet and the two searches, in the menu's order.
 
-import type { MenuItem } from '../records';
+import type { MenuItem } from '../../counter/records';
 
 export type CategoryFilter = 'all' | 'favorites' | (string & {});
 export type DietFilter = 'all' | 'veg' | 'nonveg';

@@ -1,6 +1,6 @@
 // Menu items and orders for the screen's tests.
 
-import type { MenuItem, OrderLine, PosOrder } from '../records';
+import type { MenuItem, OrderLine, PosOrder } from '../../counter/records';
 
 export function menuItem(overrides: Partial<MenuItem> = {}): MenuItem {
   const name = overrides.name ?? 'Crispy Corn';

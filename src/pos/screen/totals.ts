@@ -1,7 +1,13 @@
 // The money of the POS screen: totals of the order and cart, the discount, and the payment fields.
 
 import { computeTotals, formatMoney, round2 } from '../../shared/money';
-import { placedLines, type DiscountType, type PayType, type PosModeId, type PosOrder } from '../records';
+import {
+  placedLines,
+  type DiscountType,
+  type PayType,
+  type PosModeId,
+  type PosOrder,
+} from '../../counter/records';
 import type { CartLine } from './cart';
 
 export interface ScreenTotals {

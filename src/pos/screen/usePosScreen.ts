@@ -11,10 +11,10 @@ import { currentStoreId } from '../../net/store-user';
 import { formatMoney } from '../../shared/money';
 import { createLatestGate } from '../../ui/latest';
 import { errorMessage } from '../../ui/useLoad';
-import { getOfflineOrderBook } from '../offline/order-book';
-import { syncPendingOrders } from '../offline/sync';
-import { fetchTablesWithFallback } from '../offline/table-list';
-import { fetchOpenOrder, fetchPosMenu } from '../pos-api';
+import { getOfflineOrderBook } from '../../counter/offline/order-book';
+import { syncPendingOrders } from '../../counter/offline/sync';
+import { fetchTablesWithFallback } from '../../counter/offline/table-list';
+import { fetchOpenOrder, fetchPosMenu } from '../../counter/api';
 import {
   modeById,
   modeOfOrderType,
@@ -26,7 +26,7 @@ import {
   type PosModeId,
   type PosOrder,
   type PosTable,
-} from '../records';
+} from '../../counter/records';
 import type {
   DeliveryDetails,
   PosActions,

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { ApiError } from '../../net/api';
 import { ToastCenter } from '../../app/toast';
-import { createPosCustomer, searchPosCustomers } from '../pos-api';
-import type { PosCustomer } from '../records';
+import { createPosCustomer, searchPosCustomers } from '../../counter/api';
+import type { PosCustomer } from '../../counter/records';
 import { CustomerPicker } from './CustomerPicker';
 import { mergeCustomers, shownCustomers } from './customer-search';
 
-vi.mock('../pos-api', () => ({ searchPosCustomers: vi.fn(), createPosCustomer: vi.fn() }));
+vi.mock('../../counter/api', () => ({ searchPosCustomers: vi.fn(), createPosCustomer: vi.fn() }));
 
 const search = vi.mocked(searchPosCustomers);
 const create = vi.mocked(createPosCustomer);

@@ -14,7 +14,7 @@ import {
   fetchPosCancelReasons,
   placePosOrder,
   settlePosOrder,
-} from '../pos-api.ts';
+} from '../api.ts';
 import type { OrderLine } from '../records.ts';
 import { OfflineOrderBook, OrderSendingError, type OfflineAction } from './order-book.ts';
 import { cartItems } from './queue-bodies.ts';

@@ -1,7 +1,7 @@
 // Replays the calls queued on this PC, in order, once the service answers again.
 
 import { isNetworkError } from '../../net/api.ts';
-import { billPosOrder, placePosOrder, settlePosOrder } from '../pos-api.ts';
+import { billPosOrder, placePosOrder, settlePosOrder } from '../api.ts';
 import type { IdempotentWrite } from '../idempotency.ts';
 import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from './order-book.ts';
 import { hasItems, orderItemsForQueue, queuedBody } from './queue-bodies.ts';

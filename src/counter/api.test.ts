@@ -18,7 +18,7 @@ import {
   placePosOrder,
   searchPosCustomers,
   settlePosOrder,
-} from './pos-api';
+} from './api';
 import type { PosOrderRequest } from './records';
 
 interface SentRequest {

@@ -1,7 +1,7 @@
 // The KOT and bill layouts for 80 mm roll paper. Every value comes from outside (service, staff,
 // guests), so each one is escaped before it enters the markup.
 
-import type { BillTicket, KotTicket } from '../../pos/records';
+import type { BillTicket, KotTicket } from '../records';
 
 /** The one set of rules every ticket document carries; the on-screen preview uses the same. */
 export const ticketStyleSheet = `

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { billPosOrder, placePosOrder, settlePosOrder } from '../pos-api.ts';
+import { billPosOrder, placePosOrder, settlePosOrder } from '../api.ts';
 import { OfflineOrderBook } from './order-book.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage } from './storage.ts';

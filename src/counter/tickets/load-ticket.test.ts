@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { OfflineOrderBook } from '../../pos/offline/order-book';
-import { cartLine, orderContext } from '../../pos/offline/test-fixtures';
+import type { OfflineOrderBook } from '../offline/order-book';
+import { cartLine, orderContext } from '../offline/test-fixtures';
 import { loadTicket, MSG_NO_KOT, type TicketSources } from './load-ticket';
 import { bill, keepKotOrder, kot, memoryBook, STORE } from './test-tickets';
 

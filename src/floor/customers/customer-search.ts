@@ -1,6 +1,6 @@
 // Which known customers the picker offers, and how new answers join the known list.
 
-import type { PosCustomer } from '../records';
+import type { PosCustomer } from '../../counter/records';
 
 const SHOWN_WITHOUT_QUERY = 8;
 const SHOWN_AT_MOST = 12;

@@ -1,11 +1,11 @@
 // Finds the last KOT or the bill of an order: on this PC first for orders that exist only here,
 // else on the service, with this PC as the fallback when the service fails.
 
-import type { fetchBill, fetchLastKot } from '../../pos/pos-api';
-import type { OfflineOrderBook } from '../../pos/offline/order-book';
-import { localBillTicket, localKotTicket } from '../../pos/offline/conversions';
-import type { StoreId } from '../../pos/offline/records';
-import type { BillTicket, KotTicket } from '../../pos/records';
+import type { fetchBill, fetchLastKot } from '../api';
+import type { OfflineOrderBook } from '../offline/order-book';
+import { localBillTicket, localKotTicket } from '../offline/conversions';
+import type { StoreId } from '../offline/records';
+import type { BillTicket, KotTicket } from '../records';
 import { renderBillTicket, renderKotTicket } from './ticket-html';
 
 export type TicketKind = 'kot' | 'bill';

@@ -2,7 +2,7 @@
 // on, or this PC when calls that must reach the service before it still wait in the queue.
 
 import { isNetworkError } from '../../net/api.ts';
-import type { OpenOrderQuery } from '../pos-api.ts';
+import type { OpenOrderQuery } from '../api.ts';
 import type { PosOrder } from '../records.ts';
 import type { OfflineOrderBook } from './order-book.ts';
 import type { StoreId } from './records.ts';

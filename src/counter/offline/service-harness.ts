@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { setAuthToken } from '../../net/api.ts';
 import { API_BASE } from '../../net/urls.ts';
 import { startTestServer, type TestServer } from '../../../service/test-support.ts';
-import { fetchPosMenu, fetchTables } from '../pos-api.ts';
+import { fetchPosMenu, fetchTables } from '../api.ts';
 import type { MenuItem } from '../records.ts';
 
 export interface ServiceOrderState {

@@ -1,9 +1,9 @@
 // Ticket records and an order book on memory, shared by the printing tests.
 
-import { OfflineOrderBook } from '../../pos/offline/order-book';
-import { memoryStorage } from '../../pos/offline/storage';
-import { cartLine, orderContext, STORE } from '../../pos/offline/test-fixtures';
-import type { BillTicket, KotTicket } from '../../pos/records';
+import { OfflineOrderBook } from '../offline/order-book';
+import { memoryStorage } from '../offline/storage';
+import { cartLine, orderContext, STORE } from '../offline/test-fixtures';
+import type { BillTicket, KotTicket } from '../records';
 
 export { STORE };
 

@@ -4,10 +4,10 @@ import { isNetworkError } from '../../net/api';
 import { ToastCenter } from '../../app/toast';
 import { Dialog } from '../../ui/Dialog';
 import { createLatestGate } from '../../ui/latest';
-import { createPosCustomer, searchPosCustomers } from '../pos-api';
-import type { PosCustomer } from '../records';
+import { createPosCustomer, searchPosCustomers } from '../../counter/api';
+import type { PosCustomer } from '../../counter/records';
 import { mergeCustomers, shownCustomers } from './customer-search';
-import './dialogs.css';
+import './customer-picker.css';
 
 export const SEARCH_DEBOUNCE_MS = 250;
 
