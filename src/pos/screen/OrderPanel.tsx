@@ -79,18 +79,21 @@ export function OrderPanel({ screen }: { screen: PosScreenModel }) {
         onApply={screen.applyDiscount}
       />
       <div className="order-settle">
-        {place.mode === 'Delivery' ? (
-          <DeliveryForm delivery={screen.delivery} onChange={screen.setDelivery} />
-        ) : null}
-        <PaymentPanel
-          payment={screen.payment}
-          grandTotal={totals.grandTotal}
-          onPayType={screen.choosePayType}
-          onCash={screen.setCashInput}
-          onUpi={screen.setUpiInput}
-          onDueMobile={screen.setDueMobile}
-          onDueName={screen.setDueName}
-        />
+        {/* On a short window only this part scrolls: the lines, total and actions stay in view. */}
+        <div className="order-settle-fields">
+          {place.mode === 'Delivery' ? (
+            <DeliveryForm delivery={screen.delivery} onChange={screen.setDelivery} />
+          ) : null}
+          <PaymentPanel
+            payment={screen.payment}
+            grandTotal={totals.grandTotal}
+            onPayType={screen.choosePayType}
+            onCash={screen.setCashInput}
+            onUpi={screen.setUpiInput}
+            onDueMobile={screen.setDueMobile}
+            onDueName={screen.setDueName}
+          />
+        </div>
         <ActionBar cart={cart} order={order} actions={actions} />
       </div>
     </section>
