@@ -98,7 +98,6 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: VIEWPORT });
     // tsx keeps function names with a helper that the evaluated snippets would miss in the page.
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) => route.abort());
     await page.goto(`${pageUrl}/#/login`);
     await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);

@@ -218,7 +218,6 @@ const items = await seedLargeMenu();
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
-  await page.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) => route.abort());
   // tsx keeps function names through a helper that the functions sent to the page would miss.
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.goto(`${pageUrl}/#/login`);

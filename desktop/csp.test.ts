@@ -16,6 +16,10 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://pos.zarvik.example']);
     expect(policy.get('img-src')).toContain('https://pos.zarvik.example');
+    // The fonts ship with the page: no web-font service, and no other host anywhere.
+    expect(policy.get('font-src')).toEqual(["'self'"]);
+    const hosts = [...policy.values()].flat().filter((source) => /^[a-z]+:\/\//.test(source));
+    expect(new Set(hosts)).toEqual(new Set(['https://pos.zarvik.example']));
   });
 
   it('keeps what the print frame needs: inline ticket styles and blob frames', () => {

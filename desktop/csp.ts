@@ -19,8 +19,8 @@ export function contentSecurityPolicy(serviceHost: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
-    "font-src 'self' data: https://fonts.gstatic.com",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
     `img-src 'self' data: blob: ${host}`,
     `connect-src 'self' ${host}`,
     `media-src 'self' ${host}`,

@@ -5,7 +5,7 @@ describe('initialAssets', () => {
   it('collects the entry script, its preloads and the stylesheets of a Vite build', () => {
     const html = `<!doctype html><html><head>
       <link rel="icon" type="image/png" href="./favicon.png" />
-      <link rel="stylesheet" href="https://fonts.googleapis.com/css2?family=Roboto" />
+      <link rel="stylesheet" href="https://cdn.example.com/theme.css" />
       <script type="module" crossorigin src="./assets/index-abc.js"></script>
       <link rel="modulepreload" crossorigin href="./assets/react-def.js">
       <link rel=stylesheet crossorigin href='./assets/index-123.css'>
@@ -20,7 +20,7 @@ describe('initialAssets', () => {
     ['another host', '<script type="module" src="https://cdn.example.com/x.js"></script>'],
     ['a protocol-relative link', '<link rel="modulepreload" href="//cdn.example.com/x.js">'],
     ['an inline script', '<script>console.log(1)</script>'],
-    ['a preconnect hint', '<link rel="preconnect" href="https://fonts.googleapis.com">'],
+    ['a preconnect hint', '<link rel="preconnect" href="https://cdn.example.com">'],
   ])('ignores %s', (_label, html) => {
     expect(initialAssets(html)).toEqual({ scripts: [], styles: [] });
   });

@@ -16,7 +16,7 @@ function attributesOf(source: string): Map<string, string> {
   return attributes;
 }
 
-// Links to other hosts (web fonts) are not part of the build.
+// Links to other hosts are not part of the build.
 function localPath(reference: string | undefined): string | null {
   if (!reference || /^([a-z][a-z0-9+.-]*:|\/\/)/i.test(reference)) return null;
   return reference.replace(/[?#].*$/, '').replace(/^(\.\/|\/)+/, '');

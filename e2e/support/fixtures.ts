@@ -29,9 +29,6 @@ const control: ServiceControl = {
   api,
 };
 
-// The page links a public web font; tests stay on loopback and use the fallback fonts.
-const WEB_FONT_HOSTS = /^https:\/\/fonts\.(googleapis|gstatic)\.com\//;
-
 // Every test starts and ends with a healthy service, so a failing test cannot leak its faults.
 export const test = base.extend<{ service: ServiceControl; ownerToken: string }>({
   service: [
@@ -43,10 +40,6 @@ export const test = base.extend<{ service: ServiceControl; ownerToken: string }>
     },
     { auto: true },
   ],
-  context: async ({ context }, use) => {
-    await context.route(WEB_FONT_HOSTS, (route) => route.abort());
-    await use(context);
-  },
   ownerToken: async ({ service }, use) => {
     await use(await service.loginToken());
   },
