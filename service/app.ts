@@ -7,6 +7,7 @@ import { counterRoutes } from './counter/routes.ts';
 import { counterTestRoutes } from './counter/test-routes.ts';
 import { HttpError } from './errors.ts';
 import { installFaultHooks, testRoutes } from './faults.ts';
+import { validatorCompiler } from './http/validation.ts';
 import { pageRoutes } from './pages/routes.ts';
 
 /** Origins of the desktop page and of the development and preview servers. */
@@ -26,19 +27,17 @@ export interface AppOptions {
 interface ErrorAnswer {
   status: number;
   body: { message: string; errors?: Record<string, string[]> };
+  headers?: Record<string, string>;
 }
 
+// The validator compiler has already made one readable text per field (http/validation.ts).
 function validationErrors(error: FastifyError): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   for (const issue of error.validation ?? []) {
-    const missing = (issue.params as { missingProperty?: unknown }).missingProperty;
-    const field =
-      typeof missing === 'string' ? missing : issue.instancePath.split('/').filter(Boolean)[0] || 'body';
-    const text =
-      typeof missing === 'string'
-        ? `The ${field} field is required.`
-        : `${field} ${issue.message ?? 'is invalid'}.`;
-    (errors[field] ??= []).push(text);
+    const field = (issue.params as { field?: unknown }).field;
+    const key =
+      typeof field === 'string' ? field : issue.instancePath.split('/').filter(Boolean)[0] || 'body';
+    (errors[key] ??= []).push(issue.message ?? `${key} is invalid.`);
   }
   return errors;
 }
@@ -50,6 +49,7 @@ function errorAnswer(error: FastifyError): ErrorAnswer {
     return {
       status: error.status,
       body: { message: error.message, ...(error.errors && { errors: error.errors }) },
+      headers: error.headers,
     };
   }
   if (error.validation) {
@@ -83,6 +83,7 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logErrors ? { level: 'error' } : false });
   app.decorateRequest('auth', null);
+  app.setValidatorCompiler(validatorCompiler);
   acceptEmptyJsonBodies(app);
 
   // First, so that "down" also cuts preflights, pages and stored files.
@@ -98,8 +99,9 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, body } = errorAnswer(error);
+    const { status, body, headers } = errorAnswer(error);
     if (status === 500) request.log.error({ err: error }, 'request failed');
+    if (headers) reply.headers(headers);
     return reply.status(status).send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found.' }));

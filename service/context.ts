@@ -17,6 +17,8 @@ export interface AuthInfo {
   userId: number;
   storeId: number;
   tokenId: number;
+  name: string;
+  role: string;
 }
 
 declare module 'fastify' {

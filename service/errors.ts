@@ -2,12 +2,28 @@
 export class HttpError extends Error {
   readonly status: number;
   readonly errors?: Record<string, string[]>;
+  /** Extra answer headers, e.g. Retry-After. */
+  readonly headers?: Record<string, string>;
 
-  constructor(status: number, message: string, errors?: Record<string, string[]>) {
+  constructor(
+    status: number,
+    message: string,
+    errors?: Record<string, string[]>,
+    headers?: Record<string, string>,
+  ) {
     super(message);
     this.status = status;
     this.errors = errors;
+    this.headers = headers;
   }
+}
+
+const QUOTE_MAX = 40;
+
+/** A piece of the input inside a message: at most 40 characters, so no answer echoes a whole input. */
+export function quote(input: string | number): string {
+  const text = String(input);
+  return text.length > QUOTE_MAX ? `${text.slice(0, QUOTE_MAX - 1)}…` : text;
 }
 
 export const notFound = (message = 'Not found.') => new HttpError(404, message);

@@ -1,6 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { AuthInfo } from '../context.ts';
+import { preparedOnce } from '../http/statements.ts';
+
+const sql = preparedOnce((db) => ({
+  activeToken: db.prepare<[string, string], AuthInfo>(
+    `SELECT t.id AS tokenId, u.id AS userId, u.store_id AS storeId, u.name, u.role
+       FROM auth_tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.is_active = 1`,
+  ),
+}));
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -26,14 +35,7 @@ export function issueToken(db: Database.Database, userId: number, now: Date): Is
 
 /** The token's owner when the token is known, unexpired, unrevoked and its user still active. */
 export function findActiveToken(db: Database.Database, token: string, now: Date): AuthInfo | null {
-  const row = db
-    .prepare(
-      `SELECT t.id AS tokenId, u.id AS userId, u.store_id AS storeId
-         FROM auth_tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.is_active = 1`,
-    )
-    .get(hashToken(token), now.toISOString()) as AuthInfo | undefined;
-  return row ?? null;
+  return sql(db).activeToken.get(hashToken(token), now.toISOString()) ?? null;
 }
 
 /** Revokes the given token; false when it was unknown or already revoked. */

@@ -3,7 +3,7 @@ import { authGuard } from '../auth/guard.ts';
 import type { AuthInfo, ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { billOrder, settleOrder } from './checkout.ts';
-import { idempotencyKey, runWrite } from './idempotency.ts';
+import { bodyFingerprint, idempotencyKey, runKeyedWrite } from '../http/idempotency.ts';
 import { asBody, readId, readText, type Body } from './input.ts';
 import type { Actor } from './kot-log.ts';
 import { posMenu } from './menu.ts';
@@ -44,9 +44,16 @@ export function counterRoutes(ctx: ServiceContext): FastifyPluginAsync {
     async (request: FastifyRequest, reply: FastifyReply) => {
       const key = idempotencyKey(request.headers['idempotency-key']);
       const w = writeContext(request);
-      const result = runWrite(db, w.storeId, key, route, () => write(w, asBody(request.body)), w.at);
-      if (result.replayed) reply.header('Idempotent-Replayed', 'true');
-      return reply.status(result.status).send(result.body);
+      const keyed = {
+        storeId: w.storeId,
+        key,
+        route: `/api/vendor/pos/${route}`,
+        fingerprint: bodyFingerprint(request.body),
+        at: w.at,
+      };
+      const { answer, replayed } = runKeyedWrite(db, keyed, () => write(w, asBody(request.body)));
+      if (replayed) reply.header('Idempotent-Replayed', 'true');
+      return reply.status(answer.status).send(answer.body);
     };
 
   return async (app) => {

@@ -1,0 +1,210 @@
+/**
+ * One definition per route. An area lists its routes in `service/<area>/routes.ts`:
+ *
+ * ```ts
+ * import { Type } from 'typebox';
+ * import { areaRoutes, defineRoute } from '../http/route.ts';
+ * import { idParams, money, optionalText } from '../http/schemas.ts';
+ *
+ * export const itemRoutes = areaRoutes([
+ *   defineRoute({
+ *     method: 'POST',
+ *     url: '/items/:id/price',
+ *     access: 'manage',            // 'counter' (default) or 'manage'
+ *     write: true,                 // runs in one SQLite transaction; the handler must be synchronous
+ *     idempotent: true,            // a repeated Idempotency-Key replays the first answer (implies write)
+ *     schema: {
+ *       params: idParams('The item'),
+ *       body: Type.Object({ price: money('The price'), note: optionalText(200, 'The note') }),
+ *     },
+ *     handler: ({ params, body }, ctx) => setPrice(ctx, params.id, body.price), // typed input
+ *   }),
+ * ]);
+ * ```
+ * and `service/app.ts` registers it: `await app.register(itemRoutes(ctx), { prefix: '/api/vendor' })`.
+ *
+ * The handler returns the answer body (200), or `created(body)` / `ok(body)` from `answer.ts`; it
+ * throws `HttpError`s (`invalid`, `notFound`, `conflict`) for refusals. A schema refusal never reaches
+ * it: the client gets 422 `{message, errors: {field: [text]}}`. Routes are signed-in and store-scoped
+ * unless `auth: 'public'`; `ctx.storeId` is the only store a handler may read or write.
+ */
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { Static, TSchema } from 'typebox';
+import { authGuard } from '../auth/guard.ts';
+import type { AuthInfo, ServiceContext } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import { mayAccess, type Access } from './access.ts';
+import { toAnswer, type Answer } from './answer.ts';
+import { bodyFingerprint, idempotencyKey, runKeyedWrite } from './idempotency.ts';
+
+type Infer<T> = T extends TSchema ? Static<T> : undefined;
+
+export interface RouteSchema<B, Q, P> {
+  body?: B;
+  query?: Q;
+  params?: P;
+}
+
+/** The validated input a handler gets; parts without a schema are undefined. */
+export interface RouteInput<B, Q, P> {
+  body: Infer<B>;
+  query: Infer<Q>;
+  params: Infer<P>;
+}
+
+/** What every handler gets besides its input. */
+export interface PublicContext {
+  db: ServiceContext['db'];
+  /** The request's time, also as ISO-8601 UTC text in `at`. */
+  now: Date;
+  at: string;
+  storageDir: string;
+  /** The client's address, for per-address limits. */
+  ip: string;
+  headers: FastifyRequest['headers'];
+  service: ServiceContext;
+}
+
+/** A signed-in user's request: everything it reads or writes belongs to `storeId`. */
+export interface StoreContext extends PublicContext {
+  storeId: number;
+  userId: number;
+  /** Who made a change, as histories show it. */
+  actor: { userId: number; name: string };
+  auth: AuthInfo;
+}
+
+type Result = Record<string, unknown> | Answer;
+
+interface BaseRoute<B, Q, P> {
+  method: HTTPMethods;
+  /** Relative to the area's prefix, with `:name` path params. */
+  url: string;
+  schema?: RouteSchema<B, Q, P>;
+}
+
+export interface StoreRoute<B, Q, P> extends BaseRoute<B, Q, P> {
+  auth?: 'user';
+  access?: Access;
+  write?: boolean;
+  idempotent?: boolean;
+  handler: (input: RouteInput<B, Q, P>, ctx: StoreContext) => Result | Promise<Result>;
+}
+
+export interface PublicRoute<B, Q, P> extends BaseRoute<B, Q, P> {
+  auth: 'public';
+  write?: boolean;
+  handler: (input: RouteInput<B, Q, P>, ctx: PublicContext) => Result | Promise<Result>;
+}
+
+/** A route of any input, as an area's list holds it. */
+export type RouteDefinition = StoreRoute<never, never, never> | PublicRoute<never, never, never>;
+
+export function defineRoute<
+  B extends TSchema | undefined = undefined,
+  Q extends TSchema | undefined = undefined,
+  P extends TSchema | undefined = undefined,
+>(route: StoreRoute<B, Q, P> | PublicRoute<B, Q, P>): RouteDefinition {
+  return route as unknown as RouteDefinition;
+}
+
+function synchronous(result: Result | Promise<Result>): Result {
+  // A transaction cannot wait: it would commit before the handler finished.
+  if (result instanceof Promise) throw new Error('A write handler must be synchronous.');
+  return result;
+}
+
+function publicContext(service: ServiceContext, request: FastifyRequest): PublicContext {
+  const now = service.now();
+  return {
+    db: service.db,
+    now,
+    at: now.toISOString(),
+    storageDir: service.storageDir,
+    ip: request.ip,
+    headers: request.headers,
+    service,
+  };
+}
+
+function storeContext(service: ServiceContext, request: FastifyRequest, access: Access): StoreContext {
+  const auth = request.auth;
+  if (!auth) throw new HttpError(401, 'Unauthenticated.');
+  if (!mayAccess(auth, access)) throw new HttpError(403, 'You are not allowed to do this.');
+  return {
+    ...publicContext(service, request),
+    storeId: auth.storeId,
+    userId: auth.userId,
+    actor: { userId: auth.userId, name: auth.name },
+    auth,
+  };
+}
+
+function fastifySchema(schema: RouteSchema<unknown, unknown, unknown> | undefined) {
+  if (!schema) return undefined;
+  return {
+    ...(schema.body !== undefined && { body: schema.body }),
+    ...(schema.query !== undefined && { querystring: schema.query }),
+    ...(schema.params !== undefined && { params: schema.params }),
+  };
+}
+
+function inputOf(request: FastifyRequest): RouteInput<never, never, never> {
+  return { body: request.body, query: request.query, params: request.params } as RouteInput<
+    never,
+    never,
+    never
+  >;
+}
+
+async function run(
+  service: ServiceContext,
+  route: RouteDefinition,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Answer> {
+  const input = inputOf(request);
+  if (route.auth === 'public') {
+    const ctx = publicContext(service, request);
+    const call = () => route.handler(input, ctx);
+    return toAnswer(route.write ? service.db.transaction(() => synchronous(call()))() : await call());
+  }
+  const ctx = storeContext(service, request, route.access ?? 'counter');
+  const call = () => route.handler(input, ctx);
+  if (route.idempotent) {
+    const keyed = {
+      storeId: ctx.storeId,
+      key: idempotencyKey(request.headers['idempotency-key']),
+      route: request.routeOptions.url ?? route.url,
+      fingerprint: bodyFingerprint(request.body),
+      at: ctx.at,
+    };
+    const { answer, replayed } = runKeyedWrite(service.db, keyed, () => toAnswer(synchronous(call())));
+    if (replayed) reply.header('Idempotent-Replayed', 'true');
+    return answer;
+  }
+  if (route.write) return toAnswer(service.db.transaction(() => synchronous(call()))());
+  return toAnswer(await call());
+}
+
+/** An area's routes as one plugin; signed-in routes pass the auth guard first. */
+export function areaRoutes(
+  routes: readonly RouteDefinition[],
+): (service: ServiceContext) => FastifyPluginAsync {
+  return (service) => async (app) => {
+    const guard = authGuard(service);
+    for (const route of routes) {
+      app.route({
+        method: route.method,
+        url: route.url,
+        schema: fastifySchema(route.schema),
+        // Before the body is read or checked: without a valid token, nothing else is answered.
+        ...(route.auth !== 'public' && { onRequest: guard }),
+        handler: async (request, reply) => {
+          const { status, body } = await run(service, route, request, reply);
+          return reply.status(status).send(body);
+        },
+      });
+    }
+  };
+}
