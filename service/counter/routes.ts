@@ -49,6 +49,8 @@ export function counterRoutes(ctx: ServiceContext): FastifyPluginAsync {
         key,
         route: `/api/vendor/pos/${route}`,
         fingerprint: bodyFingerprint(request.body),
+        // The page's offline sync still rebuilds some queued bodies under their first key.
+        sameBodyOnly: false,
         at: w.at,
       };
       const { answer, replayed } = runKeyedWrite(db, keyed, () => write(w, asBody(request.body)));

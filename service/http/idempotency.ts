@@ -14,12 +14,19 @@ export function idempotencyKey(header: string | string[] | undefined): string {
   return key;
 }
 
-/** JSON with object keys sorted at every depth, so equal bodies give equal texts. */
+/** A member the routes read as not sent: absent, null or an empty list. */
+const notSent = (value: unknown) =>
+  value === undefined || value === null || (Array.isArray(value) && value.length === 0);
+
+/**
+ * JSON with object keys sorted at every depth and members that mean "not sent" left out, so bodies
+ * that ask for the same thing give the same text.
+ */
 export function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map((entry) => canonicalJson(entry ?? null)).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, entry]) => entry !== undefined)
+      .filter(([, entry]) => !notSent(entry))
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return `{${entries.map(([key, entry]) => `${JSON.stringify(key)}:${canonicalJson(entry)}`).join(',')}}`;
   }
@@ -54,6 +61,8 @@ export interface KeyedWrite {
   key: string;
   route: string;
   fingerprint: string;
+  /** Refuse a repeat whose body differs from the first; off only where a client still rebuilds bodies. */
+  sameBodyOnly: boolean;
   at: string;
 }
 
@@ -81,7 +90,7 @@ export function runKeyedWrite(
           throw invalid({ 'Idempotency-Key': ['This key was already used for another request.'] });
         }
         // Keys kept before fingerprints existed have none and replay as before.
-        if (stored.body_sha256 !== '' && stored.body_sha256 !== keyed.fingerprint) {
+        if (keyed.sameBodyOnly && stored.body_sha256 !== '' && stored.body_sha256 !== keyed.fingerprint) {
           throw invalid({ 'Idempotency-Key': ['This request was already sent with different content.'] });
         }
         return {

@@ -216,9 +216,9 @@ describe('idempotent routes', () => {
 });
 
 describe('canonicalJson', () => {
-  it('sorts keys at every depth and drops undefined members', () => {
-    expect(canonicalJson({ b: 1, a: { y: [2, { q: 1, p: undefined }], x: null } })).toBe(
-      '{"a":{"x":null,"y":[2,{"q":1}]},"b":1}',
+  it('sorts keys at every depth and leaves out members that mean not sent', () => {
+    expect(canonicalJson({ b: 1, a: { y: [2, { q: 1, p: undefined }], x: null, z: [] } })).toBe(
+      '{"a":{"y":[2,{"q":1}]},"b":1}',
     );
   });
 });

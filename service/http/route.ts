@@ -88,6 +88,11 @@ export interface StoreRoute<B, Q, P> extends BaseRoute<B, Q, P> {
   access?: Access;
   write?: boolean;
   idempotent?: boolean;
+  /**
+   * With `idempotent`: a repeated key whose body differs from the first is refused (422), never
+   * answered with the first result. Default true.
+   */
+  sameBodyOnly?: boolean;
   handler: (input: RouteInput<B, Q, P>, ctx: StoreContext) => Result | Promise<Result>;
 }
 
@@ -177,6 +182,7 @@ async function run(
       key: idempotencyKey(request.headers['idempotency-key']),
       route: request.routeOptions.url ?? route.url,
       fingerprint: bodyFingerprint(request.body),
+      sameBodyOnly: route.sameBodyOnly ?? true,
       at: ctx.at,
     };
     const { answer, replayed } = runKeyedWrite(service.db, keyed, () => toAnswer(synchronous(call())));
