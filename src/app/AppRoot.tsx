@@ -1,4 +1,5 @@
-import { HashRouter } from 'react-router';
+import { HashRouter, useLocation } from 'react-router';
+import { isPosPath } from './shell/model';
 import { AppRoutes } from './AppRoutes';
 import { ToastHost } from './ToastHost';
 
@@ -10,7 +11,12 @@ export function AppRoot() {
   return (
     <HashRouter>
       <AppRoutes />
-      <ToastHost />
+      <PlacedToasts />
     </HashRouter>
   );
+}
+
+function PlacedToasts() {
+  const { pathname } = useLocation();
+  return <ToastHost overMenu={isPosPath(pathname)} />;
 }
