@@ -9,6 +9,7 @@ import { HttpError } from './errors.ts';
 import { installFaultHooks, testRoutes } from './faults.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { pageRoutes } from './pages/routes.ts';
+import { settingsRoutes } from './settings/routes.ts';
 
 /** Origins of the desktop page and of the development and preview servers. */
 export const DEFAULT_ALLOWED_ORIGINS = [
@@ -117,6 +118,7 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   await app.register(pageRoutes(ctx));
   await app.register(authRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(counterRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(settingsRoutes(ctx), { prefix: '/api/vendor' });
 
   if (ctx.faults) {
     const testCtx = { ...ctx, faults: ctx.faults };

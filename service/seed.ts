@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from './auth/password.ts';
 import { seedCounterData } from './counter/seed.ts';
+import { seedSettingsData } from './settings/seed.ts';
 import { seedPeopleData } from './people/seed.ts';
 
 export interface DemoCredentials {
@@ -77,6 +78,7 @@ export async function seedDemoStore(
         .run(storeId, ownerEmail, DEMO_STORE.phone, passwordHash).lastInsertRowid,
     );
     seedCounterData(db, storeId);
+    seedSettingsData(db, storeId);
     seedPeopleData(db, storeId, cashierHash ? { email: cashierEmail, passwordHash: cashierHash } : null);
     return { storeId, ownerId };
   })();

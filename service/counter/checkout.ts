@@ -6,7 +6,7 @@ import { findOrder, orderLines, refreshTotals, requireOpenOrder, type OrderRow }
 import { activeWaiter, findOrCreateCustomer } from './people.ts';
 import { releaseExtraSeat } from './seats.ts';
 import { settle } from './settlement.ts';
-import { readSettings } from './settings.ts';
+import { readSettings } from '../settings/store.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 
 /** Bill and settle both start here: the open order with the request's extra lines and fields applied. */

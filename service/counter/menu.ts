@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3';
-import { readSettings, currentGstPercent } from './settings.ts';
+import { ITEM_VIEWS } from '../settings/rules.ts';
+import { readSettings, currentGstPercent } from '../settings/store.ts';
 import { sellingPrice, type PricedOption } from './pricing.ts';
 import { storagePath } from './storage-path.ts';
-
-const ITEM_VIEWS: Record<number, string> = { 1: 'compact', 2: 'grid', 3: 'image' };
 
 export function menuRevision(storeId: number, menuRev: number): string {
   return `${storeId}.${menuRev}`;

@@ -16,7 +16,8 @@ import { logKotEvent, type Actor } from './kot-log.ts';
 import { orderLines, ticketLineName, type OrderRow } from './orders.ts';
 import { customerById, findOrCreateCustomer } from './people.ts';
 import { priceLine, type PricableItem } from './pricing.ts';
-import { orderTypeOfMode, type CounterSettings } from './settings.ts';
+import { orderTypeOfMode } from '../settings/rules.ts';
+import type { CounterSettings } from '../settings/store.ts';
 
 // Shared steps of the order writes (place, bill, settle): lines, order fields, KOTs.
 

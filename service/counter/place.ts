@@ -1,4 +1,4 @@
-import { invalid } from '../errors.ts';
+import { conflict, invalid } from '../errors.ts';
 import { isSent, readId, readText, type Body } from './input.ts';
 import { addUnissuedLines, applyOrderFields, issueKot, readNewLines } from './order-write.ts';
 import {
@@ -10,16 +10,14 @@ import {
   type OrderRow,
 } from './orders.ts';
 import { findTable } from './seats.ts';
-import {
-  currentGstPercent,
-  orderTypeOfMode,
-  readSettings,
-  type CounterSettings,
-  type OrderType,
-} from './settings.ts';
+import { orderTypeOfMode, type OrderType } from '../settings/rules.ts';
+import { currentGstPercent, readSettings, type CounterSettings } from '../settings/store.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 
 const NO_TABLE = new Set(['', 'takeaway', 'delivery']);
+
+/** A closed store takes no new orders; the open ones carry on. */
+export const STORE_CLOSED = 'The store is temporarily closed. New orders are not taken.';
 
 /** The table code of a request; null for the order types that come without a table. */
 function requestedTable(body: Body): string | null {
@@ -89,6 +87,7 @@ export function placeOrder(w: WriteContext, body: Body): WriteAnswer {
     if (tableCode !== null && !table) throw invalid({ table_no: [`Table ${tableCode} does not exist.`] });
     order = tableCode === null ? undefined : openOrderOnTable(w.db, w.storeId, tableCode);
     if (!order) {
+      if (settings.isClosed) throw conflict(STORE_CLOSED);
       if (lines.length === 0) throw invalid({ items: ['Add at least one item.'] });
       order = createOrder(w, settings, tableCode, newOrderType(body, table?.order_type));
     }

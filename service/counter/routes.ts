@@ -11,7 +11,7 @@ import { cancelOrder, changeLineQty } from './order-changes.ts';
 import { findOrder, isOpen, openOrderOnTable, toPosOrder } from './orders.ts';
 import { createCustomer, listCancelReasons, listWaiters, searchCustomers } from './people.ts';
 import { placeOrder } from './place.ts';
-import { readSettings } from './settings.ts';
+import { readSettings } from '../settings/store.ts';
 import { addTable, listTables, moveTable } from './tables.ts';
 import { billTicket, lastKot } from './tickets.ts';
 import type { WriteAnswer, WriteContext } from './write-context.ts';

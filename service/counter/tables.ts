@@ -11,7 +11,8 @@ import {
   type OrderRow,
 } from './orders.ts';
 import { findTable, releaseExtraSeat, type TableRow } from './seats.ts';
-import { ORDER_TYPES, readSettings } from './settings.ts';
+import { ORDER_TYPES } from '../settings/rules.ts';
+import { readSettings } from '../settings/store.ts';
 import { durationLabel, timeAgo } from './time.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 

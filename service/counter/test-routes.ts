@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
 import { asBody, readId, readNumber } from './input.ts';
 import { menuRevision } from './menu.ts';
-import { readSettings } from './settings.ts';
+import { readSettings } from '../settings/store.ts';
 
 // Test-only routes (registered under /__test when faults are on): big data sets for the speed
 // checks and a dump of the counter's orders for the outage checks. No sign-in: the store is named.

@@ -9,7 +9,7 @@ import {
   ticketLineName,
   type OrderRow,
 } from './orders.ts';
-import { modeOfOrderType } from './settings.ts';
+import { modeOfOrderType } from '../settings/rules.ts';
 import { timeLabel } from './time.ts';
 
 function requireOrder(db: Database.Database, storeId: number, orderId: number | null): OrderRow {

@@ -1,5 +1,4 @@
-import { HashRouter, useLocation } from 'react-router';
-import { isPosPath } from './shell/model';
+import { HashRouter } from 'react-router';
 import { AppRoutes } from './AppRoutes';
 import { ToastHost } from './ToastHost';
 
@@ -11,12 +10,7 @@ export function AppRoot() {
   return (
     <HashRouter>
       <AppRoutes />
-      <PlacedToasts />
+      <ToastHost />
     </HashRouter>
   );
-}
-
-function PlacedToasts() {
-  const { pathname } = useLocation();
-  return <ToastHost overMenu={isPosPath(pathname)} />;
 }
