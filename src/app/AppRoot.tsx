@@ -1,4 +1,6 @@
 import { HashRouter } from 'react-router';
+import { ConfirmHost } from '../ui/ConfirmDialog';
+import { DataProvider } from '../ui/data/DataProvider';
 import { AppRoutes } from './AppRoutes';
 import { ToastHost } from './ToastHost';
 
@@ -8,9 +10,12 @@ import { ToastHost } from './ToastHost';
  */
 export function AppRoot() {
   return (
-    <HashRouter>
-      <AppRoutes />
-      <ToastHost />
-    </HashRouter>
+    <DataProvider>
+      <HashRouter>
+        <AppRoutes />
+        <ConfirmHost />
+        <ToastHost />
+      </HashRouter>
+    </DataProvider>
   );
 }

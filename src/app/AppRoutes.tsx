@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useParams } from 'react-router';
 import { LoginScreen } from '../net/login/LoginScreen';
 import { LoginGuard, SignInGuard } from './guards';
-import { PlaceholderPage } from './PlaceholderPage';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { AppShell } from './shell/AppShell';
 import * as Screen from './screens';
 

@@ -1,4 +1,4 @@
-import { NotBuiltYet } from '../app/NotBuiltYet';
+import { NotBuiltYet } from '../ui/NotBuiltYet';
 
 export default function TodayReportScreen() {
   return <NotBuiltYet screen="Today report" />;

@@ -1,4 +1,4 @@
-import { NotBuiltYet } from '../app/NotBuiltYet';
+import { NotBuiltYet } from '../ui/NotBuiltYet';
 
 export default function TopItemsScreen() {
   return <NotBuiltYet screen="Top items" />;

@@ -1,7 +1,8 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
-import { ESCAPE_PRIORITY, useEscapeLayer } from '../app/escape';
+import { ESCAPE_PRIORITY, useEscapeLayer } from './escape';
+import { trapFocus } from './focus-trap';
 
 export interface DialogProps {
   title: ReactNode;
@@ -21,7 +22,9 @@ export interface DialogProps {
 /**
  * The one modal dialog frame: backdrop, heading with a close button, body and foot. It renders
  * into the document body, so a dialog opened from the top bar or a card is never clipped or
- * stacked beneath the POS drawer by its opener's layout.
+ * stacked beneath the POS drawer by its opener's layout. It takes the focus when it opens (its
+ * `[data-autofocus]` control, else its first field, else itself), keeps Tab inside, and gives the
+ * focus back to its opener when it closes.
  */
 export function Dialog({
   title,
@@ -35,6 +38,9 @@ export function Dialog({
 }: DialogProps) {
   const titleId = useId();
   useEscapeLayer(true, escapePriority, onClose, closeOnEscape);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => trapFocus(dialogRef.current!, bodyRef.current), []);
 
   return createPortal(
     <div
@@ -45,8 +51,10 @@ export function Dialog({
     >
       <div
         className={`dialog ${className ?? ''}`.trim()}
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={titleId}
       >
         <header className="dialog-head">
@@ -55,7 +63,9 @@ export function Dialog({
             <X size={18} />
           </button>
         </header>
-        <div className="dialog-body">{children}</div>
+        <div className="dialog-body" ref={bodyRef}>
+          {children}
+        </div>
         {footer ? <footer className="dialog-foot">{footer}</footer> : null}
       </div>
     </div>,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useConnectivityStore } from '../../net/connectivity';
 import { useSessionStore } from '../../net/session';
 import { SERVICE_HOST } from '../../shared/config';
-import { ESCAPE_PRIORITY, addEscapeLayer } from '../escape';
+import { ESCAPE_PRIORITY, addEscapeLayer } from '../../ui/escape';
 import { resetStores, signIn, testUser } from '../testing';
 import { useToastStore } from '../toast';
 import { AppShell } from './AppShell';

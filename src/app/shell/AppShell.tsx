@@ -1,6 +1,6 @@
 import { Component, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { ESCAPE_PRIORITY, useEscapeLayer } from '../escape';
+import { ESCAPE_PRIORITY, useEscapeLayer } from '../../ui/escape';
 import { QrOrderAlertMount } from './mounts';
 import { isPosPath, isTablesPath } from './model';
 import { ReferralDialog } from './ReferralDialog';

@@ -1,6 +1,6 @@
 import { Check, Copy, Share2 } from 'lucide-react';
 import { Dialog } from '../../ui/Dialog';
-import { ESCAPE_PRIORITY } from '../escape';
+import { ESCAPE_PRIORITY } from '../../ui/escape';
 import type { CopiedValue } from './useReferral';
 
 export interface ReferralDialogProps {

@@ -8,7 +8,7 @@ export interface LowStockMountProps {
 
 /**
  * The low-stock bell (rendered in the top bar, after "Refer") and its alert dialog. While the
- * dialog is open it registers with the Escape order at ESCAPE_PRIORITY.lowStock (src/app/escape.ts),
+ * dialog is open it registers with the Escape order at ESCAPE_PRIORITY.lowStock (src/ui/escape.ts),
  * e.g. by rendering <Dialog escapePriority={ESCAPE_PRIORITY.lowStock} …>, so Escape closes it first.
  */
 export function LowStockMount(_props: LowStockMountProps) {

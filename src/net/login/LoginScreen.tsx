@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
-import { BusyButton } from '../../app/BusyButton';
+import { BusyButton } from '../../ui/BusyButton';
 import { ToastCenter } from '../../app/toast';
 import { useSessionStore } from '../session';
 import { readRememberedEmail, writeRememberedEmail } from './remembered-email';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KeyRound } from 'lucide-react';
-import { BusyButton } from '../../app/BusyButton';
+import { BusyButton } from '../../ui/BusyButton';
 import { ToastCenter } from '../../app/toast';
 import { SERVICE_HOST } from '../../shared/config';
 import { Dialog } from '../../ui/Dialog';

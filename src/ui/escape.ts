@@ -38,7 +38,7 @@ function topLayer(): EscapeLayer | undefined {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (event.key !== 'Escape') return;
   const top = topLayer();
   if (!top) return;
   event.preventDefault();
@@ -48,11 +48,12 @@ function onKeyDown(event: KeyboardEvent): void {
 /** Registers a layer; the returned function removes it. */
 export function addEscapeLayer(priority: number, close: (() => void) | null): () => void {
   const layer: EscapeLayer = { priority, order: nextOrder++, close };
-  if (layers.size === 0) window.addEventListener('keydown', onKeyDown);
+  // The capture phase sees the key before any handler inside (or behind a portal) can stop it.
+  if (layers.size === 0) window.addEventListener('keydown', onKeyDown, true);
   layers.add(layer);
   return () => {
     layers.delete(layer);
-    if (layers.size === 0) window.removeEventListener('keydown', onKeyDown);
+    if (layers.size === 0) window.removeEventListener('keydown', onKeyDown, true);
   };
 }
 

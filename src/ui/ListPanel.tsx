@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import type { LucideIcon } from 'lucide-react';
+import { Pager } from './Pager';
+
+export interface ListPanelProps<R> {
+  list: {
+    rows: R[];
+    loading: boolean;
+    error: string | null;
+    total: number;
+    hasMore: boolean;
+    state: { page: number };
+    setPage: (page: number) => void;
+  };
+  /** "Loading orders…" */
+  loadingText: string;
+  /** The plural noun: "Could not load <things>" and the Pager's label. */
+  things: string;
+  empty: { icon: LucideIcon; heading: string; hint: string };
+  /** The table or card grid of the rows. */
+  children: (rows: R[]) => ReactNode;
+}
+
+/**
+ * The body of a list screen, in the shared order: the loading text (only with no rows), the
+ * error block (only with an error and no rows), the empty block, the rows, and the Pager.
+ * Rows already shown stay while a reload runs.
+ */
+export function ListPanel<R>({ list, loadingText, things, empty, children }: ListPanelProps<R>) {
+  const hasRows = list.rows.length > 0;
+  const EmptyIcon = empty.icon;
+  let body: ReactNode;
+  if (hasRows) body = children(list.rows);
+  else if (list.loading) body = <p className="list-state muted">{loadingText}</p>;
+  else if (list.error)
+    body = (
+      <div className="list-state list-error" role="alert">
+        <h3>{`Could not load ${things}`}</h3>
+        <p>{list.error}</p>
+      </div>
+    );
+  else
+    body = (
+      <div className="list-state list-empty">
+        <EmptyIcon size={32} aria-hidden="true" />
+        <h3>{empty.heading}</h3>
+        <p className="muted">{empty.hint}</p>
+      </div>
+    );
+  return (
+    <>
+      {body}
+      <Pager
+        page={list.state.page}
+        hasMore={list.hasMore}
+        total={list.total}
+        label={things}
+        onPage={list.setPage}
+      />
+    </>
+  );
+}

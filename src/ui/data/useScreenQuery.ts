@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { errorMessage } from '../useLoad';
+
+export interface ScreenQueryOptions<T> {
+  /** Everything the answer depends on; a new key is a new load, and only its answer is shown. */
+  queryKey: QueryKey;
+  load: (signal: AbortSignal) => Promise<T>;
+  /** Shown when a failure carries no message of its own. */
+  fallbackError: string;
+  /** False holds the load back (no session yet, nothing chosen). */
+  enabled?: boolean;
+  /** A silent refresh every so many ms; one never starts while another runs. */
+  refreshMs?: number;
+  /** Keep refreshing while the window is hidden (alerts). */
+  refreshInBackground?: boolean;
+}
+
+export interface ScreenQuery<T> {
+  /** The latest answer shown: kept while another key loads, and when a load fails. */
+  data: T | undefined;
+  /** The failure of the current load; screens show it only when they have no data. */
+  error: string | null;
+  /** A visible load runs: the current key has no answer of its own yet. */
+  loading: boolean;
+  /** Loads the current key again at once, replacing a load that runs (after a write). */
+  reload: () => Promise<void>;
+}
+
+/**
+ * The one way a screen loads: keyed, latest answer wins, answers after leaving dropped,
+ * rows kept during a reload, silent periodic refreshes that never overlap.
+ */
+export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T> {
+  const { queryKey, load, fallbackError, enabled = true, refreshMs, refreshInBackground = false } = options;
+  const query = useQuery({
+    queryKey,
+    queryFn: ({ signal }) => load(signal),
+    enabled,
+    placeholderData: keepPreviousData,
+    refetchInterval: refreshMs ?? false,
+    refetchIntervalInBackground: refreshInBackground,
+  });
+  const [kept, setKept] = useState<T | undefined>(undefined);
+  if (query.data !== undefined && query.data !== kept) setKept(query.data);
+
+  const ownAnswerMissing = query.isPlaceholderData || query.data === undefined;
+  return {
+    data: query.data ?? kept,
+    error: query.isError ? errorMessage(query.error, fallbackError) : null,
+    loading: query.isFetching && ownAnswerMissing,
+    reload: async () => {
+      await query.refetch();
+    },
+  };
+}
