@@ -30,11 +30,10 @@ export default tseslint.config(
         {
           // Components an area lets other areas render (the POS screen's table picker and customer field).
           offered: { floor: ['floor/TableCard', 'floor/customers/CustomerPicker'] },
-          // Process-wide services every layer may use: the toast centre (its host is in app) and the Escape order
-          // dialogs join; the latest-answer gate the connectivity probe shares with screens.
-          // BusyButton and NotBuiltYet until they move to the kit.
-          shared: ['app/toast', 'app/escape', 'ui/latest', 'app/BusyButton', 'app/NotBuiltYet'],
-          testOnly: ['app/testing'],
+          // Process-wide services every layer may use: the toast centre (its host is in app) and the
+          // latest-answer gate the connectivity probe shares with screens.
+          shared: ['app/toast', 'ui/latest'],
+          testOnly: ['app/testing', 'ui/testing'],
         },
       ],
     },

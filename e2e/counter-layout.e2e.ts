@@ -73,8 +73,9 @@ test('at 1024 × 650 the total, the actions and three lines stay in view in ever
   for (const mode of ['Dine In', 'Room', 'Takeaway', 'Delivery']) {
     if (mode !== 'Dine In') {
       await page.getByRole('button', { name: mode, exact: true }).click();
-      page.once('dialog', (prompt) => void prompt.accept());
       await page.locator('.dialog-backdrop .table-card').first().click();
+      // The cart of the last mode is left behind.
+      await page.getByRole('dialog', { name: 'Tables' }).getByRole('button', { name: 'Switch' }).click();
       await expect(page.getByRole('button', { name: mode, exact: true })).toHaveAttribute(
         'aria-pressed',
         'true',

@@ -181,14 +181,14 @@ test('menu filters, options, cart rules, discounts, payment inputs and totals', 
   await page.getByRole('button', { name: 'Takeaway' }).click();
   const picker = page.getByRole('dialog', { name: 'Select Takeaway table' });
   await expect(picker.locator('.table-card')).toHaveCount(4);
-  page.once('dialog', (prompt) => {
-    expect(prompt.message()).toBe('Switch to TA-1? Unsent items on T4 will be cleared.');
-    void prompt.dismiss();
-  });
+  const ask = page.getByRole('dialog', { name: 'Tables' });
   await picker.locator('.table-card').first().click();
+  await expect(ask).toContainText('Switch to TA-1? Unsent items on T4 will be cleared.');
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
   await expect(page.locator('.order-place')).toHaveText('T4');
-  page.once('dialog', (prompt) => void prompt.accept());
   await picker.locator('.table-card').first().click();
+  await ask.getByRole('button', { name: 'Switch' }).click();
   await expect(picker).toHaveCount(0);
   await expect(page.locator('.order-place')).toHaveText('TA-1');
   await expect(page.getByRole('button', { name: 'Takeaway' })).toHaveAttribute('aria-pressed', 'true');

@@ -3,6 +3,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ToastCenter } from '../../app/toast';
+import { confirm } from '../../ui/ConfirmDialog';
 import { printDocument } from '../../counter/tickets/print-document';
 import { renderBillTicket, renderKotTicket } from '../../counter/tickets/ticket-html';
 import { newIdempotencyKey } from '../../counter/idempotency';
@@ -33,7 +34,7 @@ export function livePosActionDeps(): PosActionDeps {
     sync: (storeId) => syncPendingOrders(storeId),
     printing: { printDocument, renderKotTicket, renderBillTicket },
     toast: ToastCenter,
-    confirm: (question) => window.confirm(question),
+    confirm: (question) => confirm({ title: 'Order', message: question, confirmLabel: 'OK' }),
     now: Date.now,
   };
 }

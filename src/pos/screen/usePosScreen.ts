@@ -11,6 +11,7 @@ import { currentStoreId } from '../../net/store-user';
 import { formatMoney } from '../../shared/money';
 import { createLatestGate } from '../../ui/latest';
 import { errorMessage } from '../../ui/useLoad';
+import { confirm } from '../../ui/ConfirmDialog';
 import { getOfflineOrderBook } from '../../counter/offline/order-book';
 import { syncPendingOrders } from '../../counter/offline/sync';
 import { fetchTablesWithFallback } from '../../counter/offline/table-list';
@@ -395,7 +396,7 @@ export function usePosScreen(useActions: UsePosActions) {
     setPicker(null);
   };
 
-  const chooseTable = (table: PosTable) => {
+  const chooseTable = async (table: PosTable) => {
     const pickerMode = picker?.mode ?? 'Dine-In';
     if (table.code === tableCode) {
       closePicker();
@@ -404,7 +405,8 @@ export function usePosScreen(useActions: UsePosActions) {
     }
     if (cart.length > 0) {
       const here = tableCode || 'this table';
-      if (!window.confirm(`Switch to ${table.code}? Unsent items on ${here} will be cleared.`)) return;
+      const message = `Switch to ${table.code}? Unsent items on ${here} will be cleared.`;
+      if (!(await confirm({ title: 'Tables', message, confirmLabel: 'Switch' }))) return;
     }
     book.removeCart(storeId, tableCode);
     closePicker();
