@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authRoutes } from './auth/routes.ts';
 import type { ServiceContext } from './context.ts';
+import { catalogueRoutes } from './catalogue/routes.ts';
 import { counterRoutes } from './counter/routes.ts';
 import { counterTestRoutes } from './counter/test-routes.ts';
 import { HttpError } from './errors.ts';
@@ -119,6 +120,7 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   await app.register(authRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(counterRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(settingsRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(catalogueRoutes(ctx), { prefix: '/api/vendor' });
 
   if (ctx.faults) {
     const testCtx = { ...ctx, faults: ctx.faults };
