@@ -10,6 +10,7 @@ import { HttpError } from './errors.ts';
 import { installFaultHooks, testRoutes } from './faults.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { pageRoutes } from './pages/routes.ts';
+import { peopleRoutes } from './people/routes.ts';
 import { settingsRoutes } from './settings/routes.ts';
 
 /** Origins of the desktop page and of the development and preview servers. */
@@ -121,6 +122,7 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   await app.register(counterRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(settingsRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(catalogueRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(peopleRoutes(ctx), { prefix: '/api/vendor' });
 
   if (ctx.faults) {
     const testCtx = { ...ctx, faults: ctx.faults };

@@ -60,6 +60,7 @@ export const authRoutes = areaRoutes([
   defineRoute({
     method: 'GET',
     url: '/auth/me',
+    access: 'counter',
     handler: (_input, ctx) => ({ user: storeUserOf(ctx.db, ctx.userId) }),
   }),
 

@@ -4,6 +4,9 @@ import type { AuthInfo } from '../context.ts';
 import { preparedOnce } from '../http/statements.ts';
 
 const sql = preparedOnce((db) => ({
+  revokeUser: db.prepare(
+    'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+  ),
   activeToken: db.prepare<[string, string], AuthInfo>(
     `SELECT t.id AS tokenId, u.id AS userId, u.store_id AS storeId, u.name, u.role
        FROM auth_tokens t JOIN users u ON u.id = t.user_id
@@ -46,11 +49,12 @@ export function revokeToken(db: Database.Database, token: string, now: Date): bo
   return result.changes > 0;
 }
 
-/** Ends every session of one user (deactivated or deleted users). Returns how many were revoked. */
-export function revokeUserTokens(db: Database.Database, userId: number, now: Date): number {
-  return db
-    .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-    .run(now.toISOString(), userId).changes;
+/**
+ * Ends every session of one user (deactivated or deleted users, a new password), except the token
+ * `keepTokenId` when given (the one making the change). Returns how many were revoked.
+ */
+export function revokeUserTokens(db: Database.Database, userId: number, now: Date, keepTokenId = 0): number {
+  return sql(db).revokeUser.run(now.toISOString(), userId, keepTokenId).changes;
 }
 
 export function revokeAllTokens(db: Database.Database, now: Date): number {

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import { issueToken } from '../auth/tokens.ts';
 import { invalid } from '../errors.ts';
 import { createTestService, type TestService } from '../test-support.ts';
 import { created } from './answer.ts';
@@ -47,6 +48,12 @@ const probeRoutes = areaRoutes([
         .run(ctx.storeId);
       return { waiterId: Number(info.lastInsertRowid), qty: body.qty };
     },
+  }),
+  defineRoute({
+    method: 'GET',
+    url: '/probe/counter',
+    access: 'counter',
+    handler: () => ({ open: true }),
   }),
   defineRoute({
     method: 'GET',
@@ -177,6 +184,29 @@ describe('defineRoute', () => {
     const res = await app.inject({ method: 'POST', url: '/api/vendor/probe/lines/x', payload: { qty: 'x' } });
     expect(res.statusCode).toBe(401);
     expect((await app.inject({ url: '/api/vendor/probe/public' })).statusCode).toBe(200);
+  });
+
+  it('keeps a route that names no access for managers, refusing a cashier before the body is checked', async () => {
+    await start();
+    const cashierId = service.ctx.db.prepare("SELECT id FROM users WHERE role = 'cashier'").pluck().get();
+    const cashier = {
+      authorization: `Bearer ${issueToken(service.ctx.db, Number(cashierId), new Date()).token}`,
+    };
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/api/vendor/probe/lines/x',
+      headers: cashier,
+      payload: { qty: 'x' },
+    });
+    expect([refused.statusCode, refused.json()]).toEqual([
+      403,
+      { message: 'You do not have access to this.' },
+    ]);
+    expect(waiters('probe')).toBe(0);
+    const open = await app.inject({ url: '/api/vendor/probe/counter', headers: cashier });
+    expect(open.statusCode).toBe(200);
+    service.ctx.db.prepare("UPDATE users SET role = 'manager' WHERE id = ?").run(cashierId);
+    expect((await app.inject({ url: '/api/vendor/probe/list', headers: cashier })).statusCode).toBe(200);
   });
 });
 

@@ -10,7 +10,7 @@
  *   defineRoute({
  *     method: 'POST',
  *     url: '/items/:id/price',
- *     access: 'manage',            // 'counter' (default) or 'manage'
+ *     access: 'manage',            // 'manage' (default: owners, managers) or 'counter' (cashiers too)
  *     write: true,                 // runs in one SQLite transaction; the handler must be synchronous
  *     idempotent: true,            // a repeated Idempotency-Key replays the first answer (implies write)
  *     schema: {
@@ -33,7 +33,7 @@ import type { Static, TSchema } from 'typebox';
 import { authGuard } from '../auth/guard.ts';
 import type { AuthInfo, ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { mayAccess, type Access } from './access.ts';
+import { requireAccess, type Access } from './access.ts';
 import { toAnswer, type Answer } from './answer.ts';
 import { bodyFingerprint, idempotencyKey, runKeyedWrite } from './idempotency.ts';
 
@@ -132,10 +132,9 @@ function publicContext(service: ServiceContext, request: FastifyRequest): Public
   };
 }
 
-function storeContext(service: ServiceContext, request: FastifyRequest, access: Access): StoreContext {
+function storeContext(service: ServiceContext, request: FastifyRequest): StoreContext {
   const auth = request.auth;
   if (!auth) throw new HttpError(401, 'Unauthenticated.');
-  if (!mayAccess(auth, access)) throw new HttpError(403, 'You are not allowed to do this.');
   return {
     ...publicContext(service, request),
     storeId: auth.storeId,
@@ -174,7 +173,7 @@ async function run(
     const call = () => route.handler(input, ctx);
     return toAnswer(route.write ? service.db.transaction(() => synchronous(call()))() : await call());
   }
-  const ctx = storeContext(service, request, route.access ?? 'counter');
+  const ctx = storeContext(service, request);
   const call = () => route.handler(input, ctx);
   if (route.idempotent) {
     const keyed = {
@@ -193,6 +192,13 @@ async function run(
   return toAnswer(await call());
 }
 
+// A route that names no access is for managers: a new screen stays closed to cashiers until it
+// says otherwise.
+const accessCheck =
+  (access: Access = 'manage') =>
+  async (request: FastifyRequest) =>
+    requireAccess(request.auth, access);
+
 /** An area's routes as one plugin; signed-in routes pass the auth guard first. */
 export function areaRoutes(
   routes: readonly RouteDefinition[],
@@ -204,8 +210,9 @@ export function areaRoutes(
         method: route.method,
         url: route.url,
         schema: fastifySchema(route.schema),
-        // Before the body is read or checked: without a valid token, nothing else is answered.
-        ...(route.auth !== 'public' && { onRequest: guard }),
+        // Before the body is read or checked: without a valid token, or without the right, nothing
+        // else is answered.
+        ...(route.auth !== 'public' && { onRequest: [guard, accessCheck(route.access)] }),
         handler: async (request, reply) => {
           const { status, body } = await run(service, route, request, reply);
           return reply.status(status).send(body);

@@ -11,6 +11,7 @@ import {
 } from './rules.ts';
 
 const ROLES = new Set([1, 2, 3]);
+const free = () => false;
 const user = (patch: Partial<Parameters<typeof checkUser>[0]> = {}) => ({
   full_name: ' Asha Rao ',
   email: ' Asha@Example.com ',
@@ -22,7 +23,7 @@ const user = (patch: Partial<Parameters<typeof checkUser>[0]> = {}) => ({
 
 describe('checkUser', () => {
   it('trims and folds the fields but takes the password as typed', () => {
-    expect(checkUser(user({ password: '        ' }), true, ROLES)).toEqual({
+    expect(checkUser(user({ password: '        ' }), true, ROLES, free)).toEqual({
       input: {
         name: 'Asha Rao',
         email: 'asha@example.com',
@@ -53,14 +54,17 @@ describe('checkUser', () => {
       'password',
       'Password must be at least 8 characters.',
     ],
+    ['an e-mail in use', { email: ' Taken@Example.com' }, true, 'email', 'This email is already in use.'],
     ['an unknown role id', { role_id: 9 }, true, 'role_id', 'Select a valid role.'],
     ['a role id that is no number', { role_id: 'owner' }, true, 'role_id', 'Select a valid role.'],
   ])('refuses %s', (_label, patch, isNew, field, message) => {
-    expect(checkUser(user(patch), isNew, ROLES).errors[field]).toEqual([message]);
+    expect(
+      checkUser(user(patch), isNew, ROLES, (email) => email === 'taken@example.com').errors[field],
+    ).toEqual([message]);
   });
 
   it('keeps the password and role of an edited user when none is sent', () => {
-    const { input, errors } = checkUser(user({ password: '', role_id: undefined }), false, ROLES);
+    const { input, errors } = checkUser(user({ password: '', role_id: undefined }), false, ROLES, free);
     expect(errors).toEqual({});
     expect(input).not.toHaveProperty('password');
     expect(input).not.toHaveProperty('roleId');
@@ -175,7 +179,7 @@ describe('checkWaiter', () => {
   });
 
   it('reads the amounts and trims the texts', () => {
-    expect(checkWaiter(waiter())).toEqual({
+    expect(checkWaiter(waiter(), free)).toEqual({
       input: {
         employeeCode: 'W-07',
         name: 'Ravi',
@@ -190,12 +194,12 @@ describe('checkWaiter', () => {
   });
 
   it('drops the commission of a salary-only waiter and the salary of a commission-only one', () => {
-    expect(checkWaiter(waiter({ employment_type: 'salary' })).input).toMatchObject({
+    expect(checkWaiter(waiter({ employment_type: 'salary' }), free).input).toMatchObject({
       monthlySalary: 12000.5,
       commissionType: 'none',
       commissionRate: 0,
     });
-    expect(checkWaiter(waiter({ employment_type: 'commission', monthly_salary: '-5' }))).toMatchObject({
+    expect(checkWaiter(waiter({ employment_type: 'commission', monthly_salary: '-5' }), free)).toMatchObject({
       input: { monthlySalary: 0, commissionRate: 2.5 },
       errors: {},
     });
@@ -204,6 +208,12 @@ describe('checkWaiter', () => {
   it.each([
     ['an empty code', { employee_code: ' ' }, 'employee_code', 'Enter employee code.'],
     ['an empty name', { name: '' }, 'name', 'Enter waiter name.'],
+    [
+      'a code in use',
+      { employee_code: 'W-01' },
+      'employee_code',
+      'A waiter with this employee code already exists.',
+    ],
     [
       'a salary with three decimals',
       { monthly_salary: '100.505' },
@@ -229,7 +239,7 @@ describe('checkWaiter', () => {
       'Enter a salary of 0 or more, with at most two decimals.',
     ],
   ])('refuses %s', (_label, patch, field, message) => {
-    expect(checkWaiter(waiter(patch)).errors[field]).toEqual([message]);
+    expect(checkWaiter(waiter(patch), (code) => code === 'W-01').errors[field]).toEqual([message]);
   });
 });
 

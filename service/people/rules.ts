@@ -66,6 +66,7 @@ export function checkUser(
   raw: { full_name: string; email: string; phone: string; role_id?: number | string; password?: string },
   isNew: boolean,
   knownRoleIds: ReadonlySet<number>,
+  isEmailTaken: (email: string) => boolean,
 ): { input: UserInput; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const name = raw.full_name.trim();
@@ -74,6 +75,8 @@ export function checkUser(
   checkText(errors, 'full_name', name, NAME_MAX, 'Enter full name.');
   checkText(errors, 'email', email, EMAIL_MAX, 'Enter email.');
   if (!errors.email && !EMAIL_SHAPE.test(email)) errors.email = ['Enter a valid email address.'];
+  // E-mails sign in, so one address is one account across every store.
+  if (!errors.email && isEmailTaken(email)) errors.email = ['This email is already in use.'];
   checkText(errors, 'phone', phone, PHONE_MAX, 'Enter phone.');
   if (!errors.phone && !PHONE_SHAPE.test(phone)) errors.phone = ['Enter a valid phone number.'];
 
@@ -205,20 +208,25 @@ function readAmount(value: string | number): number | null {
  * The waiter's fields, trimmed, with the pay made consistent: a salary-only waiter has no commission,
  * a commission-only waiter no salary.
  */
-export function checkWaiter(raw: {
-  employee_code: string;
-  name: string;
-  phone?: string;
-  employment_type: EmploymentType;
-  monthly_salary?: string | number;
-  commission_type: CommissionType;
-  commission_rate?: string | number;
-}): { input: WaiterInput; errors: FieldErrors } {
+export function checkWaiter(
+  raw: {
+    employee_code: string;
+    name: string;
+    phone?: string | null;
+    employment_type: EmploymentType;
+    monthly_salary?: string | number | null;
+    commission_type: CommissionType;
+    commission_rate?: string | number | null;
+  },
+  isCodeTaken: (code: string) => boolean,
+): { input: WaiterInput; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const employeeCode = raw.employee_code.trim();
   const name = raw.name.trim();
   const phone = (raw.phone ?? '').trim();
   checkText(errors, 'employee_code', employeeCode, EMPLOYEE_CODE_MAX, 'Enter employee code.');
+  if (!errors.employee_code && isCodeTaken(employeeCode))
+    errors.employee_code = ['A waiter with this employee code already exists.'];
   checkText(errors, 'name', name, NAME_MAX, 'Enter waiter name.');
   if (phone.length > PHONE_MAX) errors.phone = [`This may have at most ${PHONE_MAX} characters.`];
   else if (phone !== '' && !PHONE_SHAPE.test(phone)) errors.phone = ['Enter a valid phone number.'];
