@@ -61,6 +61,9 @@ export async function loadTicket(
   }
 }
 
-export function renderTicket(loaded: LoadedTicket): string {
-  return loaded.kind === 'kot' ? renderKotTicket(loaded.ticket) : renderBillTicket(loaded.ticket);
+/** `duplicate`: the ticket was printed on this PC before, so it says so at the top. */
+export function renderTicket(loaded: LoadedTicket, duplicate = false): string {
+  return loaded.kind === 'kot'
+    ? renderKotTicket(loaded.ticket, duplicate)
+    : renderBillTicket(loaded.ticket, duplicate);
 }

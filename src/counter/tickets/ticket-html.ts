@@ -41,6 +41,10 @@ h1, h2, p, dl, dt, dd { margin: 0; }
 .checkout-summary .total { border-top: 1px dashed #000; margin-top: 5px; padding-top: 6px; font-size: 13px; font-weight: 800; }
 .footer-heading { font-weight: 700; }
 .copyright { text-transform: none; font-weight: 400; font-size: 10px; margin-top: 4px; }
+.duplicate-mark {
+  text-align: center; font-size: 16px; font-weight: 800; letter-spacing: 3px;
+  border: 2px solid #000; padding: 2px 0; margin-bottom: 6px;
+}
 `.trim();
 
 /** Absent values, 0 and false print as nothing; anything else as text with markup characters escaped. */
@@ -105,9 +109,11 @@ function itemTable<Item>(columns: Column[], items: readonly Item[], cells: (item
 }
 
 const ticketTitle = (text: string) => `<h1 class="ticket-title">${text}</h1>`;
+const duplicateMark = (duplicate: boolean) => (duplicate ? '<p class="duplicate-mark">DUPLICATE</p>' : '');
 const topInfo = (content: string) => `<div class="top-info">${content}</div>`;
 
-export function renderKotTicket(ticket: KotTicket): string {
+/** `duplicate`: a reprint, marked at the top so the kitchen does not cook it again. */
+export function renderKotTicket(ticket: KotTicket, duplicate = false): string {
   const kotNumber = ticket.kotNumber || String(ticket.kotNo);
   const rows = [
     infoRow(labelled('KOT:', kotNumber), labelled('Order:', ticket.orderId)),
@@ -115,6 +121,7 @@ export function renderKotTicket(ticket: KotTicket): string {
     ticket.tableNo ? infoRow(labelled('Table No:', ticket.tableNo)) : '',
   ];
   return [
+    duplicateMark(duplicate),
     topInfo(`${ticketTitle('KITCHEN ORDER TICKET')}<div class="kot-divider"></div>`),
     `<div class="order-info-id">${rows.join('')}</div>`,
     renderCustomerBlock(ticket.customerName, ticket.customerPhone),
@@ -140,7 +147,7 @@ function summaryPairs(ticket: BillTicket): [term: string, value: string][] {
   return optional.filter(([, , value]) => value !== '').map(([term, sign, value]) => [term, sign + value]);
 }
 
-export function renderBillTicket(ticket: BillTicket): string {
+export function renderBillTicket(ticket: BillTicket, duplicate = false): string {
   const header = [
     `<h2 class="store-name">${escapeTicketText(ticket.storeName || 'ZARVIK')}</h2>`,
     ticket.storeAddress ? `<p>${escapeTicketText(ticket.storeAddress)}</p>` : '',
@@ -157,6 +164,7 @@ export function renderBillTicket(ticket: BillTicket): string {
     .join('');
   const grandTotal = `<dt class="total">Grand Total:</dt><dd class="total">${escapeTicketText(ticket.grandTotal)}</dd>`;
   return [
+    duplicateMark(duplicate),
     topInfo(header.join('')),
     '<div class="receipt-title-box">PAYMENT RECEIPT</div>',
     `<div class="order-info-id">${rows.join('')}</div>`,

@@ -14,6 +14,7 @@ import {
   type TicketKind,
 } from '../../counter/tickets/load-ticket';
 import { printDocument } from '../../counter/tickets/print-document';
+import { printedKey, printedLog, printTicket } from '../../counter/tickets/printed';
 import { ticketDocument } from '../../counter/tickets/ticket-html';
 import './ticket-dialog.css';
 
@@ -49,14 +50,18 @@ function TicketDialogFrame({
     [kind, orderId, storeId],
   );
   const { data, error, loading } = useLoad(loader, MSG_LOAD_FAILED);
-  const markup = useMemo(() => (data ? renderTicket(data) : null), [data]);
+  // Once printed, the preview shows the "DUPLICATE" that the next print carries.
+  const [printedHere, setPrintedHere] = useState(false);
+  const duplicate = data ? printedHere || printedLog().wasPrinted(printedKey(storeId, data)) : false;
+  const markup = useMemo(() => (data ? renderTicket(data, duplicate) : null), [data, duplicate]);
   const heading = HEADINGS[kind];
   const ready = markup !== null && !loading && !error;
 
   const print = () => {
-    if (markup === null) return;
+    if (!data) return;
     try {
-      printDocument(heading, markup);
+      printTicket(heading, data, storeId, printDocument);
+      setPrintedHere(true);
     } catch (failure) {
       ToastCenter.error('Print', errorMessage(failure, 'Could not print.'));
     }

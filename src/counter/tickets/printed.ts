@@ -1,0 +1,72 @@
+// Which tickets this PC has printed, so a second print of the same KOT or bill says "DUPLICATE"
+// and the kitchen never cooks twice from a reprint. Only short keys are kept, newest last.
+
+import { browserStorage, memoryStorage, type TextStorage } from '../offline/storage';
+import type { StoreId } from '../offline/records';
+import { renderTicket, type LoadedTicket } from './load-ticket';
+
+const PRINTED_KEY = 'zarvik.printed.v1';
+/** Enough for several days of tickets; older keys make way. */
+export const PRINTED_LIMIT = 400;
+
+/** The identity of a ticket: the KOT number within its order, or the bill's invoice (else its order). */
+export function printedKey(storeId: StoreId, loaded: LoadedTicket): string {
+  if (loaded.kind === 'kot') {
+    const { orderId, kotNumber, kotNo } = loaded.ticket;
+    return `${storeId}|kot|${orderId}|${kotNumber || kotNo}`;
+  }
+  const { invoiceNo, orderId } = loaded.ticket;
+  return `${storeId}|bill|${invoiceNo || orderId}`;
+}
+
+export interface PrintedLog {
+  wasPrinted(key: string): boolean;
+  markPrinted(key: string): void;
+}
+
+function readKeys(storage: TextStorage): string[] {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(PRINTED_KEY) ?? '[]');
+    return Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function createPrintedLog(storage: TextStorage = browserStorage() ?? memoryStorage()): PrintedLog {
+  return {
+    wasPrinted: (key) => readKeys(storage).includes(key),
+    markPrinted: (key) => {
+      const keys = readKeys(storage).filter((kept) => kept !== key);
+      keys.push(key);
+      try {
+        storage.setItem(PRINTED_KEY, JSON.stringify(keys.slice(-PRINTED_LIMIT)));
+      } catch {
+        // A full store: the next print of this ticket is not marked; printing itself goes on.
+      }
+    },
+  };
+}
+
+let shared: PrintedLog | null = null;
+
+export function printedLog(): PrintedLog {
+  shared ??= createPrintedLog();
+  return shared;
+}
+
+/**
+ * Prints a ticket, marked "DUPLICATE" when this PC printed it before, and records it as printed.
+ * Throws what the printer throws; a ticket that did not print is not recorded.
+ */
+export function printTicket(
+  title: string,
+  loaded: LoadedTicket,
+  storeId: StoreId,
+  print: (title: string, markup: string) => void,
+  log: PrintedLog = printedLog(),
+): void {
+  const key = printedKey(storeId, loaded);
+  print(title, renderTicket(loaded, log.wasPrinted(key)));
+  log.markPrinted(key);
+}
