@@ -64,6 +64,7 @@ async function expectCounterFits(page: Page, state: string): Promise<void> {
 
 test('at 1024 × 650 the total, the actions and three lines stay in view in every mode and pay type', async ({
   page,
+  context,
 }) => {
   await signIn(page, '/tables');
   await page
@@ -89,4 +90,20 @@ test('at 1024 × 650 the total, the actions and three lines stay in view in ever
     await page.getByRole('radio', { name: 'Cash', exact: true }).click();
     await page.screenshot({ path: `${SHOTS}/${mode.replace(' ', '-')}.png`, animations: 'disabled' });
   }
+  // A toast stands over the foot of the menu column, clear of the head and the order column.
+  await page.getByRole('button', { name: 'Discount', exact: true }).click();
+  await page.getByPlaceholder('Discount').fill('10');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  const toast = (await page.locator('.toast', { hasText: 'off this bill' }).boundingBox())!;
+  const menu = (await page.locator('.pos-menu').boundingBox())!;
+  expect(toast.x).toBeGreaterThanOrEqual(menu.x);
+  expect(toast.x + toast.width).toBeLessThanOrEqual(menu.x + menu.width);
+  expect(toast.y).toBeGreaterThan(menu.y + 60);
+  expect(toast.y + toast.height).toBeLessThanOrEqual(SMALLEST.height);
+
+  // The offline banner takes a row; the counter still fits.
+  await context.setOffline(true);
+  await expect(page.locator('.offline-banner')).toBeVisible();
+  await page.getByRole('radio', { name: 'Due', exact: true }).click();
+  await expectCounterFits(page, 'Delivery Due offline');
 });

@@ -1,7 +1,8 @@
-import { HashRouter } from 'react-router';
+import { HashRouter, useLocation } from 'react-router';
 import { ConfirmHost } from '../ui/ConfirmDialog';
 import { DataProvider } from '../ui/data/DataProvider';
 import { AppRoutes } from './AppRoutes';
+import { isPosPath } from './shell/model';
 import { ToastHost } from './ToastHost';
 
 /**
@@ -14,8 +15,13 @@ export function AppRoot() {
       <HashRouter>
         <AppRoutes />
         <ConfirmHost />
-        <ToastHost />
+        <PlacedToasts />
       </HashRouter>
     </DataProvider>
   );
+}
+
+function PlacedToasts() {
+  const { pathname } = useLocation();
+  return <ToastHost overMenu={isPosPath(pathname)} />;
 }

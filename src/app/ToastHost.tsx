@@ -1,11 +1,15 @@
 import { useToastStore } from './toast';
 
-/** Renders the toasts of ToastCenter; mounted once by the application root, after the routes. */
-export function ToastHost() {
+/**
+ * Renders the toasts of ToastCenter; mounted once by the application root, after the routes.
+ * `overMenu`: on the POS screen the toasts stand at the foot of the menu column, where they cover
+ * neither the order column nor the head.
+ */
+export function ToastHost({ overMenu = false }: { overMenu?: boolean }) {
   const toasts = useToastStore((state) => state.toasts);
   const dismiss = useToastStore((state) => state.dismiss);
   return (
-    <div className="toast-column" aria-live="polite">
+    <div className={`toast-column ${overMenu ? 'is-over-menu' : ''}`} aria-live="polite">
       {toasts.map((toast) => (
         <button
           key={toast.id}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getOfflineOrderBook } from '../../counter/offline/order-book';
 import { useConnectivityStore } from '../../net/connectivity';
 import { useSessionStore } from '../../net/session';
 import { SERVICE_HOST } from '../../shared/config';
@@ -220,5 +221,47 @@ describe('sign-out confirmation', () => {
     fireEvent.mouseDown(screen.getByRole('dialog').parentElement!);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('orders kept on this PC', () => {
+  const book = getOfflineOrderBook();
+  afterEach(() => {
+    book.writeQueue(testUser.storeId, []);
+  });
+
+  it('are counted in the offline banner of the counter screens, which follows the queue', () => {
+    signIn();
+    act(() => useConnectivityStore.setState({ online: false }));
+    const { unmount } = renderShell('/tables/pos');
+    const banner = screen.getByText(/orders are kept on this PC/).parentElement!;
+    expect(banner.textContent).toBe(
+      'Offline — orders are kept on this PC and sent when the server is back0 orders queued',
+    );
+    act(() => {
+      book.enqueueOp(testUser.storeId, 'place', -1, {});
+      book.enqueueOp(testUser.storeId, 'bill', -1, {});
+    });
+    expect(banner.textContent).toContain('1 order queued');
+    act(() => void book.enqueueOp(testUser.storeId, 'place', -2, {}));
+    expect(banner.textContent).toContain('2 orders queued');
+    act(() => useConnectivityStore.setState({ online: true }));
+    expect(screen.queryByText(/orders are kept on this PC/)).toBeNull();
+    unmount();
+
+    act(() => useConnectivityStore.setState({ online: false }));
+    renderShell('/products');
+    expect(screen.queryByText(/orders are kept on this PC/)).toBeNull();
+  });
+
+  it('make the sign-out confirmation warn', () => {
+    signIn();
+    book.enqueueOp(testUser.storeId, 'place', -1, {});
+    book.enqueueOp(testUser.storeId, 'place', -2, {});
+    renderShell('/');
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(within(screen.getByRole('dialog')).getByRole('alert').textContent).toBe(
+      '2 orders are kept on this PC and not yet sent. Sign out anyway?',
+    );
   });
 });

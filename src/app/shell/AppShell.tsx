@@ -2,6 +2,7 @@ import { Component, Suspense, useCallback, useState, type ReactNode } from 'reac
 import { Outlet, useLocation } from 'react-router';
 import { ESCAPE_PRIORITY, useEscapeLayer } from '../../ui/escape';
 import { QrOrderAlertMount } from './mounts';
+import { OfflineBanner } from './OfflineBanner';
 import { isPosPath, isTablesPath } from './model';
 import { ReferralDialog } from './ReferralDialog';
 import { Sidebar } from './Sidebar';
@@ -67,6 +68,7 @@ export function AppShell() {
         closeDrawer={closeDrawer}
         onRefer={() => void referral.openDialog()}
       />
+      {posMode || tablesMode ? <OfflineBanner /> : null}
       <div className="shell-body">
         {drawerOpen ? (
           <button type="button" className="drawer-backdrop" aria-label="Close menu" onClick={closeDrawer} />

@@ -134,6 +134,7 @@ export class OfflineOrderBook {
   /** Per store: the call the sync is sending right now. */
   private readonly sending = new Map<string, string>();
   private flushPending = false;
+  private readonly queueListeners = new Set<() => void>();
 
   constructor(options: OrderBookOptions = {}) {
     this.storage = options.storage ?? createBookStorage();
@@ -598,6 +599,20 @@ export class OfflineOrderBook {
   private writeQueueOps(store: string, ops: PendingOp[]): void {
     const queue: RepairedQueue = { ops, repaired: false };
     this.writeBookValue(store, QUEUE + store, ops, queue);
+    for (const listener of this.queueListeners) listener();
+  }
+
+  /** Calls `listener` after every change of a queue; gives the function that stops it. */
+  onQueueChange(listener: () => void): () => void {
+    this.queueListeners.add(listener);
+    return () => {
+      this.queueListeners.delete(listener);
+    };
+  }
+
+  /** How many orders of the store have calls still waiting to be sent. */
+  unsentOrderCount(storeId: StoreId): number {
+    return new Set(this.queue(storeKeyOf(storeId)).map((op) => op.localOrderId)).size;
   }
 
   readQueue(storeId: StoreId): PendingOp[] {

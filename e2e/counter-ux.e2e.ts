@@ -1,0 +1,78 @@
+// The counter as staff use it: the offline banner and the sign-out warning for orders kept on this
+// PC, reprints marked as duplicates, the keyboard, slow links and lines that name size and spice.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
+import { api } from './support/service.ts';
+import { signIn } from './support/signin.ts';
+
+interface ServiceOrder {
+  id: number;
+  status: string;
+  table_code: string | null;
+  lines: Array<{ qty: number }>;
+  kots: Array<{ kot_no: number }>;
+}
+
+// Tables of their own (T56–T60), apart from the orders of other browser tests on the shared service.
+test.beforeAll(async () => {
+  expect((await api('/__test/seed/tables', { method: 'POST', json: { count: 60 } })).status).toBe(200);
+});
+
+test.use({ viewport: { width: 1024, height: 650 } });
+
+async function ordersOn(table: string): Promise<ServiceOrder[]> {
+  const { body } = await api<{ orders: ServiceOrder[] }>('/__test/counter/state');
+  return body.orders.filter((order) => order.table_code === table);
+}
+
+async function openTable(page: Page, code: string): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/tables'));
+  await page
+    .locator('.table-card')
+    .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }) })
+    .click();
+  await expect(page.locator('.order-place')).toHaveText(code);
+}
+
+async function addByCode(page: Page, code: string): Promise<void> {
+  const search = page.getByPlaceholder('Short Search');
+  await search.fill(code);
+  await page.locator('.pos-tile-hit').first().click();
+  await search.fill('');
+}
+
+const banner = (page: Page) => page.locator('.offline-banner');
+
+test('offline: a banner counts the kept orders; signing out warns, and the order goes out after signing in again', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await openTable(page, 'T56');
+  await addByCode(page, 'TS');
+  await expect(banner(page)).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner(page)).toHaveText(
+    'Offline — orders are kept on this PC and sent when the server is back0 orders queued',
+  );
+  await page.getByRole('button', { name: 'KOT Print', exact: true }).click();
+  await expect(banner(page)).toContainText('1 order queued');
+
+  await page.getByRole('button', { name: 'New Order' }).click();
+  await expect(page.getByRole('heading', { name: 'Orders Overview' })).toBeVisible();
+  await expect(banner(page)).toContainText('1 order queued');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Do you want to sign out?' });
+  await expect(confirm.getByRole('alert')).toHaveText(
+    '1 order is kept on this PC and not yet sent. Sign out anyway?',
+  );
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(await ordersOn('T56')).toEqual([]);
+
+  await context.setOffline(false);
+  await signIn(page, '/tables');
+  await expect(page.locator('.toast', { hasText: 'Offline orders were sent to the server.' })).toBeVisible();
+  const [order] = await ordersOn('T56');
+  expect([order.status, order.kots.length, order.lines.map((line) => line.qty)]).toEqual(['kot', 1, [1]]);
+});
