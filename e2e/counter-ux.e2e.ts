@@ -1,7 +1,8 @@
 // The counter as staff use it: the offline banner and the sign-out warning for orders kept on this
 // PC, reprints marked as duplicates, the keyboard, slow links and lines that name size and spice.
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures.ts';
+import { expect, test, type ServiceControl } from './support/fixtures.ts';
+import { orderRequest, plainLine } from './support/orders.ts';
 import { api } from './support/service.ts';
 import { signIn } from './support/signin.ts';
 
@@ -41,6 +42,44 @@ async function addByCode(page: Page, code: string): Promise<void> {
   await search.fill('');
 }
 
+interface Printed {
+  title: string;
+  html: string;
+}
+
+declare global {
+  interface Window {
+    __printed: Printed[];
+  }
+}
+
+/** Keeps what printDocument hands to the print dialog, standing in for the dialog itself. */
+async function capturePrints(page: Page): Promise<() => Promise<Printed[]>> {
+  await page.addInitScript(() => {
+    window.__printed = [];
+    window.addEventListener('zarvik:print', (event) => {
+      const { title, html, frame } = (event as CustomEvent<Printed & { frame: HTMLIFrameElement }>).detail;
+      window.__printed.push({ title, html });
+      if (frame.contentWindow) frame.contentWindow.print = () => undefined;
+    });
+  });
+  return () => page.evaluate(() => window.__printed);
+}
+
+async function placeKot(service: ServiceControl, token: string, table: string): Promise<void> {
+  const menu = await service.api<{ items: Array<{ id: number; name: string }> }>('/api/vendor/pos/menu', {
+    token,
+  });
+  const placed = await service.api('/api/vendor/pos/place-order', {
+    method: 'POST',
+    token,
+    json: orderRequest({ table_no: table, items: [plainLine(menu.body.items[0].id)] }),
+  });
+  expect(placed.status).toBe(200);
+}
+
+const DUPLICATE = '<p class="duplicate-mark">DUPLICATE</p>';
+
 const banner = (page: Page) => page.locator('.offline-banner');
 
 test('offline: a banner counts the kept orders; signing out warns, and the order goes out after signing in again', async ({
@@ -75,4 +114,32 @@ test('offline: a banner counts the kept orders; signing out warns, and the order
   await expect(page.locator('.toast', { hasText: 'Offline orders were sent to the server.' })).toBeVisible();
   const [order] = await ordersOn('T56');
   expect([order.status, order.kots.length, order.lines.map((line) => line.qty)]).toEqual(['kot', 1, [1]]);
+});
+
+test('a KOT printed again from the floor says DUPLICATE at the top, the first print does not', async ({
+  page,
+  service,
+  ownerToken,
+}) => {
+  await placeKot(service, ownerToken, 'T57');
+  const printed = await capturePrints(page);
+  await signIn(page, '/tables');
+  const card = page
+    .locator('.table-card')
+    .filter({ has: page.locator('.table-card-code', { hasText: /^T57$/ }) });
+  await card.getByRole('button', { name: 'Print KOT' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Kitchen Order Ticket' });
+  const preview = dialog.frameLocator('iframe.ticket-preview');
+  await expect(preview.locator('.ticket-title').first()).toHaveText('KITCHEN ORDER TICKET');
+  await expect(preview.locator('.duplicate-mark')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Print KOT' }).click();
+  await expect(preview.locator('.duplicate-mark')).toHaveText('DUPLICATE');
+  await dialog.getByRole('button', { name: 'Close' }).first().click();
+
+  await card.getByRole('button', { name: 'Print KOT' }).click();
+  await expect(preview.locator('.duplicate-mark')).toHaveText('DUPLICATE');
+  await dialog.getByRole('button', { name: 'Print KOT' }).click();
+  await expect.poll(async () => (await printed()).length).toBe(2);
+  const [first, again] = await printed();
+  expect([first.html.includes(DUPLICATE), again.html.includes(DUPLICATE)]).toEqual([false, true]);
 });
