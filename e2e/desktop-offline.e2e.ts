@@ -19,7 +19,9 @@ test('the login page and the shell reach only the page and the service', async (
   await page.goto('/#/login');
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await signIn(page);
-  await expect(page.locator('.header-logo img')).toHaveJSProperty('complete', true);
+  const logo = page.locator('.header-logo img');
+  await expect(logo).toHaveAttribute('src', './zarvik-logo.svg');
+  await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
   // Loading the rupee sign in each weight fetches the latin-ext files as well.
   const fonts = await page.evaluate(async () => {

@@ -19,7 +19,7 @@ convert -size 256x256 xc:none \
   -font "$font" -pointsize 190 -fill white -gravity center -annotate +0+6 'Z' \
   -depth 8 -strip "$out/favicon.png"
 
-# Header logo: the tile beside the word mark, on white (JPEG has no transparency).
+# The tile beside the word mark on white, kept for what links the JPEG (the header uses the SVG below).
 convert "$out/favicon.png" -resize 72x72 "$work/tile.png"
 convert -size 360x96 xc:"$paper" \
   "$work/tile.png" -geometry +12+12 -composite \
@@ -32,5 +32,8 @@ sox -n -r 44100 -c 1 -b 16 "$work/t2.wav" synth 0.5 sine 1318.5 fade q 0.01 0.5 
 sox "$work/t1.wav" "$work/t2.wav" "$work/chime.wav"
 mkdir -p "$out/sounds"
 lame --quiet -b 64 "$work/chime.wav" "$out/sounds/notification.mp3"
+
+# Header logo for both themes: transparent SVG, word mark in Roboto Bold outlines.
+node scripts/make-logo.mjs
 
 echo "wrote $out/favicon.png $out/zarvik-logo.jpeg $out/sounds/notification.mp3"
