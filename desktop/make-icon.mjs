@@ -5,26 +5,12 @@ import { writeFileSync } from 'node:fs';
 import { stdout } from 'node:process';
 import { fileURLToPath, URL } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { TILE_CORNER as CORNER, Z_OUTLINE as Z } from './icon-shape.mjs';
 
 const SIZES = [16, 24, 32, 48, 64, 128, 256];
 const TILE = [0x0f, 0x4c, 0x5c];
 const MARK = [0xff, 0xff, 0xff];
 const SAMPLES = 4;
-
-// Shapes in a 256-unit square.
-const CORNER = 52;
-const Z = [
-  [62, 50],
-  [194, 50],
-  [194, 88],
-  [112, 168],
-  [194, 168],
-  [194, 206],
-  [62, 206],
-  [62, 168],
-  [144, 88],
-  [62, 88],
-];
 
 function inTile(x, y) {
   const cx = Math.min(Math.max(x, CORNER), 256 - CORNER);

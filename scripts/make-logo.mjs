@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { stdout } from 'node:process';
 import { fileURLToPath, URL } from 'node:url';
+import { TILE_CORNER as CORNER, Z_OUTLINE as Z } from '../desktop/icon-shape.mjs';
 
 const require = createRequire(import.meta.url);
 const fontkit = require('fontkit');
@@ -17,21 +18,6 @@ const HEIGHT = 80;
 const CAP_HEIGHT = 40;
 const GAP = 16;
 const TRACKING = 60; // font units between letters
-
-// The icon's shapes, in its 256-unit square (desktop/make-icon.mjs).
-const CORNER = 52;
-const Z = [
-  [62, 50],
-  [194, 50],
-  [194, 88],
-  [112, 168],
-  [194, 168],
-  [194, 206],
-  [62, 206],
-  [62, 168],
-  [144, 88],
-  [62, 88],
-];
 
 const round = (value) => Math.round(value * 100) / 100;
 
