@@ -29,8 +29,12 @@ export default tseslint.config(
       'zarvik/layers': [
         'error',
         {
-          // Components an area lets other areas render (the POS screen's table picker and customer field).
-          offered: { floor: ['floor/TableCard', 'floor/customers/CustomerPicker'] },
+          // Components an area lets other areas render (the POS screen's table picker and customer field; the
+          // gallery picker for other areas' image fields, from catalogue/index).
+          offered: {
+            floor: ['floor/TableCard', 'floor/customers/CustomerPicker'],
+            catalogue: ['catalogue/index'],
+          },
           // Process-wide services every layer may use: the toast centre (its host is in app) and the
           // latest-answer gate the connectivity probe shares with screens.
           shared: ['app/toast', 'ui/latest'],

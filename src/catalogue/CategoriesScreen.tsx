@@ -1,5 +1,161 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useState } from 'react';
+import { LayoutGrid, Pencil, Plus, Trash2 } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
+import { ToastCenter } from '../app/toast';
+import { ConfirmDialog, ListPanel, SearchBox, StorageImage, ToggleSwitch, useListScreen } from '../ui';
+import type { StatusFilter } from './api';
+import { CategoryEditorDialog } from './CategoryEditorDialog';
+import { STATUS_OPTIONS } from './labels';
+import { catalogueKeys, catalogueServices } from './queries';
+import type { Category, CategoryListPage } from './records';
+import './catalogue.css';
+
+const TITLE = 'Category';
+
+type CategoryRowsPage = CategoryListPage & { rows: Category[] };
+
+type Editing = { category: Category | null } | null;
+
+export const itemCountText = (count: number) => `${count} ${count === 1 ? 'item' : 'items'}`;
 
 export default function CategoriesScreen() {
-  return <NotBuiltYet screen="Categories" />;
+  const calls = catalogueServices.use();
+  const client = useQueryClient();
+  const list = useListScreen<Category, { status: StatusFilter }, CategoryRowsPage>({
+    queryKey: catalogueKeys.categories,
+    filters: { status: 'all' },
+    load: async ({ search, page, status }) => {
+      const answer = await calls.listCategories({ q: search, status, page });
+      return { ...answer, rows: answer.categories };
+    },
+    fallbackError: 'Unable to load categories.',
+    title: TITLE,
+  });
+  const [editing, setEditing] = useState<Editing>(null);
+  const [deleting, setDeleting] = useState<Category | null>(null);
+
+  const setStatus = (category: Category, on: boolean) =>
+    void list.runRowAction(category.id, () => calls.setCategoryStatus(category.id, on), {
+      fallbackError: 'Unable to update status.',
+      onSuccess: ({ record }) => record && list.updateRow(record.id, record),
+    });
+
+  const confirmDelete = (category: Category) =>
+    void list.runRowAction(category.id, () => calls.deleteCategory(category.id), {
+      fallbackError: 'Unable to delete category.',
+      onSuccess: (message) => {
+        list.removeRow(category.id);
+        ToastCenter.success(TITLE, message);
+        setDeleting(null);
+      },
+    });
+
+  return (
+    <div className="catalogue-screen">
+      <div className="list-toolbar">
+        <SearchBox value={list.state.typed} placeholder="Search categories" onChange={list.setSearch} />
+        <select
+          className="input toolbar-select"
+          aria-label="Status"
+          value={list.state.filters.status}
+          onChange={(event) => list.setFilters({ status: event.target.value as StatusFilter })}
+        >
+          {STATUS_OPTIONS.map(([label, value]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+        <div className="toolbar-end">
+          <button type="button" className="btn btn-primary" onClick={() => setEditing({ category: null })}>
+            <Plus size={16} aria-hidden="true" />
+            New category
+          </button>
+        </div>
+      </div>
+      <ListPanel
+        list={list}
+        loadingText="Loading categories…"
+        things="categories"
+        empty={{
+          icon: LayoutGrid,
+          heading: 'No categories yet',
+          hint: 'Create a category before adding menu items.',
+        }}
+      >
+        {(rows) => (
+          <div className="category-grid">
+            {rows.map((category) => (
+              <article key={category.id} className="category-card">
+                <StorageImage
+                  reference={category.image}
+                  version={category.imageVer}
+                  alt=""
+                  className="category-image"
+                  fallback={
+                    <span className="category-image category-image--empty">
+                      <LayoutGrid size={32} aria-hidden="true" />
+                    </span>
+                  }
+                />
+                <div className="category-card-body">
+                  <h3>{category.name}</h3>
+                  <p className="muted">{itemCountText(category.itemsCount)}</p>
+                </div>
+                <footer className="category-card-foot">
+                  <ToggleSwitch
+                    on={category.status}
+                    disabled={list.busyId === category.id}
+                    label="Status"
+                    onChange={(on) => setStatus(category, on)}
+                  />
+                  <div className="row-actions">
+                    <button
+                      type="button"
+                      className="icon-button"
+                      aria-label="Edit"
+                      onClick={() => setEditing({ category })}
+                    >
+                      <Pencil size={16} aria-hidden="true" />
+                    </button>
+                    <button
+                      type="button"
+                      className="icon-button icon-button--danger"
+                      aria-label="Delete"
+                      onClick={() => setDeleting(category)}
+                    >
+                      <Trash2 size={16} aria-hidden="true" />
+                    </button>
+                  </div>
+                </footer>
+              </article>
+            ))}
+          </div>
+        )}
+      </ListPanel>
+      {editing ? (
+        <CategoryEditorDialog
+          category={editing.category}
+          onClose={() => setEditing(null)}
+          onSaved={(reload) => {
+            setEditing(null);
+            if (reload) {
+              void list.reload();
+              // The items list names the categories too.
+              void client.invalidateQueries({ queryKey: catalogueKeys.items });
+            }
+          }}
+        />
+      ) : null}
+      {deleting ? (
+        <ConfirmDialog
+          title="Delete category"
+          message={`Delete “${deleting.name}”? Items in this category must be moved first.`}
+          busy={list.busyId === deleting.id}
+          onConfirm={() => confirmDelete(deleting)}
+          onClose={() => setDeleting(null)}
+        />
+      ) : null}
+    </div>
+  );
 }

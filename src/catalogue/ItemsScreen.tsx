@@ -1,5 +1,231 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useCallback, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Download, Plus, Star, Upload, UtensilsCrossed } from 'lucide-react';
+import { ToastCenter } from '../app/toast';
+import { ConfirmDialog, errorMessage, FilterChip, ListPanel, SearchBox, useListScreen } from '../ui';
+import type { ItemType, StatusFilter } from './api';
+import { ItemImportDialog } from './ItemImportDialog';
+import { ItemRow } from './ItemRow';
+import { STATUS_OPTIONS } from './labels';
+import { catalogueKeys, catalogueServices } from './queries';
+import { categoryChoices } from './item-form';
+import type { CatalogueItem, ItemListPage } from './records';
+import './catalogue.css';
+
+const TITLE = 'Items';
+
+const TYPE_CHIPS: ReadonlyArray<[string, ItemType]> = [
+  ['All', 'all'],
+  ['Veg', 'veg'],
+  ['Non-veg', 'nonveg'],
+];
+
+type ItemRowsPage = ItemListPage & { rows: CatalogueItem[] };
+
+const INITIAL_FILTERS = {
+  categoryId: '',
+  type: 'all' as ItemType,
+  status: 'all' as StatusFilter,
+  favoritesOnly: false,
+};
 
 export default function ItemsScreen() {
-  return <NotBuiltYet screen="Items" />;
+  const calls = catalogueServices.use();
+  const navigate = useNavigate();
+  const list = useListScreen<CatalogueItem, typeof INITIAL_FILTERS, ItemRowsPage>({
+    queryKey: catalogueKeys.items,
+    filters: INITIAL_FILTERS,
+    load: async ({ search, page, ...filters }) => {
+      const answer = await calls.listItems({ q: search, page, ...filters });
+      return { ...answer, rows: answer.items };
+    },
+    fallbackError: 'Unable to load items.',
+    title: TITLE,
+  });
+  const { filters } = list.state;
+  const categories = list.data?.categories ?? [];
+  const [deleting, setDeleting] = useState<CatalogueItem | null>(null);
+  const [importing, setImporting] = useState(false);
+
+  const { runRowAction, updateRow, removeRow } = list;
+  const favoritesOnly = filters.favoritesOnly;
+  const onStatus = useCallback(
+    (item: CatalogueItem, on: boolean) =>
+      void runRowAction(item.id, () => calls.setItemStatus(item.id, on), {
+        fallbackError: 'Unable to update status.',
+        onSuccess: ({ record }) => record && updateRow(record.id, record),
+      }),
+    [calls, runRowAction, updateRow],
+  );
+  const onFavorite = useCallback(
+    (item: CatalogueItem) =>
+      void runRowAction(item.id, () => calls.setItemFavorite(item.id, !item.isFavorite), {
+        fallbackError: 'Unable to update favorite.',
+        onSuccess: ({ record }) => {
+          if (!record) return;
+          if (favoritesOnly && !record.isFavorite) removeRow(record.id);
+          else updateRow(record.id, record);
+        },
+      }),
+    [calls, favoritesOnly, runRowAction, updateRow, removeRow],
+  );
+  const onEdit = useCallback(
+    (item: CatalogueItem) => navigate(`/products/items/${encodeURIComponent(item.id)}/edit`),
+    [navigate],
+  );
+
+  const confirmDelete = (item: CatalogueItem) =>
+    void runRowAction(item.id, () => calls.deleteItem(item.id), {
+      fallbackError: 'Unable to delete item.',
+      onSuccess: (message) => {
+        removeRow(item.id);
+        ToastCenter.success(TITLE, message);
+        setDeleting(null);
+      },
+    });
+
+  const addItem = () => {
+    if (categoryChoices(categories).length > 0) navigate('/products/items/new');
+    else ToastCenter.warning(TITLE, 'Create a category first.');
+  };
+
+  const exportList = () => {
+    calls
+      .exportItems({ q: list.state.applied, ...filters })
+      .catch((failure: unknown) =>
+        ToastCenter.error(TITLE, errorMessage(failure, 'Unable to export items.')),
+      );
+  };
+
+  const table = useMemo(
+    () => (rows: CatalogueItem[]) => (
+      <table className="catalogue-table">
+        <thead>
+          <tr>
+            <th>Item</th>
+            <th>Category</th>
+            <th>Type</th>
+            <th>Price</th>
+            <th>Status</th>
+            <th aria-label="Actions" />
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((item) => (
+            <ItemRow
+              key={item.id}
+              item={item}
+              busy={list.busyId === item.id}
+              onStatus={onStatus}
+              onFavorite={onFavorite}
+              onEdit={onEdit}
+              onDelete={setDeleting}
+            />
+          ))}
+        </tbody>
+      </table>
+    ),
+    [list.busyId, onStatus, onFavorite, onEdit],
+  );
+
+  return (
+    <div className="catalogue-screen">
+      <div className="list-toolbar">
+        <SearchBox
+          value={list.state.typed}
+          placeholder="Search items or short code"
+          onChange={list.setSearch}
+        />
+        <select
+          className="input toolbar-select"
+          aria-label="Category"
+          value={filters.categoryId}
+          onChange={(event) => list.setFilters({ categoryId: event.target.value })}
+        >
+          <option value="">All categories</option>
+          {categories.map((category) => (
+            <option key={category.id} value={category.id}>
+              {category.name}
+            </option>
+          ))}
+        </select>
+        {TYPE_CHIPS.map(([label, type]) => (
+          <FilterChip
+            key={type}
+            label={label}
+            active={filters.type === type}
+            onClick={() => list.setFilters({ type })}
+          />
+        ))}
+        <button
+          type="button"
+          className="chip"
+          title="Favorite items"
+          aria-pressed={filters.favoritesOnly}
+          onClick={() => list.setFilters({ favoritesOnly: !filters.favoritesOnly })}
+        >
+          <Star size={14} aria-hidden="true" fill={filters.favoritesOnly ? 'currentColor' : 'none'} />
+          Star
+        </button>
+        <select
+          className="input toolbar-select"
+          aria-label="Status"
+          value={filters.status}
+          onChange={(event) => list.setFilters({ status: event.target.value as StatusFilter })}
+        >
+          {STATUS_OPTIONS.map(([label, value]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+        <div className="toolbar-end">
+          <button type="button" className="btn" onClick={() => setImporting(true)}>
+            <Upload size={16} aria-hidden="true" />
+            Import CSV
+          </button>
+          <button type="button" className="btn" onClick={exportList}>
+            <Download size={16} aria-hidden="true" />
+            Export CSV
+          </button>
+          <button type="button" className="btn btn-primary" onClick={addItem}>
+            <Plus size={16} aria-hidden="true" />
+            Add item
+          </button>
+        </div>
+      </div>
+      <div className="catalogue-panel">
+        <ListPanel
+          list={list}
+          loadingText="Loading items…"
+          things="items"
+          empty={{
+            icon: UtensilsCrossed,
+            heading: 'No items yet',
+            hint: 'Add your first menu item to start taking orders.',
+          }}
+        >
+          {table}
+        </ListPanel>
+      </div>
+      {deleting ? (
+        <ConfirmDialog
+          title="Delete item"
+          message={`Delete “${deleting.name}”? This cannot be undone.`}
+          busy={list.busyId === deleting.id}
+          onConfirm={() => confirmDelete(deleting)}
+          onClose={() => setDeleting(null)}
+        />
+      ) : null}
+      {importing ? (
+        <ItemImportDialog
+          onClose={() => setImporting(false)}
+          onImported={() => {
+            setImporting(false);
+            void list.reload();
+          }}
+        />
+      ) : null}
+    </div>
+  );
 }
