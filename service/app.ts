@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authRoutes } from './auth/routes.ts';
@@ -8,6 +9,7 @@ import { counterRoutes } from './counter/routes.ts';
 import { counterTestRoutes } from './counter/test-routes.ts';
 import { HttpError } from './errors.ts';
 import { installFaultHooks, testRoutes } from './faults.ts';
+import { IMAGE_MAX_BYTES } from './http/uploads.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { peopleRoutes } from './people/routes.ts';
@@ -109,6 +111,9 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found.' }));
 
+  // Forms with files; each upload route reads its own with its size cap (http/uploads.ts).
+  await app.register(multipart, { limits: { fileSize: IMAGE_MAX_BYTES, files: 1 } });
+
   await app.register(fastifyStatic, {
     root: ctx.storageDir,
     prefix: '/storage/',
@@ -116,6 +121,12 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
     index: false,
     dotfiles: 'ignore',
     decorateReply: false,
+    // Stored files are only ever what their type says, and an SVG (QR codes) never runs anything.
+    setHeaders: (reply, path) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (path.toLowerCase().endsWith('.svg'))
+        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    },
   });
   await app.register(pageRoutes(ctx));
   await app.register(authRoutes(ctx), { prefix: '/api/vendor' });

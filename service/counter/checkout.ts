@@ -7,6 +7,7 @@ import { activeWaiter, findOrCreateCustomer } from './people.ts';
 import { releaseExtraSeat } from './seats.ts';
 import { settle } from './settlement.ts';
 import { readSettings } from '../settings/store.ts';
+import { counterStore } from './store.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 
 /** Bill and settle both start here: the open order with the request's extra lines and fields applied. */
@@ -22,23 +23,17 @@ function prepareCheckout(w: WriteContext, body: Body): OrderRow {
 /** The invoice number is drawn once per order, from the store's own sequence. */
 function ensureInvoiceNo(w: WriteContext, order: OrderRow): string {
   if (order.invoice_no) return order.invoice_no;
-  const { invoice_seq: seq } = w.db
-    .prepare(
-      `INSERT INTO store_counters (store_id, invoice_seq) VALUES (?, 1)
-       ON CONFLICT (store_id) DO UPDATE SET invoice_seq = invoice_seq + 1 RETURNING invoice_seq`,
-    )
-    .get(w.storeId) as { invoice_seq: number };
+  const sql = counterStore(w.db);
+  const seq = sql.nextInvoiceSeq.get(w.storeId) as number;
   const invoiceNo = `INV-${String(seq).padStart(5, '0')}`;
-  w.db.prepare('UPDATE orders SET invoice_no = ? WHERE id = ?').run(invoiceNo, order.id);
+  sql.setInvoiceNo.run(invoiceNo, order.id);
   return invoiceNo;
 }
 
 export function billOrder(w: WriteContext, body: Body): WriteAnswer {
   const order = prepareCheckout(w, body);
   const invoiceNo = ensureInvoiceNo(w, order);
-  w.db
-    .prepare("UPDATE orders SET status = 'bill_print', billed_at = ?, updated_at = ? WHERE id = ?")
-    .run(w.at, w.at, order.id);
+  counterStore(w.db).markBilled.run(w.at, w.at, order.id);
   return ok({ order_id: order.id, invoice_no: invoiceNo, message: 'Bill ready.' });
 }
 
@@ -83,34 +78,31 @@ export function settleOrder(w: WriteContext, body: Body): WriteAnswer {
 
   if (order.pay_type === 'due') {
     const customer = dueCustomer(w, order, body);
-    w.db
-      .prepare('UPDATE orders SET customer_id = ?, customer_phone = ?, customer_name = ? WHERE id = ?')
-      .run(customer.id, customer.phone, order.customer_name || customer.name, order.id);
-  }
-  ensureInvoiceNo(w, order);
-  const addPayment = w.db.prepare(
-    "INSERT INTO payments (store_id, order_id, method, kind, amount, created_at) VALUES (?, ?, ?, 'settlement', ?, ?)",
-  );
-  if (settlement.cashPaid > 0) addPayment.run(w.storeId, order.id, 'cash', settlement.cashPaid, w.at);
-  if (settlement.upiPaid > 0) addPayment.run(w.storeId, order.id, 'upi', settlement.upiPaid, w.at);
-  w.db
-    .prepare(
-      `UPDATE orders SET status = 'completed', cash_received = ?, upi_received = ?, return_cash = ?, paid = ?, due = ?,
-         tip = ?, waiter_id = ?, billed_at = COALESCE(billed_at, ?), settled_at = ?, updated_at = ? WHERE id = ?`,
-    )
-    .run(
-      settlement.cashPaid + settlement.returnCash,
-      settlement.upiPaid,
-      settlement.returnCash,
-      settlement.paid,
-      settlement.due,
-      tip,
-      waiterId,
-      w.at,
-      w.at,
-      w.at,
+    counterStore(w.db).setCustomer.run(
+      customer.id,
+      customer.phone,
+      order.customer_name || customer.name,
       order.id,
     );
+  }
+  ensureInvoiceNo(w, order);
+  const sql = counterStore(w.db);
+  const addPayment = sql.insertPayment;
+  if (settlement.cashPaid > 0) addPayment.run(w.storeId, order.id, 'cash', settlement.cashPaid, w.at);
+  if (settlement.upiPaid > 0) addPayment.run(w.storeId, order.id, 'upi', settlement.upiPaid, w.at);
+  sql.markSettled.run(
+    settlement.cashPaid + settlement.returnCash,
+    settlement.upiPaid,
+    settlement.returnCash,
+    settlement.paid,
+    settlement.due,
+    tip,
+    waiterId,
+    w.at,
+    w.at,
+    w.at,
+    order.id,
+  );
   releaseExtraSeat(w.db, w.storeId, order.table_code);
   return ok({ order_id: order.id, message: `Order ${order.order_no} settled.` });
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { counterStore } from './store.ts';
 
 export type KotEvent =
   'original_generated' | 'qty_increased' | 'qty_decreased' | 'item_removed' | 'kot_cancelled';
@@ -24,11 +25,7 @@ export interface KotEventInput {
 }
 
 export function logKotEvent(db: Database.Database, input: KotEventInput): void {
-  db.prepare(
-    `INSERT INTO kot_events (store_id, order_id, kot_id, kot_no, event, item_name, qty_before, qty_after, items_json,
-       actor_user_id, actor_name, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  counterStore(db).insertKotEvent.run(
     input.storeId,
     input.orderId,
     input.kotId,

@@ -3,6 +3,7 @@ import { ITEM_VIEWS } from '../settings/rules.ts';
 import { readSettings, currentGstPercent } from '../settings/store.ts';
 import { sellingPrice, type PricedOption } from './pricing.ts';
 import { storagePath } from './storage-path.ts';
+import { counterStore } from './store.ts';
 
 export function menuRevision(storeId: number, menuRev: number): string {
   return `${storeId}.${menuRev}`;
@@ -66,37 +67,12 @@ export function posMenu(db: Database.Database, storeId: number, knownRev: string
   };
   if (knownRev !== '' && knownRev === rev) return { unchanged: true, ...head };
 
-  const categories = db
-    .prepare('SELECT id, name, image FROM categories WHERE store_id = ? AND status = 1 ORDER BY sort, id')
-    .all(storeId) as Array<{ id: number; name: string; image: string }>;
-  const items = db
-    .prepare(
-      `SELECT i.id, i.name, i.code, i.price, i.discount_percent, i.veg, i.is_favorite, i.image, i.image_ver
-       FROM items i LEFT JOIN categories c ON c.id = i.category_id
-       WHERE i.store_id = ? AND i.status = 1
-       ORDER BY c.sort IS NULL, c.sort, c.id, i.sort, i.id`,
-    )
-    .all(storeId) as ItemRow[];
-  const links = groupBy(
-    db
-      .prepare(
-        `SELECT ic.item_id, ic.category_id, c.name FROM item_categories ic
-         JOIN categories c ON c.id = ic.category_id
-         WHERE c.store_id = ? AND c.status = 1 ORDER BY ic.sort, c.sort, c.id`,
-      )
-      .all(storeId) as LinkRow[],
-  );
-  const optionQuery = (table: string) =>
-    groupBy(
-      db
-        .prepare(
-          `SELECT o.item_id, o.name, o.price FROM ${table} o JOIN items i ON i.id = o.item_id
-           WHERE i.store_id = ? ORDER BY o.item_id, o.sort, o.id`,
-        )
-        .all(storeId) as OptionRow[],
-    );
-  const sizes = optionQuery('item_sizes');
-  const spices = optionQuery('item_spice_options');
+  const sql = counterStore(db);
+  const categories = sql.menuCategories.all(storeId) as Array<{ id: number; name: string; image: string }>;
+  const items = sql.menuItems.all(storeId) as ItemRow[];
+  const links = groupBy(sql.menuLinks.all(storeId) as LinkRow[]);
+  const sizes = groupBy(sql.menuSizes.all(storeId) as OptionRow[]);
+  const spices = groupBy(sql.menuSpices.all(storeId) as OptionRow[]);
 
   return {
     unchanged: false,

@@ -1,4 +1,4 @@
-import { invalid, notFound } from '../errors.ts';
+import { invalid, notFound, quote } from '../errors.ts';
 import { readId, readNumber, type Body } from './input.ts';
 import { logKotEvent } from './kot-log.ts';
 import {
@@ -12,16 +12,14 @@ import {
   type LineRow,
   type OrderRow,
 } from './orders.ts';
+import { checkLineQty } from './order-write.ts';
 import { requireActiveCancelReason } from './people.ts';
 import { releaseExtraSeat } from './seats.ts';
+import { counterStore } from './store.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 
 function endOrder(w: WriteContext, order: OrderRow, reasonId: number | null): void {
-  w.db
-    .prepare(
-      "UPDATE orders SET status = 'cancelled', cancel_reason_id = ?, cancelled_at = ?, updated_at = ? WHERE id = ?",
-    )
-    .run(reasonId, w.at, w.at, order.id);
+  counterStore(w.db).markCancelled.run(reasonId, w.at, w.at, order.id);
   releaseExtraSeat(w.db, w.storeId, order.table_code);
 }
 
@@ -84,19 +82,17 @@ export function changeLineQty(w: WriteContext, body: Body): WriteAnswer {
   const delta = readDelta(body.delta);
   const order = requireOpenOrder(w.db, w.storeId, readId(body.existing_order_id));
   const line = orderLines(w.db, order.id).find((entry) => entry.id === lineId);
-  if (!line) throw notFound(`Line ${lineId} is not on order ${order.order_no}.`);
+  if (!line) throw notFound(`Line ${quote(lineId)} is not on order ${order.order_no}.`);
 
   const qtyAfter = line.qty + delta;
+  checkLineQty(qtyAfter, 'delta');
   logLineChange(w, order, line, qtyAfter);
+  const sql = counterStore(w.db);
   if (qtyAfter <= 0) {
-    w.db.prepare('DELETE FROM order_lines WHERE id = ?').run(line.id);
-    w.db
-      .prepare(
-        'DELETE FROM kots WHERE order_id = ? AND NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.kot_id = kots.id)',
-      )
-      .run(order.id);
+    sql.deleteLine.run(line.id);
+    sql.deleteEmptyKots.run(order.id);
   } else {
-    w.db.prepare('UPDATE order_lines SET qty = ? WHERE id = ?').run(qtyAfter, line.id);
+    sql.setLineQty.run(qtyAfter, line.id);
   }
 
   if (orderLines(w.db, order.id).length === 0) {
@@ -108,7 +104,7 @@ export function changeLineQty(w: WriteContext, body: Body): WriteAnswer {
     });
   }
   if (order.status === 'kot' && orderKots(w.db, order.id).length === 0) {
-    w.db.prepare("UPDATE orders SET status = 'saved' WHERE id = ?").run(order.id);
+    sql.setStatus.run('saved', order.id);
   }
   const fresh = refreshTotals(w.db, findOrder(w.db, w.storeId, order.id)!, w.at);
   return ok({ open: true, order: toPosOrder(w.db, fresh), message: 'Quantity updated.' });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { round2 } from '../../src/shared/money.ts';
-import { invalid } from '../errors.ts';
+import { invalid, quote } from '../errors.ts';
+import { QTY_MAX } from '../http/schemas.ts';
 import {
   isSent,
   isValidPhone,
@@ -18,11 +19,19 @@ import { customerById, findOrCreateCustomer } from './people.ts';
 import { priceLine, type PricableItem } from './pricing.ts';
 import { orderTypeOfMode } from '../settings/rules.ts';
 import type { CounterSettings } from '../settings/store.ts';
+import { counterStore } from './store.ts';
 
 // Shared steps of the order writes (place, bill, settle): lines, order fields, KOTs.
 
 const PAY_TYPES = ['upi', 'cash', 'split', 'due', 'complimentary'] as const;
 const TEXT_MAX = 500;
+const QTY_TEXT = `The quantity must be a whole number from 1 to ${QTY_MAX.toLocaleString('en-IN')}.`;
+
+/** Refuses a line that would go beyond 9,999 (the write is rolled back). */
+export function checkLineQty(qty: number, field = 'qty'): void {
+  if (qty > QTY_MAX)
+    throw invalid({ [field]: [`A line may hold at most ${QTY_MAX.toLocaleString('en-IN')}.`] });
+}
 
 export interface NewLine {
   itemId: number;
@@ -45,21 +54,16 @@ function loadPricableItem(
   storeId: number,
   itemId: number,
 ): (PricableItem & { name: string }) | null {
-  const item = db
-    .prepare('SELECT id, name, price, discount_percent FROM items WHERE id = ? AND store_id = ?')
-    .get(itemId, storeId) as ItemRow | undefined;
+  const sql = counterStore(db);
+  const item = sql.itemForPricing.get(itemId, storeId) as ItemRow | undefined;
   if (!item) return null;
-  const options = (table: 'item_sizes' | 'item_spice_options') =>
-    db.prepare(`SELECT name, price FROM ${table} WHERE item_id = ? ORDER BY sort, id`).all(itemId) as Array<{
-      name: string;
-      price: number;
-    }>;
+  type Option = { name: string; price: number };
   return {
     name: item.name,
     price: item.price,
     discountPercent: item.discount_percent,
-    sizes: options('item_sizes'),
-    spices: options('item_spice_options'),
+    sizes: sql.sizesOfItem.all(itemId) as Option[],
+    spices: sql.spicesOfItem.all(itemId) as Option[],
   };
 }
 
@@ -78,13 +82,13 @@ export function readNewLines(db: Database.Database, storeId: number, value: unkn
       errors[`items.${index}.id`] = ['Choose an item.'];
     } else {
       if (!cache.has(itemId)) cache.set(itemId, loadPricableItem(db, storeId, itemId));
-      if (!cache.get(itemId)) errors[`items.${index}.id`] = [`Item ${itemId} is not on this store's menu.`];
+      if (!cache.get(itemId))
+        errors[`items.${index}.id`] = [`Item ${quote(itemId)} is not on this store's menu.`];
     }
-    if (!Number.isSafeInteger(qty) || qty <= 0) {
-      errors[`items.${index}.qty`] = ['The quantity must be a whole number above 0.'];
-    }
+    const qtyOk = Number.isSafeInteger(qty) && qty > 0 && qty <= QTY_MAX;
+    if (!qtyOk) errors[`items.${index}.qty`] = [QTY_TEXT];
     const item = itemId === null ? null : cache.get(itemId);
-    if (itemId !== null && item && Number.isSafeInteger(qty) && qty > 0) {
+    if (itemId !== null && item && qtyOk) {
       const priced = priceLine(item, readText(line.size), readText(line.spice));
       lines.push({ itemId, name: item.name, qty, ...priced });
     }
@@ -100,42 +104,27 @@ export function addUnissuedLines(
   lines: readonly NewLine[],
   at: string,
 ): void {
-  const findSame = db.prepare(
-    `SELECT id FROM order_lines WHERE order_id = ? AND kot_id IS NULL AND item_id = ? AND size = ? AND spice = ? AND price = ?`,
-  );
-  const grow = db.prepare('UPDATE order_lines SET qty = qty + ? WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO order_lines (order_id, item_id, name, size, spice, qty, price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const sql = counterStore(db);
   for (const line of lines) {
-    const same = findSame.get(orderId, line.itemId, line.size, line.spice, line.price) as
-      { id: number } | undefined;
-    if (same) grow.run(line.qty, same.id);
-    else insert.run(orderId, line.itemId, line.name, line.size, line.spice, line.qty, line.price, at);
+    const same = sql.findSameUnissued.get(orderId, line.itemId, line.size, line.spice, line.price) as
+      { id: number; qty: number } | undefined;
+    if (same) {
+      checkLineQty(same.qty + line.qty, 'items');
+      sql.growLine.run(line.qty, same.id);
+    } else {
+      sql.insertLine.run(orderId, line.itemId, line.name, line.size, line.spice, line.qty, line.price, at);
+    }
   }
-}
-
-function nextKotNo(db: Database.Database, storeId: number): number {
-  const row = db
-    .prepare(
-      `INSERT INTO store_counters (store_id, kot_seq) VALUES (?, 1)
-       ON CONFLICT (store_id) DO UPDATE SET kot_seq = kot_seq + 1 RETURNING kot_seq`,
-    )
-    .get(storeId) as { kot_seq: number };
-  return row.kot_seq;
 }
 
 /** Sends every unissued line of the order to the kitchen as one KOT; null when there is nothing new. */
 export function issueKot(db: Database.Database, order: OrderRow, actor: Actor, at: string): number | null {
   const unissued = orderLines(db, order.id).filter((line) => line.kot_id === null);
   if (unissued.length === 0) return null;
-  const kotNo = nextKotNo(db, order.store_id);
-  const kotId = Number(
-    db
-      .prepare('INSERT INTO kots (store_id, order_id, kot_no, created_at) VALUES (?, ?, ?, ?)')
-      .run(order.store_id, order.id, kotNo, at).lastInsertRowid,
-  );
-  db.prepare('UPDATE order_lines SET kot_id = ? WHERE order_id = ? AND kot_id IS NULL').run(kotId, order.id);
+  const sql = counterStore(db);
+  const kotNo = sql.nextKotNo.get(order.store_id) as number;
+  const kotId = Number(sql.insertKot.run(order.store_id, order.id, kotNo, at).lastInsertRowid);
+  sql.issueUnissued.run(kotId, order.id);
   logKotEvent(db, {
     storeId: order.store_id,
     orderId: order.id,
@@ -148,6 +137,25 @@ export function issueKot(db: Database.Database, order: OrderRow, actor: Actor, a
   });
   return kotNo;
 }
+
+/** The order columns a request may set; null leaves a column as it is. */
+const ORDER_FIELDS = [
+  'pay_type',
+  'cash_received',
+  'upi_received',
+  'return_cash',
+  'discount',
+  'discount_type',
+  'discount_value',
+  'delivery_address',
+  'instructions',
+  'stay',
+  'order_type',
+  'delivery_fee',
+  'customer_id',
+  'customer_name',
+  'customer_phone',
+] as const;
 
 function readPayType(value: unknown): (typeof PAY_TYPES)[number] {
   const text = readText(value).toLowerCase();
@@ -182,7 +190,9 @@ export function applyOrderFields(
   settings: CounterSettings,
   at: string,
 ): void {
-  const set: Record<string, string | number | null> = {};
+  const set: Record<(typeof ORDER_FIELDS)[number], string | number | null> = Object.fromEntries(
+    ORDER_FIELDS.map((field) => [field, null]),
+  ) as Record<(typeof ORDER_FIELDS)[number], null>;
   if (isSent(body, 'pay_type')) set.pay_type = readPayType(body.pay_type);
   for (const key of ['cash_received', 'upi_received', 'return_cash', 'discount_value'] as const) {
     if (isSent(body, key)) set[key] = round2(readAmount(body[key]));
@@ -212,10 +222,5 @@ export function applyOrderFields(
     if (phone !== '') set.customer_phone = phone.slice(0, 20);
   }
 
-  const columns = Object.keys(set);
-  if (columns.length === 0) return;
-  // Column names come from the fixed list above, never from the request.
-  db.prepare(
-    `UPDATE orders SET ${columns.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-  ).run(...columns.map((column) => set[column]), at, order.id);
+  counterStore(db).applyFields.run({ ...set, at, id: order.id });
 }

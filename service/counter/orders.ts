@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import { computeTotals, round2 } from '../../src/shared/money.ts';
 import { conflict, invalid } from '../errors.ts';
+import { MONEY_MAX } from '../http/schemas.ts';
+import { counterStore } from './store.ts';
 import { timeLabel } from './time.ts';
 
-export const OPEN_STATUS_SQL = "status NOT IN ('completed', 'cancelled')";
+export { OPEN_STATUS_SQL } from './store.ts';
 
 export interface OrderRow {
   id: number;
@@ -68,8 +70,7 @@ export function isOpen(order: Pick<OrderRow, 'status'>): boolean {
 }
 
 export function findOrder(db: Database.Database, storeId: number, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND store_id = ?').get(orderId, storeId) as
-    OrderRow | undefined;
+  return counterStore(db).findOrder.get(orderId, storeId) as OrderRow | undefined;
 }
 
 export function openOrderOnTable(
@@ -77,9 +78,7 @@ export function openOrderOnTable(
   storeId: number,
   tableCode: string,
 ): OrderRow | undefined {
-  return db
-    .prepare(`SELECT * FROM orders WHERE store_id = ? AND table_code = ? AND ${OPEN_STATUS_SQL}`)
-    .get(storeId, tableCode) as OrderRow | undefined;
+  return counterStore(db).openOrderOnTable.get(storeId, tableCode) as OrderRow | undefined;
 }
 
 /** The open order a write names; another store's order reads as not open, so nothing leaks. */
@@ -93,17 +92,12 @@ export function requireOpenOrder(db: Database.Database, storeId: number, orderId
 }
 
 export function orderKots(db: Database.Database, orderId: number): KotRow[] {
-  return db.prepare('SELECT * FROM kots WHERE order_id = ? ORDER BY kot_no').all(orderId) as KotRow[];
+  return counterStore(db).orderKots.all(orderId) as KotRow[];
 }
 
 /** Lines in the order the counter shows them: by KOT, then the unissued ones. */
 export function orderLines(db: Database.Database, orderId: number): LineRow[] {
-  return db
-    .prepare(
-      `SELECT l.* FROM order_lines l LEFT JOIN kots k ON k.id = l.kot_id
-       WHERE l.order_id = ? ORDER BY k.kot_no IS NULL, k.kot_no, l.id`,
-    )
-    .all(orderId) as LineRow[];
+  return counterStore(db).orderLines.all(orderId) as LineRow[];
 }
 
 /** The name printed on tickets: the size in brackets unless it is the default, then the spice level. */
@@ -118,10 +112,17 @@ export function ticketLineName(line: Pick<LineRow, 'name' | 'size' | 'spice'>): 
   return `${line.name}${hasSize ? ` (${size})` : ''}${hasSpice ? ` - ${spice}` : ''}`;
 }
 
-/** Recomputes and stores the totals of an order from its lines; returns the fresh row. */
+/**
+ * Recomputes and stores the totals of an order from its lines; returns the fresh row. An order
+ * beyond ₹10,00,00,000 is refused (and the write rolled back), never rounded to nonsense.
+ */
 export function refreshTotals(db: Database.Database, order: OrderRow, nowIso: string): OrderRow {
   const lines = orderLines(db, order.id);
-  const subtotal = round2(lines.reduce((sum, line) => sum + line.price * line.qty, 0));
+  const sum = lines.reduce((total, line) => total + line.price * line.qty, 0);
+  if (!(sum <= MONEY_MAX)) {
+    throw invalid({ items: ['An order may come to at most ₹10,00,00,000.'] });
+  }
+  const subtotal = round2(sum);
   const discount = round2(Math.min(order.discount, subtotal + order.delivery_fee));
   const totals = computeTotals({
     lines,
@@ -129,10 +130,7 @@ export function refreshTotals(db: Database.Database, order: OrderRow, nowIso: st
     deliveryFee: order.delivery_fee,
     discount,
   });
-  db.prepare(
-    `UPDATE orders SET subtotal = ?, taxable = ?, gst = ?, total = ?, payable = ?, round_off = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(
+  counterStore(db).saveTotals.run(
     totals.subtotal,
     round2(totals.taxable),
     totals.gst,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { invalid } from '../errors.ts';
 import { isValidPhone, phoneDigits, readText, type Body } from './input.ts';
+import { counterStore } from './store.ts';
 
 interface CustomerRow {
   id: number;
@@ -23,15 +24,11 @@ function customerRecord(row: CustomerRow) {
 }
 
 function findByPhone(db: Database.Database, storeId: number, digits: string): CustomerRow | undefined {
-  return db
-    .prepare('SELECT id, name, phone, address FROM customers WHERE store_id = ? AND phone = ?')
-    .get(storeId, digits) as CustomerRow | undefined;
+  return counterStore(db).customerByPhone.get(storeId, digits) as CustomerRow | undefined;
 }
 
 export function customerById(db: Database.Database, storeId: number, id: number): CustomerRow | undefined {
-  return db
-    .prepare('SELECT id, name, phone, address FROM customers WHERE store_id = ? AND id = ?')
-    .get(storeId, id) as CustomerRow | undefined;
+  return counterStore(db).customerById.get(storeId, id) as CustomerRow | undefined;
 }
 
 /** The customer with this phone, created under the given name (else "Customer") when there is none. */
@@ -44,9 +41,12 @@ export function findOrCreateCustomer(
 ): CustomerRow {
   const found = findByPhone(db, storeId, digits);
   if (found) return found;
-  const info = db
-    .prepare('INSERT INTO customers (store_id, name, phone, created_at) VALUES (?, ?, ?, ?)')
-    .run(storeId, name.slice(0, NAME_MAX) || 'Customer', digits, nowIso);
+  const info = counterStore(db).insertCustomer.run(
+    storeId,
+    name.slice(0, NAME_MAX) || 'Customer',
+    digits,
+    nowIso,
+  );
   return { id: Number(info.lastInsertRowid), name: name || 'Customer', phone: digits, address: '' };
 }
 
@@ -57,20 +57,11 @@ function likePattern(text: string): string {
 
 export function searchCustomers(db: Database.Database, storeId: number, query: string) {
   const q = query.trim();
+  const sql = counterStore(db);
   const rows = (
     q === ''
-      ? db
-          .prepare(
-            'SELECT id, name, phone, address FROM customers WHERE store_id = ? ORDER BY name, id LIMIT ?',
-          )
-          .all(storeId, SEARCH_LIMIT)
-      : db
-          .prepare(
-            `SELECT id, name, phone, address FROM customers
-             WHERE store_id = ? AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\')
-             ORDER BY name, id LIMIT ?`,
-          )
-          .all(storeId, likePattern(q), likePattern(q.replace(/[\s-]/g, '')), SEARCH_LIMIT)
+      ? sql.firstCustomers.all(storeId, SEARCH_LIMIT)
+      : sql.searchCustomers.all(storeId, likePattern(q), likePattern(q.replace(/[\s-]/g, '')), SEARCH_LIMIT)
   ) as CustomerRow[];
   return { customers: rows.map(customerRecord) };
 }
@@ -90,24 +81,20 @@ export function createCustomer(db: Database.Database, storeId: number, body: Bod
 }
 
 export function activeWaiter(db: Database.Database, storeId: number, waiterId: number) {
-  return db
-    .prepare('SELECT id, name FROM waiters WHERE store_id = ? AND id = ? AND is_active = 1')
-    .get(storeId, waiterId) as { id: number; name: string } | undefined;
+  return counterStore(db).activeWaiter.get(storeId, waiterId) as { id: number; name: string } | undefined;
 }
 
 export function listWaiters(db: Database.Database, storeId: number, isTips: boolean) {
-  const waiters = db
-    .prepare('SELECT id, name FROM waiters WHERE store_id = ? AND is_active = 1 ORDER BY name, id')
-    .all(storeId) as Array<{ id: number; name: string }>;
+  const waiters = counterStore(db).activeWaiters.all(storeId) as Array<{ id: number; name: string }>;
   return { is_tips: isTips, isTips, waiters };
 }
 
 export function listCancelReasons(db: Database.Database, storeId: number) {
-  const reasons = db
-    .prepare(
-      'SELECT id, name, description FROM cancel_reasons WHERE store_id = ? AND is_active = 1 ORDER BY sort, id',
-    )
-    .all(storeId) as Array<{ id: number; name: string; description: string }>;
+  const reasons = counterStore(db).activeCancelReasons.all(storeId) as Array<{
+    id: number;
+    name: string;
+    description: string;
+  }>;
   return { reasons };
 }
 
@@ -115,9 +102,8 @@ export function requireActiveCancelReason(db: Database.Database, storeId: number
   const reason =
     reasonId === null
       ? undefined
-      : (db
-          .prepare('SELECT id, name FROM cancel_reasons WHERE store_id = ? AND id = ? AND is_active = 1')
-          .get(storeId, reasonId) as { id: number; name: string } | undefined);
+      : (counterStore(db).activeCancelReason.get(storeId, reasonId) as
+          { id: number; name: string } | undefined);
   if (!reason) {
     throw invalid({ cancel_reason_id: ['Choose a cancellation reason.'] });
   }

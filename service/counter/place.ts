@@ -1,4 +1,4 @@
-import { conflict, invalid } from '../errors.ts';
+import { conflict, invalid, quote } from '../errors.ts';
 import { isSent, readId, readText, type Body } from './input.ts';
 import { addUnissuedLines, applyOrderFields, issueKot, readNewLines } from './order-write.ts';
 import {
@@ -12,6 +12,7 @@ import {
 import { findTable } from './seats.ts';
 import { orderTypeOfMode, type OrderType } from '../settings/rules.ts';
 import { currentGstPercent, readSettings, type CounterSettings } from '../settings/store.ts';
+import { counterStore } from './store.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 
 const NO_TABLE = new Set(['', 'takeaway', 'delivery']);
@@ -38,24 +39,20 @@ function createOrder(
   tableCode: string | null,
   orderType: OrderType,
 ): OrderRow {
-  const info = w.db
-    .prepare(
-      `INSERT INTO orders (store_id, status, order_type, table_code, gst_percent, delivery_fee, created_by, created_at, updated_at)
-       VALUES (?, 'saved', ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      w.storeId,
-      orderType,
-      tableCode,
-      currentGstPercent(settings),
-      orderType === 'delivery' ? settings.deliveryCharge : 0,
-      w.actor.userId,
-      w.at,
-      w.at,
-    );
+  const sql = counterStore(w.db);
+  const info = sql.insertOrder.run(
+    w.storeId,
+    orderType,
+    tableCode,
+    currentGstPercent(settings),
+    orderType === 'delivery' ? settings.deliveryCharge : 0,
+    w.actor.userId,
+    w.at,
+    w.at,
+  );
   const id = Number(info.lastInsertRowid);
   // The order number is the id, as the offline book numbers an order once it reached the service.
-  w.db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(String(id), id);
+  sql.setOrderNo.run(String(id), id);
   return findOrder(w.db, w.storeId, id)!;
 }
 
@@ -84,7 +81,8 @@ export function placeOrder(w: WriteContext, body: Body): WriteAnswer {
   } else {
     const tableCode = requestedTable(body);
     const table = tableCode === null ? undefined : findTable(w.db, w.storeId, tableCode);
-    if (tableCode !== null && !table) throw invalid({ table_no: [`Table ${tableCode} does not exist.`] });
+    if (tableCode !== null && !table)
+      throw invalid({ table_no: [`Table ${quote(tableCode)} does not exist.`] });
     order = tableCode === null ? undefined : openOrderOnTable(w.db, w.storeId, tableCode);
     if (!order) {
       if (settings.isClosed) throw conflict(STORE_CLOSED);
@@ -97,10 +95,10 @@ export function placeOrder(w: WriteContext, body: Body): WriteAnswer {
   addUnissuedLines(w.db, order.id, lines, w.at);
   const kotNo = action === 'kot' ? issueKot(w.db, order, w.actor, w.at) : null;
   if (kotNo !== null) {
-    w.db.prepare("UPDATE orders SET status = 'kot' WHERE id = ?").run(order.id);
+    counterStore(w.db).setStatus.run('kot', order.id);
   } else if (lines.length > 0 && order.status === 'bill_print' && orderKots(w.db, order.id).length === 0) {
     // New lines on a bill without KOTs make the order a saved one again; with KOTs it keeps its state.
-    w.db.prepare("UPDATE orders SET status = 'saved' WHERE id = ?").run(order.id);
+    counterStore(w.db).setStatus.run('saved', order.id);
   }
   refreshTotals(w.db, findOrder(w.db, w.storeId, order.id)!, w.at);
 

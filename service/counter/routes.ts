@@ -1,124 +1,172 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { authGuard } from '../auth/guard.ts';
-import type { AuthInfo, ServiceContext } from '../context.ts';
-import { HttpError } from '../errors.ts';
+import { areaRoutes, defineRoute } from '../http/route.ts';
+import { created } from '../http/answer.ts';
+import { idParams } from '../http/schemas.ts';
 import { billOrder, settleOrder } from './checkout.ts';
-import { bodyFingerprint, idempotencyKey, runKeyedWrite } from '../http/idempotency.ts';
-import { asBody, readId, readText, type Body } from './input.ts';
-import type { Actor } from './kot-log.ts';
+import type { Body } from './input.ts';
 import { posMenu } from './menu.ts';
 import { cancelOrder, changeLineQty } from './order-changes.ts';
 import { findOrder, isOpen, openOrderOnTable, toPosOrder } from './orders.ts';
 import { createCustomer, listCancelReasons, listWaiters, searchCustomers } from './people.ts';
 import { placeOrder } from './place.ts';
 import { readSettings } from '../settings/store.ts';
+import {
+  AddTableBody,
+  BillBody,
+  CancelBody,
+  CustomerBody,
+  CustomerQuery,
+  LineQtyBody,
+  MenuQuery,
+  MoveTableBody,
+  OpenOrderQuery,
+  PlaceBody,
+  SettleBody,
+} from './requests.ts';
 import { addTable, listTables, moveTable } from './tables.ts';
 import { billTicket, lastKot } from './tickets.ts';
-import type { WriteAnswer, WriteContext } from './write-context.ts';
 
-type Query = Record<string, unknown>;
+// The writes below read their (validated) bodies through the counter's readers, which also take
+// the ids the page sends as texts and treat null as not sent.
+const asBody = (body: object): Body => body as Body;
 
-function authOf(request: FastifyRequest): AuthInfo {
-  if (!request.auth) throw new HttpError(401, 'Unauthenticated.');
-  return request.auth;
-}
+/**
+ * The page's offline sync still rebuilds some queued bodies under their first key (a bill whose
+ * place answer was lost), so a changed repeat replays the first answer here for now.
+ */
+const counterKeys = { idempotent: true, sameBodyOnly: false } as const;
 
 /** The counter's service calls under /api/vendor; every query is scoped to the signed-in store. */
-export function counterRoutes(ctx: ServiceContext): FastifyPluginAsync {
-  const { db } = ctx;
-
-  const actorOf = (auth: AuthInfo): Actor => {
-    const user = db.prepare('SELECT name FROM users WHERE id = ?').get(auth.userId) as
-      { name: string } | undefined;
-    return { userId: auth.userId, name: user?.name ?? '' };
-  };
-
-  const writeContext = (request: FastifyRequest): WriteContext => {
-    const auth = authOf(request);
-    return { db, storeId: auth.storeId, actor: actorOf(auth), at: ctx.now().toISOString() };
-  };
-
-  /** A write that a repeated Idempotency-Key answers from the first run. */
-  const idempotentWrite =
-    (route: string, write: (w: WriteContext, body: Body) => WriteAnswer) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const key = idempotencyKey(request.headers['idempotency-key']);
-      const w = writeContext(request);
-      const keyed = {
-        storeId: w.storeId,
-        key,
-        route: `/api/vendor/pos/${route}`,
-        fingerprint: bodyFingerprint(request.body),
-        // The page's offline sync still rebuilds some queued bodies under their first key.
-        sameBodyOnly: false,
-        at: w.at,
-      };
-      const { answer, replayed } = runKeyedWrite(db, keyed, () => write(w, asBody(request.body)));
-      if (replayed) reply.header('Idempotent-Replayed', 'true');
-      return reply.status(answer.status).send(answer.body);
-    };
-
-  return async (app) => {
-    app.addHook('preHandler', authGuard(ctx));
-
-    app.get('/tables', async (request) => listTables(db, authOf(request).storeId, ctx.now()));
-
-    app.get('/pos/menu', async (request) =>
-      posMenu(db, authOf(request).storeId, readText((request.query as Query).rev)),
-    );
-
-    app.get('/pos/orders/open', async (request) => {
-      const { storeId } = authOf(request);
-      const query = request.query as Query;
-      const orderId = readId(query.order_id);
-      const tableNo = readText(query.table_no);
-      const byId = orderId === null ? undefined : findOrder(db, storeId, orderId);
+export const counterRoutes = areaRoutes([
+  defineRoute({
+    access: 'counter',
+    method: 'GET',
+    url: '/tables',
+    handler: (_input, ctx) => listTables(ctx.db, ctx.storeId, ctx.now),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'GET',
+    url: '/pos/menu',
+    schema: { query: MenuQuery },
+    handler: ({ query }, ctx) => posMenu(ctx.db, ctx.storeId, (query.rev ?? '').trim()),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'GET',
+    url: '/pos/orders/open',
+    schema: { query: OpenOrderQuery },
+    handler: ({ query }, ctx) => {
+      const tableNo = (query.table_no ?? '').trim();
+      const byId =
+        query.order_id !== undefined && query.order_id > 0
+          ? findOrder(ctx.db, ctx.storeId, query.order_id)
+          : undefined;
       const order =
-        orderId !== null
+        query.order_id !== undefined
           ? byId && isOpen(byId)
             ? byId
             : undefined
           : tableNo !== ''
-            ? openOrderOnTable(db, storeId, tableNo)
+            ? openOrderOnTable(ctx.db, ctx.storeId, tableNo)
             : undefined;
-      return { order: order ? toPosOrder(db, order) : null };
-    });
-
-    app.post('/pos/place-order', idempotentWrite('place-order', placeOrder));
-    app.post('/pos/bill', idempotentWrite('bill', billOrder));
-    app.post('/pos/settle', idempotentWrite('settle', settleOrder));
-    app.post('/pos/cancel', idempotentWrite('cancel', cancelOrder));
-    app.post('/pos/item-qty', idempotentWrite('item-qty', changeLineQty));
-    app.post('/pos/move-table', idempotentWrite('move-table', moveTable));
-
-    app.post('/pos/add-table', async (request) => {
-      const w = writeContext(request);
-      return db.transaction(() => addTable(w, asBody(request.body), ctx.now()).body)();
-    });
-
-    app.get('/pos/cancel-reasons', async (request) => listCancelReasons(db, authOf(request).storeId));
-
-    app.get('/pos/waiters', async (request) => {
-      const { storeId } = authOf(request);
-      return listWaiters(db, storeId, readSettings(db, storeId).isTips);
-    });
-
-    app.get('/pos/customers', async (request) =>
-      searchCustomers(db, authOf(request).storeId, readText((request.query as Query).q)),
-    );
-
-    app.post('/pos/customers', async (request, reply) => {
-      const w = writeContext(request);
-      const answer = db.transaction(() => createCustomer(db, w.storeId, asBody(request.body), w.at))();
-      return reply.status(201).send(answer);
-    });
-
-    app.get('/orders/:id/last-kot', async (request) =>
-      lastKot(db, authOf(request).storeId, readId((request.params as Query).id)),
-    );
-
-    app.get('/orders/:id/bill', async (request) =>
-      billTicket(db, authOf(request).storeId, readId((request.params as Query).id), ctx.now()),
-    );
-  };
-}
+      return { order: order ? toPosOrder(ctx.db, order) : null };
+    },
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'POST',
+    url: '/pos/place-order',
+    ...counterKeys,
+    schema: { body: PlaceBody },
+    handler: ({ body }, ctx) => placeOrder(ctx, asBody(body)),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'POST',
+    url: '/pos/bill',
+    ...counterKeys,
+    schema: { body: BillBody },
+    handler: ({ body }, ctx) => billOrder(ctx, asBody(body)),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'POST',
+    url: '/pos/settle',
+    ...counterKeys,
+    schema: { body: SettleBody },
+    handler: ({ body }, ctx) => settleOrder(ctx, asBody(body)),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'POST',
+    url: '/pos/cancel',
+    ...counterKeys,
+    schema: { body: CancelBody },
+    handler: ({ body }, ctx) => cancelOrder(ctx, asBody(body)),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'POST',
+    url: '/pos/item-qty',
+    ...counterKeys,
+    schema: { body: LineQtyBody },
+    handler: ({ body }, ctx) => changeLineQty(ctx, asBody(body)),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'POST',
+    url: '/pos/move-table',
+    ...counterKeys,
+    schema: { body: MoveTableBody },
+    handler: ({ body }, ctx) => moveTable(ctx, asBody(body)),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'POST',
+    url: '/pos/add-table',
+    write: true,
+    schema: { body: AddTableBody },
+    handler: ({ body }, ctx) => addTable(ctx, asBody(body), ctx.now),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'GET',
+    url: '/pos/cancel-reasons',
+    handler: (_input, ctx) => listCancelReasons(ctx.db, ctx.storeId),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'GET',
+    url: '/pos/waiters',
+    handler: (_input, ctx) => listWaiters(ctx.db, ctx.storeId, readSettings(ctx.db, ctx.storeId).isTips),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'GET',
+    url: '/pos/customers',
+    schema: { query: CustomerQuery },
+    handler: ({ query }, ctx) => searchCustomers(ctx.db, ctx.storeId, query.q ?? ''),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'POST',
+    url: '/pos/customers',
+    write: true,
+    schema: { body: CustomerBody },
+    handler: ({ body }, ctx) => created(createCustomer(ctx.db, ctx.storeId, asBody(body), ctx.at)),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'GET',
+    url: '/orders/:id/last-kot',
+    schema: { params: idParams('The order') },
+    handler: ({ params }, ctx) => lastKot(ctx.db, ctx.storeId, params.id),
+  }),
+  defineRoute({
+    access: 'counter',
+    method: 'GET',
+    url: '/orders/:id/bill',
+    schema: { params: idParams('The order') },
+    handler: ({ params }, ctx) => billTicket(ctx.db, ctx.storeId, params.id, ctx.now),
+  }),
+]);

@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
-import { conflict, HttpError, invalid } from '../errors.ts';
+import { conflict, HttpError, invalid, quote } from '../errors.ts';
 import { readId, readText, type Body } from './input.ts';
 import {
-  OPEN_STATUS_SQL,
   openOrderOnTable,
   requireOpenOrder,
   ticketLineName,
@@ -13,6 +12,7 @@ import {
 import { findTable, releaseExtraSeat, type TableRow } from './seats.ts';
 import { ORDER_TYPES } from '../settings/rules.ts';
 import { readSettings } from '../settings/store.ts';
+import { counterStore } from './store.ts';
 import { durationLabel, timeAgo } from './time.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 
@@ -104,23 +104,14 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date)
 }
 
 function openOrdersByTable(db: Database.Database, storeId: number): Map<string, OpenOrderDetail> {
-  const orders = db
-    .prepare(`SELECT * FROM orders WHERE store_id = ? AND table_code IS NOT NULL AND ${OPEN_STATUS_SQL}`)
-    .all(storeId) as OrderRow[];
+  const sql = counterStore(db);
+  const orders = sql.openTableOrders.all(storeId) as OrderRow[];
   const byId = new Map<number, OpenOrderDetail>(
     orders.map((order) => [order.id, { order, lines: [], kots: [] }]),
   );
-  const openIds = `SELECT id FROM orders WHERE store_id = ? AND table_code IS NOT NULL AND ${OPEN_STATUS_SQL}`;
-  const kots = db
-    .prepare(`SELECT * FROM kots WHERE order_id IN (${openIds}) ORDER BY kot_no`)
-    .all(storeId) as KotRow[];
+  const kots = sql.openTableKots.all(storeId) as KotRow[];
   for (const kot of kots) byId.get(kot.order_id)?.kots.push(kot);
-  const lines = db
-    .prepare(
-      `SELECT l.* FROM order_lines l LEFT JOIN kots k ON k.id = l.kot_id
-       WHERE l.order_id IN (${openIds}) ORDER BY k.kot_no IS NULL, k.kot_no, l.id`,
-    )
-    .all(storeId) as LineRow[];
+  const lines = sql.openTableLines.all(storeId) as LineRow[];
   for (const line of lines) byId.get(line.order_id)?.lines.push(line);
   return new Map(orders.map((order) => [order.table_code!, byId.get(order.id)!]));
 }
@@ -144,7 +135,7 @@ function floorOrder(tables: TableRow[]): TableRow[] {
 
 export function listTables(db: Database.Database, storeId: number, now: Date) {
   const settings = readSettings(db, storeId);
-  const tables = db.prepare('SELECT * FROM dining_tables WHERE store_id = ?').all(storeId) as TableRow[];
+  const tables = counterStore(db).allTables.all(storeId) as TableRow[];
   const open = openOrdersByTable(db, storeId);
   return {
     tables: floorOrder(tables).map((table) => posTable(table, open.get(table.code), now)),
@@ -161,32 +152,26 @@ export function addTable(w: WriteContext, body: Body, now: Date): WriteAnswer {
   const baseCode = readText(body.table) || readText(body.table_no);
   if (baseCode === '') throw invalid({ table: ['Please select a table.'] });
   const base = findTable(w.db, w.storeId, baseCode);
-  if (!base) throw invalid({ table: [`Table ${baseCode} does not exist.`] });
+  if (!base) throw invalid({ table: [`Table ${quote(baseCode)} does not exist.`] });
   if (base.is_extra === 1) throw invalid({ table: ['Choose a table that is not an extra seat.'] });
 
-  const seats = w.db
-    .prepare('SELECT * FROM dining_tables WHERE store_id = ? AND is_extra = 1 AND base_code = ? ORDER BY id')
-    .all(w.storeId, base.code) as TableRow[];
+  const sql = counterStore(w.db);
+  const seats = sql.extraSeatsOf.all(w.storeId, base.code) as TableRow[];
   let seat = seats.find((entry) => !openOrderOnTable(w.db, w.storeId, entry.code));
   if (!seat) {
     let n = 1;
     while (findTable(w.db, w.storeId, `${base.code}-${n}`)) n += 1;
-    const id = w.db
-      .prepare(
-        `INSERT INTO dining_tables (store_id, code, order_type, floor, seats, sort, is_extra, base_code, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(
-        w.storeId,
-        `${base.code}-${n}`,
-        base.order_type,
-        base.floor,
-        base.seats,
-        base.sort,
-        base.code,
-        w.at,
-      ).lastInsertRowid;
-    seat = w.db.prepare('SELECT * FROM dining_tables WHERE id = ?').get(id) as TableRow;
+    const id = sql.insertExtraSeat.run(
+      w.storeId,
+      `${base.code}-${n}`,
+      base.order_type,
+      base.floor,
+      base.seats,
+      base.sort,
+      base.code,
+      w.at,
+    ).lastInsertRowid;
+    seat = sql.tableById.get(id) as TableRow;
   }
   return ok({ table: posTable(seat, undefined, now), message: `Opened extra seat ${seat.code}.` });
 }
@@ -199,7 +184,7 @@ export function moveTable(w: WriteContext, body: Body): WriteAnswer {
   const targetCode = readText(body.table_no);
   if (targetCode === '') throw invalid({ table_no: ['Choose the table to move to.'] });
   const target = findTable(w.db, w.storeId, targetCode);
-  if (!target) throw invalid({ table_no: [`Table ${targetCode} does not exist.`] });
+  if (!target) throw invalid({ table_no: [`Table ${quote(targetCode)} does not exist.`] });
   if (order.table_code === null)
     throw invalid({ existing_order_id: ['This order has no table to move from.'] });
   if (target.code === order.table_code)
@@ -209,9 +194,7 @@ export function moveTable(w: WriteContext, body: Body): WriteAnswer {
   if (target.order_type !== sourceType) throw invalid({ table_no: ['Choose a table of the same type.'] });
   if (openOrderOnTable(w.db, w.storeId, target.code)) throw conflict(`Table ${target.code} is not free.`);
 
-  w.db
-    .prepare('UPDATE orders SET table_code = ?, updated_at = ? WHERE id = ?')
-    .run(target.code, w.at, order.id);
+  counterStore(w.db).moveOrder.run(target.code, w.at, order.id);
   releaseExtraSeat(w.db, w.storeId, order.table_code);
   return ok({
     order_id: order.id,

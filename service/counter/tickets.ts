@@ -10,6 +10,7 @@ import {
   type OrderRow,
 } from './orders.ts';
 import { modeOfOrderType } from '../settings/rules.ts';
+import { counterStore } from './store.ts';
 import { timeLabel } from './time.ts';
 
 function requireOrder(db: Database.Database, storeId: number, orderId: number | null): OrderRow {
@@ -55,9 +56,7 @@ interface StoreRow {
 /** The bill as printed: every amount already formatted, quantities as numbers. */
 export function billTicket(db: Database.Database, storeId: number, orderId: number | null, now: Date) {
   const order = requireOrder(db, storeId, orderId);
-  const store = db
-    .prepare('SELECT name, address, phone, gstin, fssai_number FROM stores WHERE id = ?')
-    .get(storeId) as StoreRow | undefined;
+  const store = counterStore(db).storeForBill.get(storeId) as StoreRow | undefined;
   const discount = appliedDiscount(order);
   return {
     bill: {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Actor } from './kot-log.ts';
 
-/** Everything a counter write needs besides its body. */
+/** Everything a counter write needs besides its body (a route's StoreContext is one). */
 export interface WriteContext {
   db: Database.Database;
   storeId: number;
@@ -10,10 +10,4 @@ export interface WriteContext {
   at: string;
 }
 
-/** What a write answers: the status code and the JSON body (also what a repeated key replays). */
-export interface WriteAnswer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-export const ok = (body: Record<string, unknown>): WriteAnswer => ({ status: 200, body });
+export { ok, type Answer as WriteAnswer } from '../http/answer.ts';

@@ -36,6 +36,15 @@ import { HttpError } from '../errors.ts';
 import { requireAccess, type Access } from './access.ts';
 import { toAnswer, type Answer } from './answer.ts';
 import { bodyFingerprint, idempotencyKey, runKeyedWrite } from './idempotency.ts';
+import {
+  readMultipart,
+  removeStored,
+  storeImage,
+  type StoredFile,
+  type UploadOptions,
+  type UploadedImage,
+} from './uploads.ts';
+import { validateTexts } from './validation.ts';
 
 type Infer<T> = T extends TSchema ? Static<T> : undefined;
 
@@ -47,9 +56,12 @@ export interface RouteSchema<B, Q, P> {
 
 /** The validated input a handler gets; parts without a schema are undefined. */
 export interface RouteInput<B, Q, P> {
+  /** With `upload`, the form's text fields checked against the body schema. */
   body: Infer<B>;
   query: Infer<Q>;
   params: Infer<P>;
+  /** With `upload`: the checked image, or null when the form sent none. */
+  file: UploadedImage | null;
 }
 
 /** What every handler gets besides its input. */
@@ -72,6 +84,11 @@ export interface StoreContext extends PublicContext {
   /** Who made a change, as histories show it. */
   actor: { userId: number; name: string };
   auth: AuthInfo;
+  /**
+   * Stores an uploaded image under a random name in `kind` ("product", or a gallery folder from
+   * `galleryPath`) and gives its /storage/… path; removed again if the handler then fails.
+   */
+  keepImage: (kind: string, image: UploadedImage) => string;
 }
 
 type Result = Record<string, unknown> | Answer;
@@ -93,6 +110,8 @@ export interface StoreRoute<B, Q, P> extends BaseRoute<B, Q, P> {
    * answered with the first result. Default true.
    */
   sameBodyOnly?: boolean;
+  /** A multipart form with one image; its text fields are checked against `schema.body`. */
+  upload?: UploadOptions;
   handler: (input: RouteInput<B, Q, P>, ctx: StoreContext) => Result | Promise<Result>;
 }
 
@@ -132,7 +151,7 @@ function publicContext(service: ServiceContext, request: FastifyRequest): Public
   };
 }
 
-function storeContext(service: ServiceContext, request: FastifyRequest): StoreContext {
+function storeContext(service: ServiceContext, request: FastifyRequest, kept: StoredFile[]): StoreContext {
   const auth = request.auth;
   if (!auth) throw new HttpError(401, 'Unauthenticated.');
   return {
@@ -141,24 +160,35 @@ function storeContext(service: ServiceContext, request: FastifyRequest): StoreCo
     userId: auth.userId,
     actor: { userId: auth.userId, name: auth.name },
     auth,
+    keepImage: (kind, image) => {
+      const stored = storeImage(service.storageDir, kind, image);
+      kept.push(stored);
+      return stored.file;
+    },
   };
 }
 
-function fastifySchema(schema: RouteSchema<unknown, unknown, unknown> | undefined) {
+function fastifySchema(route: RouteDefinition) {
+  const { schema } = route;
   if (!schema) return undefined;
+  const upload = route.auth !== 'public' && route.upload !== undefined;
   return {
-    ...(schema.body !== undefined && { body: schema.body }),
+    // A form's fields are checked once the form is read (see inputOf).
+    ...(schema.body !== undefined && !upload && { body: schema.body }),
     ...(schema.query !== undefined && { querystring: schema.query }),
     ...(schema.params !== undefined && { params: schema.params }),
   };
 }
 
-function inputOf(request: FastifyRequest): RouteInput<never, never, never> {
-  return { body: request.body, query: request.query, params: request.params } as RouteInput<
-    never,
-    never,
-    never
-  >;
+async function inputOf(
+  route: RouteDefinition,
+  request: FastifyRequest,
+): Promise<RouteInput<never, never, never>> {
+  const input = { body: request.body, query: request.query, params: request.params, file: null };
+  if (route.auth === 'public' || !route.upload) return input as RouteInput<never, never, never>;
+  const form = await readMultipart(request, route.upload);
+  const body = route.schema?.body ? validateTexts(route.schema.body as TSchema, form.fields) : form.fields;
+  return { ...input, body, file: form.file } as RouteInput<never, never, never>;
 }
 
 async function run(
@@ -167,14 +197,31 @@ async function run(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<Answer> {
-  const input = inputOf(request);
   if (route.auth === 'public') {
+    const input = await inputOf(route, request);
     const ctx = publicContext(service, request);
     const call = () => route.handler(input, ctx);
     return toAnswer(route.write ? service.db.transaction(() => synchronous(call()))() : await call());
   }
-  const ctx = storeContext(service, request);
-  const call = () => route.handler(input, ctx);
+  const kept: StoredFile[] = [];
+  const ctx = storeContext(service, request, kept);
+  const input = await inputOf(route, request);
+  try {
+    return await runStoreRoute(service, route, request, reply, () => route.handler(input, ctx), ctx);
+  } catch (error) {
+    kept.forEach(removeStored);
+    throw error;
+  }
+}
+
+async function runStoreRoute(
+  service: ServiceContext,
+  route: StoreRoute<never, never, never>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  call: () => Result | Promise<Result>,
+  ctx: StoreContext,
+): Promise<Answer> {
   if (route.idempotent) {
     const keyed = {
       storeId: ctx.storeId,
@@ -209,7 +256,7 @@ export function areaRoutes(
       app.route({
         method: route.method,
         url: route.url,
-        schema: fastifySchema(route.schema),
+        schema: fastifySchema(route),
         // Before the body is read or checked: without a valid token, or without the right, nothing
         // else is answered.
         ...(route.auth !== 'public' && { onRequest: [guard, accessCheck(route.access)] }),

@@ -2,6 +2,7 @@ import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastif
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { invalid } from '../errors.ts';
 
 // Schema refusals become {field: [text]} with readable texts. A schema node may carry its own
 // `errorMessage`; otherwise the text names the field and the rule it broke. Texts never quote the input.
@@ -104,6 +105,13 @@ function textPartValidator(schema: TSchema): Validate {
     if (check.Check(converted)) return { value: converted };
     return { error: check.Errors(converted) as unknown as TypeBoxIssue[] };
   };
+}
+
+/** Text fields (a form's) checked against a schema, converted as query texts are; throws the 422. */
+export function validateTexts(schema: TSchema, value: Record<string, string>): unknown {
+  const result = textPartValidator(schema)(value);
+  if (!result.error) return result.value;
+  throw invalid(fieldErrors(schema, result.error, 'body'));
 }
 
 /**

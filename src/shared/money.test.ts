@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeTotals, coversTotal, formatMoney, payableOf, round2 } from './money';
+import { computeTotals, coversTotal, formatMoney, moneyOrZero, payableOf, round2 } from './money';
 
 describe('money', () => {
   it.each([
@@ -9,9 +9,28 @@ describe('money', () => {
     [-1.005, -1.01],
     [10.5, 10.5],
     [0.1 + 0.2, 0.3],
-    [Number.NaN, 0],
+    [9_999_999_999_999.99, 9_999_999_999_999.99],
   ])('round2(%s) = %s', (input, expected) => {
     expect(round2(input)).toBe(expected);
+  });
+
+  it.each([Number.NaN, Infinity, -Infinity, 1e13, -1e13, 2 ** 53 * 100, 1e19])(
+    'round2(%s) refuses with a RangeError instead of answering 0',
+    (input) => {
+      expect(() => round2(input)).toThrow(RangeError);
+    },
+  );
+
+  it.each([
+    [12.5, 12.5],
+    [-3, -3],
+    [100_000_000, 100_000_000],
+    [100_000_000.01, 0],
+    [1e20, 0],
+    [Number.NaN, 0],
+    [Infinity, 0],
+  ])('moneyOrZero(%s) = %s, so typed figures never reach round2 out of range', (input, expected) => {
+    expect(moneyOrZero(input)).toBe(expected);
   });
 
   it.each([

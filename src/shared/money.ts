@@ -17,12 +17,26 @@ export function formatMoney(value: unknown): string {
   return `₹${moneyFormat.format(Number.isFinite(n) ? n : 0)}`;
 }
 
+/** ₹10,00,00,000: the largest amount a field, a line or a bill may hold. */
+export const MONEY_MAX = 100_000_000;
+
+/** Beyond this, 15 significant digits no longer hold the paise, so rounding would be wrong. */
+export const ROUND2_LIMIT = 1e13;
+
+/** A typed or read amount, 0 when it is not a number or beyond ±₹10,00,00,000. */
+export function moneyOrZero(value: number): number {
+  return Number.isFinite(value) && Math.abs(value) <= MONEY_MAX ? value : 0;
+}
+
 /**
  * Rounds to 2 decimals, halves away from zero on the decimal value as written
- * (1.005 → 1.01), which a plain Math.round(x * 100) / 100 gets wrong.
+ * (1.005 → 1.01), which a plain Math.round(x * 100) / 100 gets wrong. Refuses (RangeError) what it
+ * cannot round: not a finite number, or ±10^13 and beyond — never a silent 0.
  */
 export function round2(value: number): number {
-  if (!Number.isFinite(value)) return 0;
+  if (!Number.isFinite(value) || Math.abs(value) >= ROUND2_LIMIT) {
+    throw new RangeError(`Cannot round ${String(value).slice(0, 40)} to paise.`);
+  }
   const sign = value < 0 ? -1 : 1;
   // toPrecision(15) removes the binary noise (1.005 is stored as 1.00499999…).
   const abs = Number(Math.abs(value).toPrecision(15));

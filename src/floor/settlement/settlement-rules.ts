@@ -1,6 +1,6 @@
 // The settlement dialog's arithmetic and checks, kept apart from the screen so they can be tested alone.
 
-import { coversTotal, round2 } from '../../shared/money';
+import { coversTotal, moneyOrZero, round2 } from '../../shared/money';
 import { modeOfOrderType, normalisePayMethod, type PayType, type PosTable } from '../../counter/records';
 import type { CartLine, LocalOrder, SettleContext, StoreId } from '../../counter/offline/records';
 import { orderIdOf } from '../floor-model';
@@ -50,8 +50,7 @@ export type SettleRequest = SettlementAmounts & {
 };
 
 function amountOf(text: string): number {
-  const value = Number(text);
-  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
+  return text.trim() !== '' ? moneyOrZero(Number(text)) : 0;
 }
 
 const whole = (value: number) => String(Math.round(value));
@@ -61,7 +60,7 @@ export function tipOf(tipText: string): number {
 }
 
 export function figuresOf(table: Pick<PosTable, 'amount'>, form: SettlementForm): SettlementFigures {
-  const orderAmount = round2(table.amount || 0);
+  const orderAmount = round2(moneyOrZero(table.amount || 0));
   const tip = tipOf(form.tipText);
   const amountToCollect = round2(orderAmount + tip);
   const cash = amountOf(form.cashText);
@@ -85,7 +84,7 @@ export function isBillLocked(table: Pick<PosTable, 'status'>, billPrinted: boole
 /** The form a table opens with: its stored pay type and amounts, or the whole amount as cash. */
 export function openingForm(table: PosTable): SettlementForm {
   const method = normalisePayMethod(table.payType);
-  const orderAmount = round2(table.amount || 0);
+  const orderAmount = round2(moneyOrZero(table.amount || 0));
   const cashStored = table.cashReceived > 0;
   const upiStored = table.upiReceived > 0;
   let cashText = whole(orderAmount);

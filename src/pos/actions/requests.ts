@@ -1,7 +1,7 @@
 // What the POS screen's actions send: request bodies, payment amounts, the offline order context,
 // the checks that stop an action before it starts, and which buttons may run.
 
-import { coversTotal, round2 } from '../../shared/money';
+import { coversTotal, moneyOrZero, round2 } from '../../shared/money';
 import { modeById, placedLines } from '../../counter/records';
 import type {
   OrderItemRequest,
@@ -33,7 +33,7 @@ export type { DeliveryDetails, PosActionId };
 /** A number typed into a field; anything that is not a number counts as 0. */
 export function inputNumber(text: string | number | null | undefined): number {
   const value = typeof text === 'number' ? text : Number(String(text ?? '').trim());
-  return Number.isFinite(value) ? value : 0;
+  return moneyOrZero(value);
 }
 
 /** The id of the current order when it is a service order, else null. */

@@ -1,6 +1,6 @@
 // The money of the POS screen: totals of the order and cart, the discount, and the payment fields.
 
-import { computeTotals, formatMoney, round2 } from '../../shared/money';
+import { computeTotals, formatMoney, moneyOrZero, round2 } from '../../shared/money';
 import {
   placedLines,
   type DiscountType,
@@ -106,8 +106,7 @@ export function discountChipText({ type, input, applied }: DiscountState): strin
 
 /** A payment field as a number; anything else counts as 0. */
 export function amountOf(input: string): number {
-  const value = Number(input.trim());
-  return Number.isFinite(value) ? value : 0;
+  return moneyOrZero(Number(input.trim()));
 }
 
 /** What the cash field shows for pay types that take the whole bill at once. */
