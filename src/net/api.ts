@@ -187,7 +187,8 @@ export async function downloadDocument(path: string, fileName: string): Promise<
   }
 }
 
-function saveFile(blob: Blob, fileName: string): void {
+/** Saves bytes as a downloaded file of that name. */
+export function saveFile(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = href;

@@ -1,5 +1,140 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useState } from 'react';
+import { ListChecks, Printer, QrCode, Settings2, type LucideIcon } from 'lucide-react';
+import { ToastCenter } from '../app/toast';
+import { ConfirmDialog, errorMessage, useScreenQuery } from '../ui';
+import { GeneralCard } from './GeneralCard';
+import { OrderSettingsPanel } from './OrderSettingsPanel';
+import { PrinterCard } from './PrinterCard';
+import type { StoreConfig } from './records';
+import { STORE_CONFIG_KEY, settingsServices } from './services';
+import {
+  closedConfirmText,
+  generalFieldsOf,
+  printerFormOf,
+  type GeneralFields,
+  type PrinterForm,
+} from './store-config-form';
+import { LoadFailed, SwitchRow } from './SwitchRow';
+import { TableQrPanel } from './TableQrPanel';
+
+type InnerTab = 'setting' | 'tables' | 'orders' | 'printer';
+
+const INNER_TABS: ReadonlyArray<{ id: InnerTab; label: string; icon: LucideIcon }> = [
+  { id: 'setting', label: 'Setting', icon: Settings2 },
+  { id: 'tables', label: 'Order Table', icon: QrCode },
+  { id: 'orders', label: 'Order Setting', icon: ListChecks },
+  { id: 'printer', label: 'Printer', icon: Printer },
+];
 
 export default function StoreConfigScreen() {
-  return <NotBuiltYet screen="Store configuration" />;
+  const services = settingsServices.use();
+  const query = useScreenQuery({
+    queryKey: STORE_CONFIG_KEY,
+    load: () => services.fetchStoreConfig(),
+    fallbackError: 'Unable to load store config.',
+  });
+  // Each answer of a load starts the screen's fields afresh.
+  const [loaded, setLoaded] = useState<{ config: StoreConfig | undefined; key: number }>({
+    config: undefined,
+    key: 0,
+  });
+  if (query.data !== loaded.config) setLoaded({ config: query.data, key: loaded.key + 1 });
+
+  if (query.loading || !loaded.config) {
+    if (!query.loading && query.error) return <LoadFailed error={query.error} onRetry={query.reload} />;
+    return <p className="muted settings-loading">Loading store config…</p>;
+  }
+  return <StoreConfigBody key={loaded.key} config={loaded.config} />;
+}
+
+function StoreConfigBody({ config }: { config: StoreConfig }) {
+  const services = settingsServices.use();
+  const [tab, setTab] = useState<InnerTab>('setting');
+  const [busy, setBusy] = useState(false);
+  const [closed, setClosed] = useState(config.closed);
+  const [wantedClosed, setWantedClosed] = useState<boolean | null>(null);
+  const [general, setGeneral] = useState<GeneralFields>(() => generalFieldsOf(config));
+  const [printer, setPrinter] = useState<PrinterForm>(() => printerFormOf(config.printer));
+
+  const saveGeneral = async () => {
+    setBusy(true);
+    try {
+      const { message, data } = await services.saveStoreConfig(general);
+      setClosed(data.closed);
+      setGeneral(generalFieldsOf(data));
+      setPrinter(printerFormOf(data.printer));
+      // The inventory switch reaches the shell through the signed-in user.
+      await services.refreshUser().catch(() => undefined);
+      ToastCenter.success('Store Config', message);
+    } catch (failure) {
+      ToastCenter.error('Store Config', errorMessage(failure, 'Unable to save.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const changeClosed = async (wanted: boolean) => {
+    setBusy(true);
+    try {
+      const { message, data } = await services.setStoreClosed(wanted);
+      setClosed(data);
+      setWantedClosed(null);
+      ToastCenter.success('Store', message);
+    } catch (failure) {
+      ToastCenter.error('Store', errorMessage(failure, 'Unable to update status.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const confirmText = wantedClosed === null ? null : closedConfirmText(wantedClosed);
+  return (
+    <div className="store-config">
+      <div className="inner-tabs" role="tablist" aria-label="Store configuration">
+        {INNER_TABS.map(({ id, label, icon: Icon }) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            aria-selected={tab === id}
+            className={`inner-tab${tab === id ? ' is-active' : ''}`}
+            onClick={() => setTab(id)}
+          >
+            <Icon size={16} aria-hidden="true" />
+            {label}
+          </button>
+        ))}
+      </div>
+
+      {tab === 'setting' ? (
+        <>
+          <section className="card settings-card">
+            <SwitchRow
+              label="Temporarily closed"
+              hint="When on, the store is marked closed for incoming orders."
+              on={closed}
+              onChange={() => setWantedClosed(!closed)}
+            />
+          </section>
+          <GeneralCard fields={general} onChange={setGeneral} busy={busy} onSave={saveGeneral} />
+        </>
+      ) : null}
+      {tab === 'tables' ? <TableQrPanel /> : null}
+      {tab === 'orders' ? <OrderSettingsPanel /> : null}
+      {tab === 'printer' ? (
+        <PrinterCard form={printer} onChange={setPrinter} busy={busy} onBusy={setBusy} />
+      ) : null}
+
+      {confirmText && wantedClosed !== null ? (
+        <ConfirmDialog
+          title={confirmText.title}
+          message={confirmText.message}
+          confirmLabel={confirmText.confirmLabel}
+          busy={busy}
+          onConfirm={() => void changeClosed(wantedClosed)}
+          onClose={() => setWantedClosed(null)}
+        />
+      ) : null}
+    </div>
+  );
 }

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { BedDouble, Bike, ShoppingBag, UtensilsCrossed, type LucideIcon } from 'lucide-react';
+import { ToastCenter } from '../app/toast';
+import { errorMessage, useScreenQuery } from '../ui';
+import { ORDER_MODES, modesDiffer, modesOn } from './order-settings-model';
+import { CancelReasonsCard } from './CancelReasonsCard';
+import type { CancelReason, OrderTypeSettings } from './records';
+import { ORDER_SETTINGS_KEY, settingsServices } from './services';
+import { LoadFailed } from './SwitchRow';
+
+const MODE_ICONS: Record<keyof OrderTypeSettings, LucideIcon> = {
+  dineIn: UtensilsCrossed,
+  takeaway: ShoppingBag,
+  delivery: Bike,
+  room: BedDouble,
+};
+
+interface OrderSettings {
+  orderTypes: OrderTypeSettings;
+  reasons: CancelReason[];
+}
+
+/** The "Order Setting" tab: accepted order modes and the cancellation reasons; loads each time it is shown. */
+export function OrderSettingsPanel() {
+  const services = settingsServices.use();
+  const query = useScreenQuery<OrderSettings>({
+    queryKey: ORDER_SETTINGS_KEY,
+    load: async () => {
+      const [config, reasons] = await Promise.all([
+        services.fetchStoreConfig(),
+        services.fetchCancelReasons(),
+      ]);
+      return { orderTypes: config.orderTypes, reasons };
+    },
+    fallbackError: 'Unable to load order settings.',
+  });
+  const [loaded, setLoaded] = useState<{ data: OrderSettings | undefined; key: number }>({
+    data: undefined,
+    key: 0,
+  });
+  if (query.data !== loaded.data) setLoaded({ data: query.data, key: loaded.key + 1 });
+
+  if (query.loading || !loaded.data) {
+    if (!query.loading && query.error) return <LoadFailed error={query.error} onRetry={query.reload} />;
+    return <p className="muted settings-loading">Loading order settings…</p>;
+  }
+  return (
+    <div key={loaded.key} className="settings-stack">
+      <OrderModesCard saved={loaded.data.orderTypes} />
+      <CancelReasonsCard initial={loaded.data.reasons} />
+    </div>
+  );
+}
+
+function OrderModesCard({ saved: loadedModes }: { saved: OrderTypeSettings }) {
+  const services = settingsServices.use();
+  const [saved, setSaved] = useState(loadedModes);
+  const [edited, setEdited] = useState(loadedModes);
+  const [saving, setSaving] = useState(false);
+  const unchanged = !modesDiffer(edited, saved);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const { message, data } = await services.saveOrderTypes(edited);
+      setSaved(data);
+      setEdited(data);
+      ToastCenter.success('Order Setting', message);
+    } catch (failure) {
+      ToastCenter.error('Order Setting', errorMessage(failure, 'Unable to save.'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <section className="card settings-card">
+      <div className="settings-card-head">
+        <div>
+          <h2>Order types</h2>
+          <p className="muted">Choose which order modes this store accepts. {modesOn(edited)} of 4 on.</p>
+        </div>
+        <div className="settings-card-actions">
+          <button
+            type="button"
+            className="btn"
+            disabled={unchanged || saving}
+            onClick={() => setEdited(saved)}
+          >
+            Reset
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={unchanged || saving}
+            onClick={() => void save()}
+          >
+            {saving ? 'Saving…' : 'Save changes'}
+          </button>
+        </div>
+      </div>
+      <div className="mode-tiles">
+        {ORDER_MODES.map(({ key, label, hint }) => {
+          const Icon = MODE_ICONS[key];
+          const on = edited[key];
+          return (
+            <button
+              key={key}
+              type="button"
+              className={`mode-tile${on ? ' is-on' : ''}`}
+              aria-pressed={on}
+              onClick={() => setEdited({ ...edited, [key]: !on })}
+            >
+              <Icon size={22} aria-hidden="true" />
+              <strong>{label}</strong>
+              <span className="muted">{hint}</span>
+              <span className={`badge ${on ? 'badge--success' : 'badge--held'}`}>{on ? 'On' : 'Off'}</span>
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
