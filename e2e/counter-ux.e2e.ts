@@ -143,3 +143,22 @@ test('a KOT printed again from the floor says DUPLICATE at the top, the first pr
   const [first, again] = await printed();
   expect([first.html.includes(DUPLICATE), again.html.includes(DUPLICATE)]).toEqual([false, true]);
 });
+
+test('with the service answering in 9 s the floor shows its cards, and at once from this PC when entered again', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(45_000);
+  await signIn(page);
+  await service.setFaults({ delayMs: 9_000 });
+  await page.evaluate(() => (window.location.hash = '#/tables'));
+  await expect(page.getByText('Loading tables…')).toBeVisible();
+  const card = page.locator('.table-card-code', { hasText: /^T1$/ });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Loading tables…')).toHaveCount(0);
+
+  await page.evaluate(() => (window.location.hash = '#/'));
+  await expect(card).toHaveCount(0);
+  await page.evaluate(() => (window.location.hash = '#/tables'));
+  await expect(card).toBeVisible({ timeout: 1_000 });
+});

@@ -9,6 +9,8 @@ import { cartLine, orderContext } from '../counter/offline/test-fixtures';
 import { syncPendingOrders } from '../counter/offline/sync';
 import { fetchTables, movePosTable } from '../counter/api';
 import type { PosTable, TableList } from '../counter/records';
+import { DataProvider } from '../ui/data/DataProvider';
+import { createQueryClient } from '../ui/data/query-client';
 import TableOverviewScreen, { REFRESH_MS } from './TableOverviewScreen';
 import { bookedTile, tile } from './test-tables';
 
@@ -37,10 +39,12 @@ function PosProbe() {
 function renderFloor() {
   render(
     <MemoryRouter initialEntries={['/tables']}>
-      <Routes>
-        <Route path="/tables" element={<TableOverviewScreen />} />
-        <Route path="/tables/pos" element={<PosProbe />} />
-      </Routes>
+      <DataProvider client={createQueryClient()}>
+        <Routes>
+          <Route path="/tables" element={<TableOverviewScreen />} />
+          <Route path="/tables/pos" element={<PosProbe />} />
+        </Routes>
+      </DataProvider>
     </MemoryRouter>,
   );
 }
@@ -161,5 +165,32 @@ describe('TableOverview', () => {
     await act(async () => useConnectivityStore.setState({ online: true }));
     expect(toastTitles()).toEqual(['Synced']);
     expect(tablesCall).toHaveBeenCalledTimes(3);
+  });
+
+  it('never starts a refresh while a load runs, and shows an answer slower than the refresh', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const slow = deferred<TableList>();
+    tablesCall.mockReturnValueOnce(slow.promise);
+    renderFloor();
+    expect(screen.getByText('Loading tables…')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS * 2 + 1000));
+    expect(tablesCall).toHaveBeenCalledTimes(1);
+    await act(async () => slow.resolve(list([bookedTile('T2', 8)])));
+    await waitFor(() => expect(card('T2').className).toContain('status-kot'));
+  });
+
+  it('shows the cached tables with the orders of this PC at once while the service is slow', async () => {
+    const book = getOfflineOrderBook();
+    book.writeTableCache(7, list([tile({ code: 'T4' }), tile({ code: 'T6' })]));
+    book.kotOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(3, 2)] }));
+    const slow = deferred<TableList>();
+    tablesCall.mockReturnValueOnce(slow.promise);
+    renderFloor();
+    expect(card('T4').className).toContain('status-kot');
+    expect(card('T6').className).toContain('status-available');
+    expect(screen.queryByText('Loading tables…')).toBeNull();
+    await act(async () => slow.resolve(list([tile({ code: 'T4' }), bookedTile('T6', 9)])));
+    await waitFor(() => expect(card('T6').className).toContain('status-kot'));
+    expect(card('T4').className).toContain('status-kot');
   });
 });

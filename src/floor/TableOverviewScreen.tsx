@@ -1,16 +1,15 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowRightLeft, ChefHat, ClipboardList, Plus } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
 import { useConnectivityStore } from '../net/connectivity';
 import { useSessionStore } from '../net/session';
 import { currentStoreId } from '../net/store-user';
-import { fetchTablesWithFallback } from '../counter/offline/table-list';
 import type { StoreId } from '../counter/offline/records';
 import { syncPendingOrders } from '../counter/offline/sync';
-import type { PosTable, TableList } from '../counter/records';
-import { useLoad } from '../ui/useLoad';
-import { openCount, orderIdOf, sectionsOf, stabiliseTableList, type ShownSection } from './floor-model';
+import type { PosTable } from '../counter/records';
+import { openCount, orderIdOf, sectionsOf, type ShownSection } from './floor-model';
+import { useFloorTables } from './queries';
 import { TicketDialog } from './print/TicketDialog';
 import type { TicketKind } from '../counter/tickets/load-ticket';
 import { SettlementDialog } from './settlement/SettlementDialog';
@@ -20,8 +19,7 @@ import { TableCard, type TableActionId } from './TableCard';
 import { TableItemsDialog } from './TableItemsDialog';
 import './floor.css';
 
-export const REFRESH_MS = 8000;
-export const MSG_LOAD_FALLBACK = 'Try again.';
+export { REFRESH_MS } from './queries';
 
 const LEGEND = [
   { label: 'Save', colour: '#a5dff2' },
@@ -77,33 +75,16 @@ export default function TableOverviewScreen() {
   const online = useConnectivityStore((state) => state.online);
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
-  // Each answer reuses the tiles of the list on screen that did not change, so only changed cards render.
-  const shown = useRef<TableList | undefined>(undefined);
-  const loader = useMemo(
-    () =>
-      token ? async () => stabiliseTableList(shown.current, await fetchTablesWithFallback(storeId)) : null,
-    [token, storeId],
-  );
-  const { data, error, loading, reload } = useLoad(loader, MSG_LOAD_FALLBACK);
+  const { data, error, loading, reload } = useFloorTables(storeId, Boolean(token));
   const tables = useMemo(() => data?.tables ?? [], [data]);
   const hasTables = tables.length > 0;
-
-  useEffect(() => {
-    shown.current = data;
-  }, [data]);
 
   useEffect(() => {
     // Only a visible load sets the error; periodic reloads never report.
     if (error && !hasTables) ToastCenter.error('Could not load tables', error);
   }, [error, hasTables]);
 
-  const refresh = useCallback(() => void reload({ silent: true }), [reload]);
-
-  useEffect(() => {
-    if (!token) return;
-    const timer = setInterval(refresh, REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [token, refresh]);
+  const refresh = useCallback(() => void reload(), [reload]);
 
   useEffect(() => {
     if (!online || !hasStore(storeId)) return;

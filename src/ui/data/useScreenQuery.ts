@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { errorMessage } from '../useLoad';
 
 export interface ScreenQueryOptions<T> {
@@ -14,6 +14,8 @@ export interface ScreenQueryOptions<T> {
   refreshMs?: number;
   /** Keep refreshing while the window is hidden (alerts). */
   refreshInBackground?: boolean;
+  /** Shown at once while a key has no answer yet (e.g. what this PC kept); the answer replaces it. */
+  placeholder?: () => T | undefined;
 }
 
 export interface ScreenQuery<T> {
@@ -32,12 +34,23 @@ export interface ScreenQuery<T> {
  * rows kept during a reload, silent periodic refreshes that never overlap.
  */
 export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T> {
-  const { queryKey, load, fallbackError, enabled = true, refreshMs, refreshInBackground = false } = options;
-  const query = useQuery({
+  const {
+    queryKey,
+    load,
+    fallbackError,
+    enabled = true,
+    refreshMs,
+    refreshInBackground = false,
+    placeholder,
+  } = options;
+  const client = useQueryClient();
+  const query = useQuery<T>({
     queryKey,
     queryFn: ({ signal }) => load(signal),
     enabled,
-    placeholderData: keepPreviousData,
+    placeholderData: placeholder
+      ? (previous) => keepPreviousData(previous) ?? (placeholder() as typeof previous)
+      : keepPreviousData,
     refetchInterval: refreshMs ?? false,
     refetchIntervalInBackground: refreshInBackground,
   });
@@ -50,6 +63,8 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
     error: query.isError ? errorMessage(query.error, fallbackError) : null,
     loading: query.isFetching && ownAnswerMissing,
     reload: async () => {
+      // A refetch replaces a running load only once the key has an answer; before that it joins it.
+      if (ownAnswerMissing) await client.cancelQueries({ queryKey, exact: true });
       await query.refetch();
     },
   };
