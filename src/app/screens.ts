@@ -3,7 +3,7 @@ import { lazy } from 'react';
 // Every screen is its own chunk, so the counter starts with the shell alone.
 export const HomeDashboard = lazy(() => import('../floor/HomeDashboard'));
 export const TableOverviewScreen = lazy(() => import('../floor/TableOverviewScreen'));
-export const OrdersScreen = lazy(() => import('../floor/OrdersScreen'));
+export const OrdersScreen = lazy(() => import('../floor/orders/OrdersScreen'));
 export const KotDisplayScreen = lazy(() => import('../floor/KotDisplayScreen'));
 export const PosScreen = lazy(() => import('../pos/PosScreen'));
 

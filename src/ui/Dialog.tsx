@@ -6,6 +6,8 @@ import { trapFocus } from './focus-trap';
 
 export interface DialogProps {
   title: ReactNode;
+  /** More of the head after the heading (a line, a badge); not part of the dialog's name. */
+  headExtra?: ReactNode;
   onClose: () => void;
   children: ReactNode;
   /** Buttons at the foot of the dialog. */
@@ -17,6 +19,10 @@ export interface DialogProps {
   /** Where the dialog stands in the Escape order (see ESCAPE_PRIORITY); on top of everything by default. */
   escapePriority?: number;
   className?: string;
+  /** "alertdialog" for an alert that asks for a decision. */
+  role?: 'dialog' | 'alertdialog';
+  /** Classes on the backdrop, e.g. "dialog-backdrop--alert" to stand above every other dialog. */
+  backdropClassName?: string;
 }
 
 /**
@@ -28,6 +34,7 @@ export interface DialogProps {
  */
 export function Dialog({
   title,
+  headExtra,
   onClose,
   children,
   footer,
@@ -35,6 +42,8 @@ export function Dialog({
   closeOnEscape = true,
   escapePriority = ESCAPE_PRIORITY.dialog,
   className,
+  role = 'dialog',
+  backdropClassName,
 }: DialogProps) {
   const titleId = useId();
   useEscapeLayer(true, escapePriority, onClose, closeOnEscape);
@@ -44,7 +53,7 @@ export function Dialog({
 
   return createPortal(
     <div
-      className="dialog-backdrop"
+      className={`dialog-backdrop ${backdropClassName ?? ''}`.trim()}
       onMouseDown={(event) => {
         if (event.target === event.currentTarget && closeOnBackdrop) onClose();
       }}
@@ -52,13 +61,14 @@ export function Dialog({
       <div
         className={`dialog ${className ?? ''}`.trim()}
         ref={dialogRef}
-        role="dialog"
+        role={role}
         aria-modal="true"
         tabIndex={-1}
         aria-labelledby={titleId}
       >
         <header className="dialog-head">
           <h2 id={titleId}>{title}</h2>
+          {headExtra}
           <button type="button" className="icon-button" aria-label="Close" onClick={onClose}>
             <X size={18} />
           </button>

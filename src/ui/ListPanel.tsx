@@ -17,6 +17,8 @@ export interface ListPanelProps<R> {
   /** The plural noun: "Could not load <things>" and the Pager's label. */
   things: string;
   empty: { icon: LucideIcon; heading: string; hint: string };
+  /** Given: a "Retry" button in the error block. */
+  onRetry?: () => void;
   /** The table or card grid of the rows. */
   children: (rows: R[]) => ReactNode;
 }
@@ -26,7 +28,7 @@ export interface ListPanelProps<R> {
  * error block (only with an error and no rows), the empty block, the rows, and the Pager.
  * Rows already shown stay while a reload runs.
  */
-export function ListPanel<R>({ list, loadingText, things, empty, children }: ListPanelProps<R>) {
+export function ListPanel<R>({ list, loadingText, things, empty, onRetry, children }: ListPanelProps<R>) {
   const hasRows = list.rows.length > 0;
   const EmptyIcon = empty.icon;
   let body: ReactNode;
@@ -37,6 +39,11 @@ export function ListPanel<R>({ list, loadingText, things, empty, children }: Lis
       <div className="list-state list-error" role="alert">
         <h3>{`Could not load ${things}`}</h3>
         <p>{list.error}</p>
+        {onRetry ? (
+          <button type="button" className="btn btn-sm" onClick={onRetry}>
+            Retry
+          </button>
+        ) : null}
       </div>
     );
   else

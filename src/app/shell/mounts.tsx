@@ -1,5 +1,6 @@
-// The two alerts the shell keeps mounted for its whole life. Each is built in its own area;
-// until then these mount points render nothing.
+import { lazy, Suspense } from 'react';
+
+// The two alerts the shell keeps mounted for its whole life, each built in its own area.
 
 export interface LowStockMountProps {
   /** "View low stock" closes the POS-mode drawer before it navigates. */
@@ -15,7 +16,13 @@ export function LowStockMount(_props: LowStockMountProps) {
   return null;
 }
 
+const NewOrderAlert = lazy(() => import('../../floor/qr-orders/NewOrderAlert'));
+
 /** The QR menu-order alert: polls for new guest orders and shows its dialog over any screen. */
 export function QrOrderAlertMount() {
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <NewOrderAlert />
+    </Suspense>
+  );
 }

@@ -36,8 +36,10 @@ export interface ListScreenOptions<R, F extends ListFilters, P extends ListPage<
 export interface RowActionOptions<T> {
   /** Used when the failure carries no message. */
   fallbackError: string;
-  /** Runs with the answer unless the screen was left meanwhile. */
-  onSuccess?(answer: T): void;
+  /** The failure toast's title; the screen's title unless given. */
+  errorTitle?: string;
+  /** Runs with the answer unless the screen was left meanwhile; the row stays marked until it ends. */
+  onSuccess?(answer: T): void | Promise<void>;
 }
 
 export interface ListScreen<R, F extends ListFilters, P extends ListPage<R>> {
@@ -120,12 +122,15 @@ export function useListScreen<R, F extends ListFilters, P extends ListPage<R> = 
         return succeeded;
       };
       return work().then(
-        (answer) => {
-          if (!left.current) actionOptions.onSuccess?.(answer);
+        async (answer) => {
+          if (!left.current) await actionOptions.onSuccess?.(answer);
           return settle(true);
         },
         (failure: unknown) => {
-          if (!left.current) ToastCenter.error(title, errorMessage(failure, actionOptions.fallbackError));
+          if (!left.current) {
+            const message = errorMessage(failure, actionOptions.fallbackError);
+            ToastCenter.error(actionOptions.errorTitle ?? title, message);
+          }
           return settle(false);
         },
       );

@@ -19,7 +19,7 @@ export interface ScreenQueryOptions<T> {
 }
 
 export interface ScreenQuery<T> {
-  /** The latest answer shown: kept while another key loads, and when a load fails. */
+  /** The latest answer shown: kept while another key loads, and when a load fails; none while held back. */
   data: T | undefined;
   /** The failure of the current load; screens show it only when they have no data. */
   error: string | null;
@@ -55,11 +55,13 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
     refetchIntervalInBackground: refreshInBackground,
   });
   const [kept, setKept] = useState<T | undefined>(undefined);
-  if (query.data !== undefined && query.data !== kept) setKept(query.data);
+  if (enabled && query.data !== undefined && query.data !== kept) setKept(query.data);
+  // Held back means nothing to show: signed out or offline shows no old answer.
+  if (!enabled && kept !== undefined) setKept(undefined);
 
   const ownAnswerMissing = query.isPlaceholderData || query.data === undefined;
   return {
-    data: query.data ?? kept,
+    data: enabled ? (query.data ?? kept) : undefined,
     error: query.isError ? errorMessage(query.error, fallbackError) : null,
     loading: query.isFetching && ownAnswerMissing,
     reload: async () => {

@@ -1,5 +1,0 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
-
-export default function OrdersScreen() {
-  return <NotBuiltYet screen="Orders" />;
-}
