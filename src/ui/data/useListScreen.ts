@@ -39,7 +39,7 @@ export interface RowActionOptions<T> {
   /** The failure toast's title; the screen's title unless given. */
   errorTitle?: string;
   /** Runs with the answer unless the screen was left meanwhile; the row stays marked until it ends. */
-  onSuccess?(answer: T): void | Promise<void>;
+  onSuccess?(answer: T): unknown;
 }
 
 export interface ListScreen<R, F extends ListFilters, P extends ListPage<R>> {
