@@ -7,6 +7,8 @@ export interface EditorDialogProps<V extends object> {
   form: FormHandle<V>;
   /** The primary button ("Save", "Create"). */
   submitLabel: string;
+  /** The button beside it that closes without saving; "Cancel" unless given. */
+  cancelLabel?: string;
   /** Runs after a successful save: the screen toasts, closes, and reloads what it must. */
   onSaved: () => void;
   onClose: () => void;
@@ -23,7 +25,8 @@ export interface EditorDialogProps<V extends object> {
  * the dialog open with its errors.
  */
 export function EditorDialog<V extends object>(props: EditorDialogProps<V>) {
-  const { title, form, submitLabel, onSaved, onClose, children, closeOnBackdrop = true, className } = props;
+  const { title, form, submitLabel, cancelLabel = 'Cancel', onSaved, onClose, children } = props;
+  const { closeOnBackdrop = true, className } = props;
   const formId = useId();
   const close = () => {
     if (!form.busy) onClose();
@@ -38,7 +41,7 @@ export function EditorDialog<V extends object>(props: EditorDialogProps<V>) {
       footer={
         <>
           <button type="button" className="btn" disabled={form.busy} onClick={close}>
-            Cancel
+            {cancelLabel}
           </button>
           <button type="submit" form={formId} className="btn btn-primary" disabled={form.busy}>
             {form.busy ? 'Saving…' : submitLabel}

@@ -12,6 +12,8 @@
  *   fields (the service's 422 `errors`, renamed through `fieldNames`), "Saving…", open on failure.
  * - ListPanel — loading → "Could not load <things>" → empty → rows → Pager, rows kept while reloading.
  * - NotBuiltYet, PlaceholderPage.
+ * - ScreenBoundary — around the routed screen (the shell): a screen that throws, or whose load the
+ *   service refuses with 403, shows a notice ("You do not have access to this.") instead of a blank page.
  *
  * Data (TanStack Query under one roof; DataProvider in the root)
  * - defineServices(name, calls) → `set.use()` in screens, `set.with(fakes)` for ServicesProvider in tests.
@@ -37,6 +39,7 @@ export { ManagementSection, type SectionTab } from './ManagementSection';
 export { NotBuiltYet } from './NotBuiltYet';
 export { Pager } from './Pager';
 export { PlaceholderPage } from './PlaceholderPage';
+export { ACCESS_REFUSED, isAccessRefused, ScreenBoundary } from './ScreenBoundary';
 export { SearchBox } from './SearchBox';
 export { StorageImage } from './StorageImage';
 export { ToggleSwitch } from './ToggleSwitch';

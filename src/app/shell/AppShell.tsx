@@ -1,6 +1,7 @@
-import { Component, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { ESCAPE_PRIORITY, useEscapeLayer } from '../../ui/escape';
+import { ScreenBoundary } from '../../ui/ScreenBoundary';
 import { QrOrderAlertMount } from './mounts';
 import { OfflineBanner } from './OfflineBanner';
 import { isPosPath, isTablesPath } from './model';
@@ -9,34 +10,6 @@ import { Sidebar } from './Sidebar';
 import { SignOutDialog } from './SignOutDialog';
 import { TopBar } from './TopBar';
 import { useReferral } from './useReferral';
-
-interface BoundaryProps {
-  /** A change (the address) clears a failure. */
-  resetKey: string;
-  children: ReactNode;
-}
-
-/** Keeps a screen that throws from blanking the whole window; going to another address recovers. */
-class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; key: string }> {
-  state = { failed: false, key: this.props.resetKey };
-  static getDerivedStateFromProps(props: BoundaryProps, state: { failed: boolean; key: string }) {
-    return props.resetKey === state.key ? null : { failed: false, key: props.resetKey };
-  }
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="notice-page">
-        <section className="card notice-card">
-          <h1>Something went wrong</h1>
-          <p>This screen could not be shown. Open it again from the menu.</p>
-        </section>
-      </div>
-    );
-  }
-}
 
 /** The frame around every signed-in screen: top bar, sidebar (a drawer on the POS screen) and main area. */
 export function AppShell() {

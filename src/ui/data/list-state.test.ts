@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   initialListState,
   listReducer,
+  withNewRow,
   withoutRow,
   withRow,
   type ListEvent,
@@ -75,5 +76,21 @@ describe('row changes of a page', () => {
 
   it('an update merges the returned record into its row', () => {
     expect(withRow(page, (row) => row.id === 2, { name: 'B' }).rows[1]).toEqual({ id: 2, name: 'B' });
+  });
+
+  it('a new record goes first and raises total; one already shown is merged in its place', () => {
+    const page = { rows: [{ id: 1, name: 'a' }], hasMore: false, total: 1 };
+    expect(withNewRow(page, (row) => row.id === 2, { id: 2, name: 'b' })).toEqual({
+      rows: [
+        { id: 2, name: 'b' },
+        { id: 1, name: 'a' },
+      ],
+      hasMore: false,
+      total: 2,
+    });
+    expect(withNewRow(page, (row) => row.id === 1, { id: 1, name: 'c' })).toEqual({
+      ...page,
+      rows: [{ id: 1, name: 'c' }],
+    });
   });
 });

@@ -73,3 +73,9 @@ export function withRow<P extends ListPage<unknown>>(
   if (!page.rows.some(isRow)) return page;
   return { ...page, rows: page.rows.map((row) => (isRow(row) ? { ...(row as object), ...next } : row)) };
 }
+
+/** A page with a newly made record first, total raised by one; a record already shown is merged instead. */
+export function withNewRow<R, P extends ListPage<R>>(page: P, isRow: (row: R) => boolean, row: R): P {
+  if (page.rows.some(isRow)) return withRow(page, isRow, row);
+  return { ...page, rows: [row, ...page.rows], total: page.total + 1 };
+}

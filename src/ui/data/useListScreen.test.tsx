@@ -39,6 +39,7 @@ function RowsScreen() {
       </button>
       <ListPanel
         list={list}
+        onRetry={() => void list.reload()}
         loadingText="Loading rows…"
         things="rows"
         empty={{ icon: List, heading: 'No rows', hint: 'None yet.' }}
@@ -140,7 +141,10 @@ describe('useListScreen', () => {
     renderWithData(<RowsScreen />, { services: [rowsApi.with({ listRows: load })] });
     calls[0].fail(error);
     await settle();
-    expect(screen.getByRole('alert').textContent).toBe(`Could not load rows${shown}`);
+    expect(screen.getByRole('alert').textContent).toBe(`Could not load rows${shown}Retry`);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(calls).toHaveLength(2);
   });
 
   it('keeps the rows when a reload fails, and shows the empty block for no rows', async () => {

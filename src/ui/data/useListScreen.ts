@@ -6,6 +6,7 @@ import {
   initialListState,
   listReducer,
   SEARCH_DELAY_MS,
+  withNewRow,
   withoutRow,
   withRow,
   type ListFilters,
@@ -63,6 +64,8 @@ export interface ListScreen<R, F extends ListFilters, P extends ListPage<R>> {
   updateRow: (id: RowId, next: Partial<R>) => void;
   /** Drops a deleted row and lowers total by one; other pages load afresh when shown. */
   removeRow: (id: RowId) => void;
+  /** Puts a newly made record first and raises total by one (merges it when already shown). */
+  addRow: (row: R) => void;
 }
 
 const idOfRow = (row: unknown): RowId => (row as { id: RowId }).id;
@@ -162,6 +165,11 @@ export function useListScreen<R, F extends ListFilters, P extends ListPage<R> = 
     ),
     removeRow: useCallback(
       (id: RowId) => changePage((page) => withoutRow(page, (row: R) => rowId(row) === id)),
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [changePage],
+    ),
+    addRow: useCallback(
+      (next: R) => changePage((page) => withNewRow(page, (row: R) => rowId(row) === rowId(next), next)),
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [changePage],
     ),

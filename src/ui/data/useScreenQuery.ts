@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { keepPreviousData, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { isAccessRefused, useRefusalEndsScreen } from '../ScreenBoundary';
 import { errorMessage } from '../useLoad';
 
 export interface ScreenQueryOptions<T> {
@@ -44,9 +45,12 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
     placeholder,
   } = options;
   const client = useQueryClient();
+  const refusalEndsScreen = useRefusalEndsScreen();
   const query = useQuery<T>({
     queryKey,
     queryFn: ({ signal }) => load(signal),
+    // A screen the role may not use shows the access notice (ScreenBoundary), never a blank page.
+    throwOnError: (error) => refusalEndsScreen && isAccessRefused(error),
     enabled,
     placeholderData: placeholder
       ? (previous) => keepPreviousData(previous) ?? (placeholder() as typeof previous)

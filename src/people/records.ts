@@ -1,0 +1,132 @@
+// The people records as the screens hold them, normalised once from the service's answers.
+import { isRecord, nullOnlyText, numberOr, readFlag, recordsOf, textOr, type JsonRecord } from '../net/read';
+
+export interface StoreCustomer {
+  id: string;
+  name: string;
+  phone: string;
+  totalOrder: number;
+}
+
+export interface UserRole {
+  id: string;
+  name: string;
+}
+
+export interface UserAccount {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  roleId: string;
+  roleName: string;
+  isActive: boolean;
+}
+
+export const EMPLOYMENT_TYPES = [
+  { id: 'salary', label: 'Salary' },
+  { id: 'commission', label: 'Commission' },
+  { id: 'salary_commission', label: 'Salary + commission' },
+] as const;
+
+export const COMMISSION_TYPES = [
+  { id: 'none', label: 'None' },
+  { id: 'percentage', label: 'Percentage of sales' },
+  { id: 'fixed_per_bill', label: 'Fixed per bill' },
+] as const;
+
+export type EmploymentType = (typeof EMPLOYMENT_TYPES)[number]['id'];
+export type CommissionType = (typeof COMMISSION_TYPES)[number]['id'];
+
+export interface WaiterProfile {
+  id: string;
+  employeeCode: string;
+  name: string;
+  phone: string;
+  employmentType: EmploymentType;
+  employmentLabel: string;
+  monthlySalary: string;
+  commissionType: CommissionType;
+  commissionRate: string;
+  commissionLabel: string;
+  isActive: boolean;
+}
+
+/** One page of a people list. */
+export interface PeoplePage<R> {
+  rows: R[];
+  page: number;
+  hasMore: boolean;
+  total: number;
+}
+
+const objectOf = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
+
+function oneOf<T extends string>(table: ReadonlyArray<{ id: T }>, value: unknown, fallback: T): T {
+  const id = textOr(value);
+  return table.find((entry) => entry.id === id)?.id ?? fallback;
+}
+
+export function normaliseCustomer(value: unknown): StoreCustomer {
+  const raw = objectOf(value);
+  return {
+    id: nullOnlyText(raw.id),
+    name: textOr(raw.name, 'N/A'),
+    phone: textOr(raw.phone),
+    totalOrder: numberOr(raw.totalOrder, 0),
+  };
+}
+
+export function normaliseRole(value: unknown): UserRole {
+  const raw = objectOf(value);
+  return { id: nullOnlyText(raw.id), name: textOr(raw.name) };
+}
+
+export function normaliseUser(value: unknown): UserAccount {
+  const raw = objectOf(value);
+  return {
+    id: nullOnlyText(raw.id),
+    name: textOr(raw.name),
+    email: textOr(raw.email),
+    phone: textOr(raw.phone),
+    roleId: nullOnlyText(raw.roleId),
+    roleName: textOr(raw.roleName),
+    isActive: readFlag(raw.isActive),
+  };
+}
+
+export function normaliseWaiter(value: unknown): WaiterProfile {
+  const raw = objectOf(value);
+  return {
+    id: nullOnlyText(raw.id),
+    employeeCode: textOr(raw.employeeCode),
+    name: textOr(raw.name),
+    phone: textOr(raw.phone),
+    employmentType: oneOf(EMPLOYMENT_TYPES, raw.employmentType, 'salary'),
+    employmentLabel: textOr(raw.employmentLabel, 'Salary'),
+    monthlySalary: nullOnlyText(raw.monthlySalary, '0'),
+    commissionType: oneOf(COMMISSION_TYPES, raw.commissionType, 'none'),
+    commissionRate: nullOnlyText(raw.commissionRate, '0'),
+    commissionLabel: textOr(raw.commissionLabel, 'None'),
+    isActive: readFlag(raw.isActive),
+  };
+}
+
+/** The entries of a list that normalise to a record with an id. */
+export function listOf<R extends { id: string }>(value: unknown, normalise: (raw: unknown) => R): R[] {
+  return recordsOf(value)
+    .map(normalise)
+    .filter((record) => record.id !== '');
+}
+
+/** A list answer's paging: page 1 when missing or 0, hasMore on for anything but an off value. */
+export function pageOf<R>(answer: JsonRecord, rows: R[]): PeoplePage<R> {
+  const page = numberOr(answer.page, 1);
+  const more = answer.hasMore;
+  return {
+    rows,
+    page: page === 0 ? 1 : page,
+    hasMore: !(more === undefined || more === null || more === false || more === 0 || more === ''),
+    total: numberOr(answer.total, 0),
+  };
+}
