@@ -162,3 +162,62 @@ test('with the service answering in 9 s the floor shows its cards, and at once f
   await page.evaluate(() => (window.location.hash = '#/tables'));
   await expect(card).toBeVisible({ timeout: 1_000 });
 });
+
+/** Adds an item through its options dialog, choosing the named size or spice level when given. */
+async function addWithOptions(page: Page, code: string, choice?: RegExp): Promise<void> {
+  const search = page.getByPlaceholder('Short Search');
+  await search.fill(code);
+  await page.locator('.pos-tile-hit').first().click();
+  const dialog = page.getByRole('dialog');
+  if (choice) await dialog.getByRole('button', { name: choice }).click();
+  await dialog.getByRole('button', { name: /^Add to Cart/ }).click();
+  await expect(dialog).toHaveCount(0);
+  await search.fill('');
+}
+
+test('placed lines and a KOT printed on this PC name the size and the spice level', async ({
+  page,
+  context,
+}) => {
+  const printed = await capturePrints(page);
+  await signIn(page);
+  await openTable(page, 'T58');
+  await addWithOptions(page, 'DM');
+  await addWithOptions(page, 'DM', /^Full/);
+  await addWithOptions(page, 'PT');
+  await page.getByRole('button', { name: 'KOT Print', exact: true }).click();
+  await expect(page.locator('.toast', { hasText: 'sent for T58.' })).toBeVisible();
+  await expect(page.locator('.order-line-name')).toHaveText([
+    'Dal Makhani (Half)',
+    'Dal Makhani (Full)',
+    'Paneer Tikka - Mild',
+  ]);
+
+  await openTable(page, 'T59');
+  await context.setOffline(true);
+  await addWithOptions(page, 'DM');
+  await addWithOptions(page, 'PT', /^Extra Hot/);
+  await page.getByRole('button', { name: 'KOT Print', exact: true }).click();
+  await expect.poll(async () => (await printed()).length).toBe(1);
+  const [ticket] = await printed();
+  expect(ticket.html).toContain('<td>Dal Makhani (Half)</td>');
+  expect(ticket.html).toContain('<td>Paneer Tikka - Extra Hot</td>');
+  await expect(page.locator('.order-line-name')).toHaveText([
+    'Dal Makhani (Half)',
+    'Paneer Tikka - Extra Hot',
+  ]);
+});
+
+test('a customer with a phone only is created and selected', async ({ page }) => {
+  await signIn(page);
+  await openTable(page, 'T60');
+  const picker = page.getByPlaceholder('Search or add customer...');
+  await picker.fill('9123400001');
+  await page.getByRole('button', { name: 'Add New Customer' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Customer' });
+  await expect(dialog.getByLabel('Phone Number *')).toHaveValue('9123400001');
+  await dialog.getByRole('button', { name: 'Save & Select' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.customer-picker-selected')).toContainText('9123400001');
+  await expect(page.getByRole('button', { name: 'Change' })).toBeVisible();
+});

@@ -312,10 +312,16 @@ describe('counter lists', () => {
     expect(
       (await api.post('/pos/customers', { name: 'Again', phone: '919988776655' })).body.errors,
     ).toHaveProperty('phone');
-    expect((await api.post('/pos/customers', { name: '', phone: '12' })).body.errors).toEqual({
-      name: ['Enter the customer name.'],
+    expect((await api.post('/pos/customers', { name: 'Asha', phone: '12' })).body.errors).toEqual({
       phone: ['Enter a valid phone number.'],
     });
+    // A phone alone creates the customer, with no name.
+    const phoneOnly = await api.post('/pos/customers', { name: ' ', phone: '9123456780' });
+    expect(phoneOnly.status).toBe(201);
+    expect(phoneOnly.body.customer).toMatchObject({ name: '', phone: '9123456780' });
+    expect((await api.get('/pos/customers?q=9123456780')).body.customers).toMatchObject([
+      { name: '', phone: '9123456780' },
+    ]);
   });
 
   it('lists active waiters with the tips switch and active cancel reasons', async () => {

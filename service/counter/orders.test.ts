@@ -285,3 +285,19 @@ describe('idempotent writes', () => {
     expect(bill.status).toBe(422);
   });
 });
+
+describe('the open order', () => {
+  it('names placed lines with their size and spice level, as the tickets do', async () => {
+    const dal = (size: string) => ({ id: api.itemId('Dal Makhani'), qty: 1, size, spice: 'N/A' });
+    const tikka = { id: api.itemId('Paneer Tikka'), qty: 1, size: 'default', spice: 'Mild' };
+    const placed = await api.post(
+      '/pos/place-order',
+      placeBody({ action: 'kot', stay: true, table_no: 'T7', items: [dal('Half'), dal('Full'), tikka] }),
+    );
+    expect(placed.status).toBe(200);
+    const order = await openOrder('table_no=T7');
+    const names = order.kots[0].items.map((line: { name: string }) => line.name);
+    expect(names).toEqual(['Dal Makhani (Half)', 'Dal Makhani (Full)', 'Paneer Tikka - Mild']);
+    expect(order.lines.map((line: { size: string }) => line.size)).toEqual(['Half', 'Full', 'default']);
+  });
+});

@@ -148,11 +148,12 @@ export function appliedDiscount(order: OrderRow): number {
   return round2(Math.min(order.discount, order.subtotal + order.delivery_fee));
 }
 
+/** A placed line as the counter shows it: named with its size and spice level, as on the tickets. */
 function posLine(line: LineRow) {
   return {
     lineId: line.id,
     itemId: line.item_id ?? 0,
-    name: line.name,
+    name: ticketLineName(line),
     qty: line.qty,
     price: line.price,
     size: line.size,

@@ -70,13 +70,14 @@ export function createCustomer(db: Database.Database, storeId: number, body: Bod
   const name = readText(body.name);
   const digits = phoneDigits(body.phone);
   const errors: Record<string, string[]> = {};
-  if (name === '') errors.name = ['Enter the customer name.'];
-  else if (name.length > NAME_MAX) errors.name = [`The name may have at most ${NAME_MAX} characters.`];
+  // A phone alone is enough; the counter shows the phone where the name is empty.
+  if (name.length > NAME_MAX) errors.name = [`The name may have at most ${NAME_MAX} characters.`];
   if (!isValidPhone(digits)) errors.phone = ['Enter a valid phone number.'];
   else if (findByPhone(db, storeId, digits))
     errors.phone = ['A customer with this phone number already exists.'];
   if (Object.keys(errors).length > 0) throw invalid(errors);
-  const row = findOrCreateCustomer(db, storeId, digits, name, nowIso);
+  const info = counterStore(db).insertCustomer.run(storeId, name, digits, nowIso);
+  const row = { id: Number(info.lastInsertRowid), name, phone: digits, address: '' };
   return { customer: customerRecord(row), message: 'Customer added.' };
 }
 

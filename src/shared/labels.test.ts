@@ -1,4 +1,4 @@
-import { itemDisplayName, tableLabel } from './labels';
+import { itemDisplayName, lineDisplayName, tableLabel } from './labels';
 
 describe('tableLabel', () => {
   it.each([
@@ -23,5 +23,18 @@ describe('itemDisplayName', () => {
     ['Half Paneer', 'Half', 'Half Paneer (Half)'],
   ])('%j with size %j gives %j', (name, size, shown) => {
     expect(itemDisplayName(name, size)).toBe(shown);
+  });
+});
+
+describe('lineDisplayName', () => {
+  it.each([
+    ['Dal Makhani', 'Half', 'N/A', 'Dal Makhani (Half)'],
+    ['Paneer Tikka', 'default', 'Mild', 'Paneer Tikka - Mild'],
+    ['Chilli Chicken', 'Half', ' Extra Hot ', 'Chilli Chicken (Half) - Extra Hot'],
+    ['Chilli Chicken (Half) - Extra Hot', 'Half', 'Extra Hot', 'Chilli Chicken (Half) - Extra Hot'],
+    ['Masala Chai', undefined, undefined, 'Masala Chai'],
+    ['Masala Chai', 'default', 'n/a', 'Masala Chai'],
+  ])('%j with size %j and spice %j gives %j', (name, size, spice, shown) => {
+    expect(lineDisplayName(name, size, spice)).toBe(shown);
   });
 });

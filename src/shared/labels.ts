@@ -15,3 +15,20 @@ export function itemDisplayName(name: string | null | undefined, size?: string |
   if (trimmedName.toLowerCase().includes(`(${lowerSize})`)) return trimmedName;
   return `${trimmedName} (${trimmedSize})`;
 }
+
+/**
+ * A placed line as the kitchen reads it: the name with its size, then " - " and the spice level
+ * unless there is none ("N/A") or the name already ends with it. The service's tickets read the same.
+ */
+export function lineDisplayName(
+  name: string | null | undefined,
+  size?: string | null,
+  spice?: string | null,
+): string {
+  const sized = itemDisplayName(name, size);
+  const trimmedSpice = (spice ?? '').trim();
+  const lowerSpice = trimmedSpice.toLowerCase();
+  if (lowerSpice === '' || lowerSpice === 'n/a') return sized;
+  if (sized.toLowerCase().endsWith(` - ${lowerSpice}`)) return sized;
+  return `${sized} - ${trimmedSpice}`;
+}

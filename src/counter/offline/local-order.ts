@@ -1,7 +1,7 @@
 // Pure rules for orders kept on this PC: lines, totals, numbering texts.
 
 import { computeTotals } from '../../shared/money.ts';
-import { itemDisplayName } from '../../shared/labels.ts';
+import { lineDisplayName } from '../../shared/labels.ts';
 import { readNumber } from '../json.ts';
 import type { CartLine, LocalLine, LocalOrder, OpKind } from './records.ts';
 
@@ -45,14 +45,15 @@ export function localOrderNumber(order: Pick<LocalOrder, 'serverId' | 'localId'>
 export function linesFromCart(cart: readonly CartLine[], firstLineId: number): LocalLine[] {
   return cart.map((line, index) => {
     const size = (line.size ?? '').trim() || 'default';
+    const spice = (line.spice ?? '').trim() || 'N/A';
     return {
       lineId: firstLineId + index,
       itemId: readNumber(line.itemId),
-      name: itemDisplayName(line.name, size),
+      name: lineDisplayName(line.name, size, spice),
       qty: readNumber(line.qty) || 1,
       price: readNumber(line.price),
       size,
-      spice: (line.spice ?? '').trim() || 'N/A',
+      spice,
     };
   });
 }

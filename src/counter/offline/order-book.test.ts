@@ -150,7 +150,10 @@ describe('totals and tickets', () => {
     const { order, kot } = book.kotOfflineOrder(
       orderContext({
         customerPhone: '9000000001',
-        cart: [{ ...cartLine(1, 2), name: 'Dosa', size: 'Large' }],
+        cart: [
+          { ...cartLine(1, 2), name: 'Dosa', size: 'Large' },
+          { ...cartLine(2), name: 'Paneer Tikka', spice: 'Mild' },
+        ],
       }),
     )!;
 
@@ -164,7 +167,10 @@ describe('totals and tickets', () => {
       time: '21 Dec, 04:09 pm',
       customerName: '',
       customerPhone: '9000000001',
-      items: [{ name: 'Dosa (Large)', qty: 2 }],
+      items: [
+        { name: 'Dosa (Large)', qty: 2 },
+        { name: 'Paneer Tikka - Mild', qty: 1 },
+      ],
     });
     expect(
       localKotTicket(book.saveOfflineOrder(orderContext({ tableNo: 'T9', cart: [cartLine(1)] }))!),

@@ -11,7 +11,7 @@ export interface LocalLine {
   /** Drawn from `lineSeq`. */
   lineId: number;
   itemId: number;
-  /** The item name with its size, as printed. */
+  /** The item name with its size and spice level, as printed. */
   name: string;
   qty: number;
   /** Unit price. */
