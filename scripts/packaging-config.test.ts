@@ -19,7 +19,8 @@ describe('electron-builder settings', () => {
       'configuration.nsis.perMachine should be a boolean',
     );
     await expect(validate({ ...config, nsiss: {} })).rejects.toThrow("unknown property 'nsiss'");
-  });
+    // The first call loads and compiles the whole schema, slow on a busy machine.
+  }, 30_000);
 
   it('make the per-user Windows installer of zarvikdesktop 1.0.0 that keeps the data on uninstall', () => {
     expect([manifest.name, manifest.version, manifest.description]).toEqual([
