@@ -62,6 +62,8 @@ export interface RouteInput<B, Q, P> {
   params: Infer<P>;
   /** With `upload`: the checked image, or null when the form sent none. */
   file: UploadedImage | null;
+  /** With `upload`: every file field of the form by name (see `UploadOptions.more`). */
+  files: Record<string, UploadedImage | null>;
 }
 
 /** What every handler gets besides its input. */
@@ -184,11 +186,11 @@ async function inputOf(
   route: RouteDefinition,
   request: FastifyRequest,
 ): Promise<RouteInput<never, never, never>> {
-  const input = { body: request.body, query: request.query, params: request.params, file: null };
+  const input = { body: request.body, query: request.query, params: request.params, file: null, files: {} };
   if (route.auth === 'public' || !route.upload) return input as RouteInput<never, never, never>;
   const form = await readMultipart(request, route.upload);
   const body = route.schema?.body ? validateTexts(route.schema.body as TSchema, form.fields) : form.fields;
-  return { ...input, body, file: form.file } as RouteInput<never, never, never>;
+  return { ...input, body, file: form.file, files: form.files } as RouteInput<never, never, never>;
 }
 
 async function run(

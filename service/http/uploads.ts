@@ -37,6 +37,8 @@ export interface UploadOptions {
   maxBytes?: number;
   /** SVG is refused unless a caller asks for it (never for banners or logos). */
   allowSvg?: boolean;
+  /** Further file fields the same form may carry (a logo and a cover), each checked alike. */
+  more?: ReadonlyArray<{ field: string; label?: string }>;
 }
 
 export interface UploadedImage {
@@ -51,6 +53,8 @@ export interface MultipartInput {
   fields: Record<string, string>;
   /** The checked file, or null when the form sent none. */
   file: UploadedImage | null;
+  /** Every file field by name, `options.field` and those of `more`; null for one not sent. */
+  files: Record<string, UploadedImage | null>;
 }
 
 const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
@@ -88,8 +92,9 @@ function tooLarge(options: UploadOptions, maxBytes: number): HttpError {
 }
 
 /**
- * Reads a multipart form: its text fields and at most one file in `options.field`, cut off (413)
- * as soon as it passes the size cap. The file is checked before anything is stored.
+ * Reads a multipart form: its text fields and at most one file in `options.field` (and in each
+ * field of `options.more`), cut off (413) as soon as one passes the size cap. Files are checked
+ * before anything is stored.
  */
 export async function readMultipart(
   request: FastifyRequest,
@@ -97,29 +102,43 @@ export async function readMultipart(
 ): Promise<MultipartInput> {
   if (!request.isMultipart()) throw invalid({ [options.field]: ['Send the form as multipart/form-data.'] });
   const maxBytes = options.maxBytes ?? IMAGE_MAX_BYTES;
+  const fileFields = [{ field: options.field, label: options.label }, ...(options.more ?? [])];
   const fields: Record<string, string> = {};
-  let bytes: Buffer | null = null;
+  const received = new Map<string, Buffer>();
+  let reading = fileFields[0];
   try {
     const parts = request.parts({
-      limits: { fileSize: maxBytes, files: 1, fields: FIELDS_MAX, fieldSize: FIELD_BYTES_MAX },
+      limits: {
+        fileSize: maxBytes,
+        files: fileFields.length,
+        fields: FIELDS_MAX,
+        fieldSize: FIELD_BYTES_MAX,
+      },
     });
     for await (const part of parts) {
       if (part.type === 'file') {
+        reading = fileFields.find((entry) => entry.field === part.fieldname) ?? reading;
         const content = await part.toBuffer();
-        if (part.fieldname === options.field) bytes = content;
+        if (reading.field === part.fieldname && !received.has(part.fieldname))
+          received.set(part.fieldname, content);
       } else if (!(part.fieldname in fields) && typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(options, maxBytes);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge({ ...options, ...reading }, maxBytes);
     if (code === 'FST_FILES_LIMIT') throw invalid({ [options.field]: ['Send one file at a time.'] });
     if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
       throw invalid({ [options.field]: ['The form has too many fields.'] });
     throw error;
   }
-  return { fields, file: bytes === null ? null : await checkImage(bytes, options) };
+  const files: Record<string, UploadedImage | null> = {};
+  for (const entry of fileFields) {
+    const bytes = received.get(entry.field);
+    files[entry.field] = bytes === undefined ? null : await checkImage(bytes, { ...options, ...entry });
+  }
+  return { fields, file: files[options.field], files };
 }
 
 /** A folder of its own under /storage (product, banner, qr …): lower-case letters, digits and dashes. */

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import { invalid } from '../errors.ts';
-import { areaRoutes, defineRoute, type StoreContext } from '../http/route.ts';
+import { areaRoutes, defineRoute } from '../http/route.ts';
 import { flag, isOn, text } from '../http/schemas.ts';
-import { digitalMenuSettings } from './menu-settings-store.ts';
+import { storeConfigAnswer } from './config-answer.ts';
 import { menuSettingsRoutes } from './menu-settings-routes.ts';
 import { reasonRoutes } from './reason-routes.ts';
 import {
@@ -22,18 +22,12 @@ import {
   saveOrderTypes,
   savePrinter,
   setStoreClosed,
-  storeConfigCore,
 } from './store.ts';
 import { tableQrRoutes } from './table-qr-routes.ts';
 
 // The store's configuration under /vendor/business-setting, and the order-table QR codes.
 
 const PREFIX = '/business-setting';
-
-/** The whole configuration, as every configuration answer carries it at its top level. */
-export function storeConfigAnswer(ctx: Pick<StoreContext, 'db' | 'storeId'>) {
-  return { ...storeConfigCore(ctx.db, ctx.storeId), digitalMenu: digitalMenuSettings(ctx.db, ctx.storeId) };
-}
 
 const rate = (label: string) =>
   Type.Union([Type.String({ maxLength: 10 }), Type.Number()], { errorMessage: `${label}: ${RATE_ERROR}` });
