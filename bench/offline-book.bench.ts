@@ -1,5 +1,6 @@
 // The offline order book's costs: a write with 1,000 kept orders against the bare JSON work of the
 // same list, and a sync of 500 queued calls against 500 bare requests to the same local service.
+import { kotOffline, saveOffline } from '../src/counter/offline/test-fixtures.ts';
 import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../service/test-support.ts';
 import { setAuthToken } from '../src/net/api.ts';
@@ -66,13 +67,13 @@ function benchWrite(): void {
     flush: () => undefined,
   });
   for (let n = 0; n < KEPT_ORDERS; n++) {
-    const { order } = book.kotOfflineOrder(context(`T${n}`, [line(n % 40), line((n + 7) % 40, 2), line(3)]))!;
-    book.saveOfflineOrder(context(`T${n}`, [line(9)], order));
+    const { order } = kotOffline(book, context(`T${n}`, [line(n % 40), line((n + 7) % 40, 2), line(3)]))!;
+    saveOffline(book, context(`T${n}`, [line(9)], order));
   }
   const key = `zarvik.pos.local-orders.v1.${STORE}`;
   const target = book.findLocalOrder(STORE, -1)!;
   const write = median(WRITE_ROUNDS, (round) => {
-    book.saveOfflineOrder(context('T0', [line(round % 40)], target));
+    saveOffline(book, context('T0', [line(round % 40)], target));
   });
   const raw = storage.getItem(key)!;
   const bare = median(WRITE_ROUNDS, () => {
@@ -89,7 +90,7 @@ function benchWrite(): void {
   // Another writer changed the text, so nothing parsed before can be reused.
   const cold = median(WRITE_ROUNDS / 4, (round) => {
     storage.setItem(key, `${storage.getItem(key)}${round % 2 ? ' ' : ''}`);
-    book.saveOfflineOrder(context('T0', [line(round % 40)], target));
+    saveOffline(book, context('T0', [line(round % 40)], target));
   });
   reportFigure({
     name: `order-book write after another writer, ${KEPT_ORDERS} kept orders`,

@@ -81,6 +81,8 @@ export interface PosTable {
   kots: PosTableKot[];
   duplicate: boolean;
   baseCode: string;
+  /** This PC holds calls of an order on this table that the service refused (never from the service). */
+  notSent?: boolean;
 }
 
 /** The order a booked tile stands for: `menuOrderId`, else `orderId`. */

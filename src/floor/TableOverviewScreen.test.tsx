@@ -5,7 +5,7 @@ import { resetStores, signIn } from '../app/testing';
 import { ToastCenter, useToastStore } from '../app/toast';
 import { useConnectivityStore } from '../net/connectivity';
 import { getOfflineOrderBook } from '../counter/offline/order-book';
-import { cartLine, orderContext } from '../counter/offline/test-fixtures';
+import { cartLine, kotOffline, orderContext, saveOffline } from '../counter/offline/test-fixtures';
 import { syncPendingOrders } from '../counter/offline/sync';
 import { fetchTables, movePosTable } from '../counter/api';
 import type { PosTable, TableList } from '../counter/records';
@@ -93,7 +93,7 @@ describe('TableOverview', () => {
   });
 
   it('shows the orders kept on this PC over the service tiles', async () => {
-    getOfflineOrderBook().kotOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(3, 2)] }));
+    kotOffline(getOfflineOrderBook(), orderContext({ tableNo: 'T4', cart: [cartLine(3, 2)] }));
     tablesCall.mockResolvedValueOnce(list([tile({ code: 'T4' }), tile({ code: 'T6' })]));
     renderFloor();
     await screen.findByText('T6');
@@ -104,7 +104,7 @@ describe('TableOverview', () => {
   });
 
   it('shows the orders kept on this PC alone when the service is out of reach and nothing is cached', async () => {
-    getOfflineOrderBook().saveOfflineOrder(orderContext({ tableNo: 'T8', cart: [cartLine(3)] }));
+    saveOffline(getOfflineOrderBook(), orderContext({ tableNo: 'T8', cart: [cartLine(3)] }));
     tablesCall.mockRejectedValueOnce(lost());
     renderFloor();
     expect((await screen.findByText('T8')).closest('.table-card')?.className).toContain('status-running');

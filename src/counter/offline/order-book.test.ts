@@ -3,11 +3,20 @@ import { normaliseMenuItem } from '../normalise.ts';
 import type { PosTable, TableList } from '../records.ts';
 import { localBillTicket, localKotTicket, localToPosOrder } from './conversions.ts';
 import { timeLabel } from './local-order.ts';
-import { LocalSaveError, MSG_LOCAL_SAVE_FAILED, OfflineOrderBook, OrderSendingError } from './order-book.ts';
+import { LocalSaveError, MSG_LOCAL_SAVE_FAILED, OfflineOrderBook } from './order-book.ts';
 import { queuedBody } from './queue-bodies.ts';
 import type { LocalOrder, PendingOp } from './records.ts';
 import { browserStorage, createBookStorage, memoryStorage, type TextStorage } from './storage.ts';
-import { STORE, cartLine, limitedStorage, orderContext } from './test-fixtures.ts';
+import {
+  STORE,
+  billOffline,
+  cartLine,
+  kotOffline,
+  limitedStorage,
+  orderContext,
+  saveOffline,
+  settleOffline,
+} from './test-fixtures.ts';
 
 const NOW = new Date(2024, 11, 21, 16, 9).getTime();
 
@@ -53,8 +62,8 @@ function tile(code: string, overrides: Partial<PosTable> = {}): PosTable {
 describe('numbering', () => {
   it('gives the first order -1 / OFF-1 / KOT "1" and the next order -2 / KOT "2"', () => {
     const book = makeBook();
-    const first = book.kotOfflineOrder(orderContext({ cart: [cartLine(1, 2), cartLine(2)] }));
-    const second = book.kotOfflineOrder(orderContext({ tableNo: 'T5', cart: [cartLine(3)] }));
+    const first = kotOffline(book, orderContext({ cart: [cartLine(1, 2), cartLine(2)] }));
+    const second = kotOffline(book, orderContext({ tableNo: 'T5', cart: [cartLine(3)] }));
 
     expect(first?.order.localId).toBe(-1);
     expect(localToPosOrder(first!.order).orderId).toBe('OFF-1');
@@ -67,9 +76,9 @@ describe('numbering', () => {
 
   it('never reuses a number, also after the order is gone', () => {
     const book = makeBook();
-    const first = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
+    const first = saveOffline(book, orderContext({ cart: [cartLine(1)] }))!;
     book.cancelOfflineOrder(STORE, first.localId);
-    const next = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
+    const next = saveOffline(book, orderContext({ cart: [cartLine(1)] }))!;
     expect(next.localId).toBe(-2);
     expect(next.unissued[0].lineId).toBe(2);
   });
@@ -86,9 +95,9 @@ describe('numbering', () => {
 
   it('makes an empty KOT draw a number and leave the order as it was', () => {
     const book = makeBook();
-    const saved = book.kotOfflineOrder(orderContext({ cart: [cartLine(1)] }))!.order;
-    const empty = book.kotOfflineOrder(orderContext({ existing: saved }))!;
-    const later = book.kotOfflineOrder(orderContext({ existing: saved, cart: [cartLine(2)] }))!;
+    const saved = kotOffline(book, orderContext({ cart: [cartLine(1)] }))!.order;
+    const empty = kotOffline(book, orderContext({ existing: saved }))!;
+    const later = kotOffline(book, orderContext({ existing: saved, cart: [cartLine(2)] }))!;
 
     expect(empty.order.kots).toEqual(saved.kots);
     expect(empty.kot?.kotNumber).toBe('1');
@@ -99,7 +108,8 @@ describe('numbering', () => {
 describe('totals and tickets', () => {
   it('bills 2 × ₹105 at 5 % as 220 with a round-off of ₹-0.5', () => {
     const book = makeBook();
-    const order = book.billOfflineOrder(
+    const order = billOffline(
+      book,
       orderContext({ gstPercent: 5, cart: [cartLine(1, 2, 105, 'Paneer Tikka')] }),
     )!;
     expect(order).toMatchObject({ subtotal: 210, gst: 10.5, payable: 220, status: 'bill_print' });
@@ -125,7 +135,8 @@ describe('totals and tickets', () => {
 
   it('caps the taxable amount at 0 when the discount is above subtotal and delivery fee', () => {
     const book = makeBook();
-    const order = book.saveOfflineOrder(
+    const order = saveOffline(
+      book,
       orderContext({ gstPercent: 5, deliveryFee: 20, discount: 500, cart: [cartLine(1, 1, 200)] }),
     )!;
     expect(order).toMatchObject({ subtotal: 200, gst: 0, payable: 0 });
@@ -146,8 +157,9 @@ describe('totals and tickets', () => {
       gstin: 'G1',
       fssaiNumber: 'F1',
     };
-    book.writeShopDetails(STORE, shop);
-    const { order, kot } = book.kotOfflineOrder(
+    book.caches.writeShopDetails(STORE, shop);
+    const { order, kot } = kotOffline(
+      book,
       orderContext({
         customerPhone: '9000000001',
         cart: [
@@ -157,7 +169,7 @@ describe('totals and tickets', () => {
       }),
     )!;
 
-    expect(localBillTicket(order, book.readShopDetails(STORE), NOW)).toMatchObject(shop);
+    expect(localBillTicket(order, book.caches.readShopDetails(STORE), NOW)).toMatchObject(shop);
     expect(localKotTicket(order, kot)).toEqual({
       kotNo: 1,
       kotNumber: '1',
@@ -173,7 +185,7 @@ describe('totals and tickets', () => {
       ],
     });
     expect(
-      localKotTicket(book.saveOfflineOrder(orderContext({ tableNo: 'T9', cart: [cartLine(1)] }))!),
+      localKotTicket(saveOffline(book, orderContext({ tableNo: 'T9', cart: [cartLine(1)] }))!),
     ).toBeNull();
   });
 
@@ -188,9 +200,9 @@ describe('totals and tickets', () => {
 describe('writes', () => {
   it("moves unissued lines onto the next KOT and keeps a KOT order's status on save", () => {
     const book = makeBook();
-    const saved = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
-    const kot = book.kotOfflineOrder(orderContext({ existing: saved, cart: [cartLine(2)] }))!;
-    const more = book.saveOfflineOrder(orderContext({ existing: kot.order, cart: [cartLine(3)] }))!;
+    const saved = saveOffline(book, orderContext({ cart: [cartLine(1)] }))!;
+    const kot = kotOffline(book, orderContext({ existing: saved, cart: [cartLine(2)] }))!;
+    const more = saveOffline(book, orderContext({ existing: kot.order, cart: [cartLine(3)] }))!;
 
     expect(kot.kot?.items.map((line) => line.itemId)).toEqual([1, 2]);
     expect(kot.order.unissued).toEqual([]);
@@ -200,7 +212,7 @@ describe('writes', () => {
 
   it('settles after billing, with the amounts and the cart lines', () => {
     const book = makeBook();
-    const order = book.settleOfflineOrder({
+    const order = settleOffline(book, {
       ...orderContext({ payType: 'split', cart: [cartLine(1, 1, 500)] }),
       cashReceived: 300,
       upiReceived: 200,
@@ -217,8 +229,8 @@ describe('writes', () => {
 
   it('finds by id first, else the open order of the table without a service id', () => {
     const book = makeBook();
-    const onService = book.saveOfflineOrder(orderContext({ serverId: 900, cart: [cartLine(1)] }))!;
-    const local = book.saveOfflineOrder(orderContext({ cart: [cartLine(2)] }))!;
+    const onService = saveOffline(book, orderContext({ serverId: 900, cart: [cartLine(1)] }))!;
+    const local = saveOffline(book, orderContext({ cart: [cartLine(2)] }))!;
 
     expect(book.findLocalOrder(STORE, null, ' T4 ')?.localId).toBe(local.localId);
     expect(book.findLocalOrder(STORE, 900, 'T4')?.localId).toBe(onService.localId);
@@ -245,7 +257,7 @@ describe('writes', () => {
   it('skips every write and reads empty without a store id', () => {
     const storage = memoryStorage();
     const book = makeBook(storage);
-    expect(book.saveOfflineOrder(orderContext({ storeId: null, cart: [cartLine(1)] }))).toBeNull();
+    expect(saveOffline(book, orderContext({ storeId: null, cart: [cartLine(1)] }))).toBeNull();
     expect(book.enqueueOp('', 'place', -1, {})).toBeNull();
     expect(book.listLocalOrders(undefined)).toEqual([]);
     expect(book.readQueue(null)).toEqual([]);
@@ -254,7 +266,7 @@ describe('writes', () => {
 
   it('hands out copies, so changing a result does not change the book', () => {
     const book = makeBook();
-    const order = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
+    const order = saveOffline(book, orderContext({ cart: [cartLine(1)] }))!;
     order.unissued[0].qty = 99;
     expect(book.findLocalOrder(STORE, order.localId)?.unissued[0].qty).toBe(1);
   });
@@ -262,7 +274,7 @@ describe('writes', () => {
   it('asks the host to flush storage after book writes, ignoring its failures', async () => {
     const flush = vi.fn().mockRejectedValue(new Error('host gone'));
     const book = new OfflineOrderBook({ storage: createBookStorage(memoryStorage()), flush });
-    book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }));
+    saveOffline(book, orderContext({ cart: [cartLine(1)] }));
     await Promise.resolve();
     expect(flush).toHaveBeenCalledTimes(1);
   });
@@ -314,8 +326,8 @@ describe('queue', () => {
 
   it('queues under a given key, drops the calls of one order and prunes orders that reached the service', () => {
     const book = makeBook();
-    const a = book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }))!;
-    const b = book.saveOfflineOrder(orderContext({ tableNo: 'T5', cart: [cartLine(2)] }))!;
+    const a = saveOffline(book, orderContext({ cart: [cartLine(1)] }))!;
+    const b = saveOffline(book, orderContext({ tableNo: 'T5', cart: [cartLine(2)] }))!;
     const key = book.newOpId('place');
     expect(key).toMatch(/^place-\d+-[0-9a-z]{5}$/);
     book.enqueueOp(STORE, 'place', a.localId, { action: 'save' }, key);
@@ -323,11 +335,12 @@ describe('queue', () => {
     book.attachServerId(STORE, a.localId, 901);
     book.attachServerId(STORE, b.localId, 902);
     expect(book.hasQueuedOps(STORE, 'T5')).toBe(true);
-    book.dropOpsOfOrder(STORE, b.localId);
+    book.discardOrder(STORE, b.localId);
     expect(book.hasQueuedOps(STORE, 'T5')).toBe(false);
 
     expect(book.readQueue(STORE).map((op) => op.id)).toEqual([key]);
-    expect(book.pruneLocalOrders(STORE).map((order) => order.localId)).toEqual([a.localId]);
+    book.pruneLocalOrders(STORE);
+    expect(book.listLocalOrders(STORE).map((order) => order.localId)).toEqual([a.localId]);
   });
 
   it.each<[string, unknown, Partial<LocalOrder> | null, unknown]>([
@@ -370,7 +383,7 @@ describe('offline actions', () => {
     const result = book.recordOfflineAction({
       action: 'bill',
       context: orderContext({ cart: [cartLine(1, 2, 105)] }),
-      body: { existing_order_id: null, pay_type: 'cash', cash_received: 220 },
+      body: { existing_order_id: null, pay_type: 'cash', cash_received: 220, items: [] },
       opId: 'bill-1-aaaaa',
       placeOpId: 'place-1-bbbbb',
     })!;
@@ -413,15 +426,34 @@ describe('offline actions', () => {
     });
   });
 
-  it('carries the new lines on the bill of a service order billed on this PC', () => {
+  it('sends the new lines of a service order billed on this PC in a place of their own, before the bill', () => {
     const book = makeBook();
     book.recordOfflineAction({
       action: 'bill',
       context: orderContext({ serverId: 812, cart: [cartLine(5)] }),
       body: { existing_order_id: 812, pay_type: 'upi' },
     });
-    expect(book.readQueue(STORE).map((op) => [op.kind, op.body.items])).toEqual([
-      ['bill', [{ id: 5, qty: 1, size: 'default', spice: 'N/A' }]],
+    expect(book.readQueue(STORE).map((op) => [op.kind, op.body.existing_order_id, op.body.items])).toEqual([
+      ['place', 812, [{ id: 5, qty: 1, size: 'default', spice: 'N/A' }]],
+      ['bill', 812, []],
+    ]);
+  });
+
+  it('queues a bill whose answer was lost exactly as it was sent, behind the lost place of its cart', () => {
+    const book = makeBook();
+    const placeSent = { action: 'save', existing_order_id: 812, items: [{ id: 5, qty: 1 }] };
+    const billSent = { existing_order_id: 812, pay_type: 'upi', items: [] };
+    book.recordOfflineAction({
+      action: 'bill',
+      context: orderContext({ serverId: 812, cart: [cartLine(5)] }),
+      body: billSent,
+      opId: 'bill-1-aaaaa',
+      placeOpId: 'place-1-bbbbb',
+      placeBody: placeSent,
+    });
+    expect(book.readQueue(STORE).map((op) => [op.id, op.body, op.attempted])).toEqual([
+      ['place-1-bbbbb', placeSent, true],
+      ['bill-1-aaaaa', billSent, true],
     ]);
   });
 
@@ -456,7 +488,37 @@ describe('offline actions', () => {
     expect(queue[0].body.delivery_address).toBe('kept');
   });
 
-  it('refuses to rewrite or drop a local order while one of its calls may have reached the service', () => {
+  it('queues a change behind a call that may have reached the service, never rewriting that call', () => {
+    const book = makeBook();
+    const order = book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({ cart: [cartLine(1, 2), cartLine(2), cartLine(1, 1)] }),
+      body: { action: 'kot', items: [] },
+      opId: 'place-1-abcde',
+    })!.order;
+    const [sent] = book.readQueue(STORE);
+    const [, , again] = order.kots[0].items;
+
+    expect(book.isUnderway(STORE, order.localId)).toBe(true);
+    expect(book.changeOfflineLineQty(STORE, order.localId, again.lineId, -1)?.kots[0].items).toHaveLength(2);
+    expect(book.readQueue(STORE).map((op) => [op.kind, op.body])).toEqual([
+      ['place', sent.body],
+      ['qty', { existing_order_id: null, group: 0, item_id: 1, size: 'default', delta: -1 }],
+    ]);
+    expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(/cancel reason/);
+    book.cancelOfflineOrder(STORE, order.localId, 4);
+
+    // The change not yet sent goes with the cancel; the call that may have been applied stays before it.
+    expect(book.readQueue(STORE).map((op) => [op.kind, op.body])).toEqual([
+      ['place', sent.body],
+      ['cancel', { existing_order_id: null, cancel_reason_id: 4 }],
+    ]);
+    expect(book.readQueue(STORE)[0]).toEqual(sent);
+    expect(book.findLocalOrder(STORE, null, 'T4')).toBeNull();
+    expect(book.listLocalOrders(STORE)[0].status).toBe('cancelled');
+  });
+
+  it('counts the call being sent as underway, and rebuilds the calls of an order none of whose calls is', () => {
     const book = makeBook();
     const order = book.recordOfflineAction({
       action: 'save',
@@ -466,37 +528,49 @@ describe('offline actions', () => {
     const [op] = book.readQueue(STORE);
     const lineId = order.unissued[0].lineId;
 
-    book.markAttempted(STORE, op.id, true);
-    expect(() => book.changeOfflineLineQty(STORE, order.localId, lineId, -1)).toThrow(OrderSendingError);
-    expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(OrderSendingError);
-    expect(book.readQueue(STORE)).toEqual([{ ...op, attempted: true }]);
-
-    book.markAttempted(STORE, op.id, false);
     book.markSending(STORE, op.id);
-    expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(OrderSendingError);
+    expect(book.isUnderway(STORE, order.localId)).toBe(true);
     book.markSending(STORE, null);
     expect(book.changeOfflineLineQty(STORE, order.localId, lineId, -1)?.unissued[0].qty).toBe(1);
+    expect(book.readQueue(STORE).map((entry) => [entry.id, entry.body.items])).toEqual([
+      [op.id, [{ id: 1, qty: 1, size: 'default', spice: 'N/A' }]],
+    ]);
     book.cancelOfflineOrder(STORE, order.localId);
     expect(book.listLocalOrders(STORE)).toEqual([]);
+    expect(book.readQueue(STORE)).toEqual([]);
   });
 
-  it('counts a call queued under the key of an online attempt as possibly applied', () => {
-    const book = makeBook();
-    const { order } = book.recordOfflineAction({
+  it('holds back only the order with a refused call, keeping it for staff', () => {
+    const book = new OfflineOrderBook({ storage: { main: memoryStorage(), persistent: null } });
+    const a = book.recordOfflineAction({
       action: 'kot',
       context: orderContext({ cart: [cartLine(1)] }),
-      body: { action: 'kot' },
-      opId: 'place-1-abcde',
+      body: {},
     })!;
-    expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(OrderSendingError);
+    book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({ tableNo: 'T5', cart: [cartLine(2)] }),
+      body: {},
+    });
+    book.markRefused(STORE, a.queued[0].id, 'Order is not open.');
+
+    expect(book.pendingCount(STORE)).toBe(1);
+    expect(book.hasQueuedOps(STORE, 'T4')).toBe(false);
+    expect(book.findLocalOrder(STORE, null, 'T4')).toBeNull();
+    expect(book.findLocalOrder(STORE, a.order.localId)?.localId).toBe(a.order.localId);
+    expect(book.refusedOrders(STORE)).toEqual([
+      { order: a.order, ops: [{ ...a.queued[0], refused: 'Order is not open.' }] },
+    ]);
+    const [t4] = book.mergeLocalTables(STORE, [tile('T4')]);
+    expect([t4.status, t4.notSent]).toEqual(['available', true]);
   });
 });
 
 describe('floor', () => {
   it('merges a local order as a tile and frees a tile for a settled one', () => {
     const book = makeBook();
-    book.kotOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(1, 2, 50)] }));
-    book.settleOfflineOrder(orderContext({ tableNo: 'T5', cart: [cartLine(1)] }));
+    kotOffline(book, orderContext({ tableNo: 'T4', cart: [cartLine(1, 2, 50)] }));
+    settleOffline(book, orderContext({ tableNo: 'T5', cart: [cartLine(1)] }));
     const booked = tile('T5', {
       status: 'billed',
       orderId: 700,
@@ -541,7 +615,7 @@ describe('floor', () => {
     ['orderId alone', { orderId: 812, menuOrderId: null }],
   ])('keeps a tile booked on the service for another order (by %s)', (_, ids) => {
     const book = makeBook();
-    const order = book.saveOfflineOrder(orderContext({ serverId: 799, cart: [cartLine(1)] }))!;
+    const order = saveOffline(book, orderContext({ serverId: 799, cart: [cartLine(1)] }))!;
     book.enqueueOp(STORE, 'place', order.localId, {});
     const booked = tile('T4', { status: 'running', ...ids });
     expect(book.mergeLocalTables(STORE, [booked])).toEqual([booked]);
@@ -549,7 +623,7 @@ describe('floor', () => {
 
   it('adds a tile for a table the list does not have, numbered from the code', () => {
     const book = makeBook();
-    book.saveOfflineOrder(orderContext({ tableNo: 'R12', orderType: 'room', cart: [cartLine(1)] }));
+    saveOffline(book, orderContext({ tableNo: 'R12', orderType: 'room', cart: [cartLine(1)] }));
     expect(book.mergeLocalTables(STORE, [])).toEqual([
       expect.objectContaining({
         id: 'offline--1',
@@ -570,14 +644,14 @@ describe('floor', () => {
 
   it('caches the service list before merging and answers from the cache when the service fails', async () => {
     const book = makeBook();
-    book.saveOfflineOrder(orderContext({ tableNo: 'T1', cart: [cartLine(1)] }));
+    saveOffline(book, orderContext({ tableNo: 'T1', cart: [cartLine(1)] }));
     const online = await book.completeTableList(STORE, async () => serviceList);
     const offline = await book.completeTableList(STORE, () =>
       Promise.reject(new Error('Cannot reach server.')),
     );
 
     expect(online.tables[0].status).toBe('running');
-    expect(book.readTableCache(STORE)?.tables[0].status).toBe('available');
+    expect(book.caches.readTables(STORE)?.tables[0].status).toBe('available');
     expect(offline).toEqual(online);
   });
 
@@ -586,7 +660,7 @@ describe('floor', () => {
     const book = makeBook();
     await expect(book.completeTableList(STORE, () => Promise.reject(failure))).rejects.toBe(failure);
 
-    book.saveOfflineOrder(orderContext({ cart: [cartLine(1)] }));
+    saveOffline(book, orderContext({ cart: [cartLine(1)] }));
     expect(await book.completeTableList(STORE, () => Promise.reject(failure))).toEqual({
       tables: [expect.objectContaining({ code: 'T4', status: 'running', duration: 'Offline' })],
       isVirtualTable: false,
@@ -604,9 +678,9 @@ describe('storage', () => {
     try {
       expect(browserStorage()).toBeNull();
       const book = new OfflineOrderBook();
-      const order = book.kotOfflineOrder(orderContext({ cart: [cartLine(1)] }))!.order;
+      const order = kotOffline(book, orderContext({ cart: [cartLine(1)] }))!.order;
       expect(book.findLocalOrder(STORE, order.localId)?.status).toBe('kot');
-      expect(book.readMenuCache(STORE)).toBeNull();
+      expect(book.caches.readMenu(STORE)).toBeNull();
       expect(new OfflineOrderBook().listLocalOrders(STORE)).toEqual([]);
     } finally {
       vi.restoreAllMocks();
@@ -631,20 +705,20 @@ describe('storage', () => {
     const storage = limitedStorage(2000);
     const book = makeBook(storage);
     storage.setItem(`zarvik.pos.menu.v1.${STORE}`, JSON.stringify(menu));
-    book.writeTableCache(STORE, {
+    book.caches.writeTables(STORE, {
       tables: [tile('T1'), tile('T2')],
       isVirtualTable: false,
       isMoveTable: false,
       enabledOrderTypes: null,
     });
-    expect(book.readMenuCache(STORE)?.rev).toBe('r1');
+    expect(book.caches.readMenu(STORE)?.rev).toBe('r1');
     storage.capacity = storage.capacity - 400;
 
-    const order = book.kotOfflineOrder(orderContext({ cart: [cartLine(1), cartLine(2)] }))!.order;
+    const order = kotOffline(book, orderContext({ cart: [cartLine(1), cartLine(2)] }))!.order;
 
     expect(book.findLocalOrder(STORE, order.localId)?.kots).toHaveLength(1);
-    expect(book.readMenuCache(STORE)).toBeNull();
-    expect(book.readTableCache(STORE)).toBeNull();
+    expect(book.caches.readMenu(STORE)).toBeNull();
+    expect(book.caches.readTables(STORE)).toBeNull();
   });
 
   it('fails with a message staff can read when even that does not make room, leaving nothing half done', () => {
@@ -682,9 +756,9 @@ describe('storage', () => {
 
   it('keeps only full menus that carry a store id and a revision', () => {
     const book = makeBook();
-    book.writeMenuCache({ ...menu, items: [] });
-    book.writeMenuCache({ ...menu, storeId: null, rev: 'r2' });
-    book.writeMenuCache({ ...menu, unchanged: true, rev: 'r3' });
-    expect(book.readMenuCache(STORE)?.rev).toBe('r1');
+    book.caches.writeMenu({ ...menu, items: [] });
+    book.caches.writeMenu({ ...menu, storeId: null, rev: 'r2' });
+    book.caches.writeMenu({ ...menu, unchanged: true, rev: 'r3' });
+    expect(book.caches.readMenu(STORE)?.rev).toBe('r1');
   });
 });

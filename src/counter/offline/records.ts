@@ -5,7 +5,8 @@ import type { DiscountType } from '../records.ts';
 
 export type StoreId = number | string | null | undefined;
 
-export type LocalStatus = 'saved' | 'kot' | 'bill_print' | 'settled';
+/** "cancelled": ended on this PC while a call of it may already have reached the service. */
+export type LocalStatus = 'saved' | 'kot' | 'bill_print' | 'settled' | 'cancelled';
 
 export interface LocalLine {
   /** Drawn from `lineSeq`. */
@@ -66,7 +67,8 @@ export interface OrderBookMeta {
   lineSeq: number;
 }
 
-export type OpKind = 'place' | 'bill' | 'settle';
+/** "qty" changes a placed line, "cancel" ends the order: both queued behind a call that may have reached the service. */
+export type OpKind = 'place' | 'bill' | 'settle' | 'qty' | 'cancel';
 
 export type RequestBody = Record<string, unknown>;
 
@@ -79,6 +81,8 @@ export interface PendingOp {
   body: RequestBody;
   /** Sent before without a known outcome: the service may have applied it, so it is kept as sent. */
   attempted?: true;
+  /** The service refused it with this message: its order is held back until staff resolve it. */
+  refused?: string;
 }
 
 export interface ShopDetails {
@@ -123,7 +127,8 @@ export interface SettleContext extends OrderContext {
   returnCash?: number;
 }
 
-const STATUSES: readonly LocalStatus[] = ['saved', 'kot', 'bill_print', 'settled'];
+const STATUSES: readonly LocalStatus[] = ['saved', 'kot', 'bill_print', 'settled', 'cancelled'];
+const OP_KINDS: readonly OpKind[] = ['place', 'bill', 'settle', 'qty', 'cancel'];
 
 function readLine(raw: JsonRecord): LocalLine {
   const qty = readNumber(raw.qty);
@@ -227,19 +232,22 @@ export function repairQueue(value: unknown, now: number): RepairedQueue {
       for (let n = 2; seen.has(id); n++) id = `p-${createdAt}-${n}`;
     }
     seen.add(id);
-    const kind: OpKind = raw.kind === 'bill' || raw.kind === 'settle' ? raw.kind : 'place';
+    const kind: OpKind = OP_KINDS.includes(raw.kind as OpKind) ? (raw.kind as OpKind) : 'place';
     const storedLocalId = readNumber(raw.localOrderId, Number.NaN);
     const localOrderId = Number.isFinite(storedLocalId)
       ? storedLocalId
       : readNumber(pick(body, 'existing_order_id'));
     const op: PendingOp = { id, createdAt, kind, localOrderId, body };
     if (raw.attempted === true) op.attempted = true;
+    const refused = readText(raw.refused);
+    if (refused) op.refused = refused;
     if (
       op.id !== raw.id ||
       op.createdAt !== raw.createdAt ||
       op.kind !== raw.kind ||
       op.localOrderId !== raw.localOrderId ||
-      op.body !== raw.body
+      op.body !== raw.body ||
+      (op.refused ?? '') !== (raw.refused ?? '')
     ) {
       repaired = true;
     }

@@ -5,7 +5,7 @@ import { OfflineOrderBook } from './order-book.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage } from './storage.ts';
 import { syncPendingOrders, type SyncServices } from './sync.ts';
-import { cartLine, orderContext, placeRequestBody } from './test-fixtures.ts';
+import { cartLine, orderContext, placeRequestBody, settleOffline } from './test-fixtures.ts';
 
 let service: ServiceHarness;
 let book: OfflineOrderBook;
@@ -64,18 +64,24 @@ describe('sync against the local service', () => {
     expect(book.listLocalOrders(storeId)).toEqual([]);
   });
 
-  it('holds back the later calls of an order the service refuses and goes on with the others', async () => {
+  it('keeps a refused call with its message, holds back its order for staff and goes on with the others', async () => {
     const refused = kotOffline(tables()[0], [cartLine(999_999, 1, 100)]);
     billOffline(refused.localId);
     kotOffline(tables()[1], [line(1)]);
 
-    expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 1, left: 2, duplicate: false });
-    expect(book.readQueue(storeId).map((op) => [op.kind, op.localOrderId])).toEqual([
-      ['place', refused.localId],
-      ['bill', refused.localId],
+    expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 1, left: 0, duplicate: false });
+    const queue = book.readQueue(storeId);
+    expect(queue.map((op) => [op.kind, op.localOrderId, !!op.refused])).toEqual([
+      ['place', refused.localId, true],
+      ['bill', refused.localId, false],
     ]);
+    expect(queue[0].refused).toMatch(/./);
     expect((await service.orders()).map((order) => order.table_code)).toEqual([tables()[1]]);
     expect(book.listLocalOrders(storeId).map((order) => order.localId)).toEqual([refused.localId]);
+
+    // Held back: a later pass sends nothing of it until staff resolve it.
+    expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 0, left: 0, duplicate: false });
+    expect(book.refusedOrders(storeId).map((entry) => entry.order.localId)).toEqual([refused.localId]);
   });
 
   it('keeps the call that lost its connection and everything after it, then finishes without doubles', async () => {
@@ -83,7 +89,7 @@ describe('sync against the local service', () => {
     billOffline(first.localId);
     kotOffline(tables()[1], [line(1)]);
     let calls = 0;
-    const cutAfterFirst: SyncServices = {
+    const cutAfterFirst: Partial<SyncServices> = {
       placePosOrder: async (body, options) => {
         const answer = await placePosOrder(body, options);
         if (++calls === 1) await service.faults({ down: true });
@@ -119,7 +125,7 @@ describe('sync against the local service', () => {
   });
 
   it('creates a never-placed order before settling it, sending its lines once', async () => {
-    const settled = book.settleOfflineOrder({
+    const settled = settleOffline(book, {
       ...orderContext({ storeId, tableNo: tables()[2], cart: [line(0, 2)], gstPercent: service.gstPercent }),
       cashReceived: 1000,
     })!;
@@ -157,7 +163,7 @@ describe('sync against the local service', () => {
     kotOffline(tables()[0], [line(0)]);
     const cancelled = kotOffline(tables()[1], [line(1)]);
     let queuedMeanwhile = 0;
-    const meddling: SyncServices = {
+    const meddling: Partial<SyncServices> = {
       placePosOrder: async (body, options) => {
         if (body.table_no === tables()[0]) {
           book.cancelOfflineOrder(storeId, cancelled.localId);

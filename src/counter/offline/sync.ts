@@ -1,14 +1,30 @@
 // Replays the calls queued on this PC, in order, once the service answers again.
 
-import { isNetworkError } from '../../net/api.ts';
-import { billPosOrder, placePosOrder, settlePosOrder } from '../api.ts';
+import { ApiError, isNetworkError } from '../../net/api.ts';
+import {
+  billPosOrder,
+  cancelPosOrder,
+  changeLineQty,
+  fetchOpenOrder,
+  placePosOrder,
+  settlePosOrder,
+  type LineQtyChange,
+  type OpenOrderQuery,
+} from '../api.ts';
 import type { IdempotentWrite } from '../idempotency.ts';
+import { readNumber, readText } from '../json.ts';
+import type { PosOrder } from '../records.ts';
 import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from './order-book.ts';
 import { hasItems, orderItemsForQueue, queuedBody } from './queue-bodies.ts';
 import type { PendingOp, RequestBody, StoreId } from './records.ts';
 
 export const MSG_SYNC_BILL_FAILED = 'Could not sync billed order.';
 export const MSG_SYNC_SETTLE_FAILED = 'Could not sync settled order.';
+export const MSG_SYNC_NO_ORDER = 'The order of this change never reached the server.';
+export const MSG_SYNC_NO_LINE = 'The line to change is no longer on the order.';
+
+/** Answers that refuse the call itself: replaying it unchanged would be refused again. */
+const REFUSALS = new Set([400, 403, 404, 409, 410, 422]);
 
 export interface SyncResult {
   /** Calls the service accepted in this pass. */
@@ -24,19 +40,65 @@ export interface SyncServices {
   placePosOrder(body: RequestBody, options: IdempotentWrite): Promise<{ id: number | null }>;
   billPosOrder(body: RequestBody, options: IdempotentWrite): Promise<unknown>;
   settlePosOrder(body: RequestBody, options: IdempotentWrite): Promise<unknown>;
+  changeLineQty(change: LineQtyChange, options: IdempotentWrite): Promise<unknown>;
+  cancelPosOrder(orderId: number, reasonId: number, options: IdempotentWrite): Promise<unknown>;
+  fetchOpenOrder(query: OpenOrderQuery): Promise<PosOrder | null>;
 }
 
 export interface SyncOptions {
   book?: OfflineOrderBook;
-  services?: SyncServices;
+  /** Calls left out are the live ones. */
+  services?: Partial<SyncServices>;
 }
 
-const serviceCalls: SyncServices = { placePosOrder, billPosOrder, settlePosOrder };
+const serviceCalls = (): SyncServices => ({
+  placePosOrder,
+  billPosOrder,
+  settlePosOrder,
+  changeLineQty,
+  cancelPosOrder,
+  fetchOpenOrder,
+});
 
 /** The key of the place call a pass makes for a bill or settle of an order never placed. */
 const placeKeyOf = (op: PendingOp) => `${op.id}.place`;
 
+const sizeOf = (size: unknown) => readText(size, 'default').toLowerCase();
+
+/** The service line a queued change means: its item and size in its KOT group (-1: the unissued lines). */
+function lineIdFor(order: PosOrder | null, body: RequestBody): number | null {
+  const group = readNumber(body.group);
+  const lines = group < 0 ? order?.unissued : order?.kots[group]?.items;
+  const itemId = readNumber(body.item_id);
+  const size = sizeOf(body.size);
+  return lines?.find((line) => line.itemId === itemId && sizeOf(line.size) === size)?.lineId ?? null;
+}
+
+/** A change or cancel queued behind a call that may have reached the service: sent to the order that call made. */
+async function sendChange(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, services: SyncServices) {
+  const serverId = book.findLocalOrder(storeId, op.localOrderId)?.serverId;
+  if (!serverId) throw new Error(MSG_SYNC_NO_ORDER);
+  const options = { idempotencyKey: op.id };
+  if (op.kind === 'cancel') {
+    await services.cancelPosOrder(serverId, readNumber(op.body.cancel_reason_id), options);
+    return;
+  }
+  let body = op.body;
+  if (body.line_id === undefined) {
+    // Resolved and stored once, before the first sending, so every replay carries the same body.
+    const lineId = lineIdFor(await services.fetchOpenOrder({ orderId: serverId }), body);
+    if (!lineId) throw new Error(MSG_SYNC_NO_LINE);
+    body = { line_id: lineId, delta: readNumber(body.delta), existing_order_id: serverId };
+    book.resolveOpBody(storeId, op.id, body);
+  }
+  await services.changeLineQty(
+    { lineId: readNumber(body.line_id), delta: readNumber(body.delta), existingOrderId: serverId },
+    options,
+  );
+}
+
 async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, services: SyncServices) {
+  if (op.kind === 'qty' || op.kind === 'cancel') return sendChange(book, storeId, op, services);
   const order = book.findLocalOrder(storeId, op.localOrderId);
   if (op.kind === 'place') {
     const answer = await services.placePosOrder(queuedBody(op, order), { idempotencyKey: op.id });
@@ -74,11 +136,13 @@ async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, s
  */
 export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): Promise<SyncResult> {
   const book = options.book ?? getOfflineOrderBook();
-  const services = options.services ?? serviceCalls;
-  const queue = book.readQueue(storeId);
-  if (queue.length === 0) return { sent: 0, left: 0, duplicate: false };
+  const services: SyncServices = { ...serviceCalls(), ...options.services };
+  const all = book.readQueue(storeId);
+  if (all.length === 0) return { sent: 0, left: 0, duplicate: false };
+  // An order with a refused call waits for staff; the other orders go on.
+  const heldBack = new Set(all.filter((op) => op.refused).map((op) => op.localOrderId));
+  const queue = all.filter((op) => !heldBack.has(op.localOrderId));
   const sentIds = new Set<string>();
-  const heldBack = new Set<number>();
   let failure: unknown = null;
   try {
     for (const queued of queue) {
@@ -91,14 +155,18 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
       } catch (error) {
         if (isNetworkError(error)) {
           // The service may have applied it: keep it as sent until a replay tells.
-          book.markAttempted(storeId, op.id, true);
+          book.markAttempted(storeId, op.id);
           break;
         }
         // This PC could not record an answer: the pass ends; the call is replayed under its key.
         if (error instanceof LocalSaveError) throw error;
-        // A refusal applied nothing (a replayed key would have been answered as before).
-        book.markAttempted(storeId, op.id, false);
-        if (op.localOrderId) heldBack.add(op.localOrderId);
+        // A refusal applied nothing (a replayed key would have been answered as before). It is
+        // kept, with the service's message, for staff to resolve; a different body under a used
+        // key is refused the same way and never taken for success.
+        if (!(error instanceof ApiError) || REFUSALS.has(error.status)) {
+          book.markRefused(storeId, op.id, error instanceof Error ? error.message : MSG_SYNC_NO_ORDER);
+        }
+        heldBack.add(op.localOrderId);
       } finally {
         book.markSending(storeId, null);
       }
@@ -106,10 +174,10 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
   } catch (error) {
     failure = error;
   }
-  const left = book.removeOps(storeId, sentIds);
+  book.removeOps(storeId, sentIds);
   book.pruneLocalOrders(storeId);
   if (failure) throw failure;
-  return { sent: sentIds.size, left: left.length, duplicate: false };
+  return { sent: sentIds.size, left: book.pendingCount(storeId), duplicate: false };
 }
 
 const running = new Map<string, Promise<SyncResult>>();

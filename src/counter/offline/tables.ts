@@ -13,6 +13,7 @@ const TILE_STATUS: Record<LocalOrder['status'], string> = {
   kot: 'kot',
   bill_print: 'billed',
   settled: 'available',
+  cancelled: 'available',
 };
 
 /** The tile an order kept on this PC stands for, over the service's tile of that code when there is one. */
@@ -81,12 +82,14 @@ function isBookedOnService(tile: PosTable): boolean {
 
 /**
  * Merges the orders that still matter on this PC (not yet on the service, or with queued calls)
- * into the tiles. A tile booked on the service for another order than the local one wins.
+ * into the tiles. A tile booked on the service for another order than the local one wins. An order
+ * held back by a refusal leaves the tile to the service and only marks it "Not sent".
  */
 export function mergeOrdersIntoTiles(
   orders: readonly LocalOrder[],
   pending: ReadonlySet<number>,
   tiles: readonly PosTable[],
+  held: ReadonlySet<number> = new Set(),
 ): PosTable[] {
   const taken = orders.filter((order) => !order.serverId || pending.has(order.localId));
   if (taken.length === 0) return [...tiles];
@@ -94,7 +97,12 @@ export function mergeOrdersIntoTiles(
   for (const tile of tiles) byCode.set(tile.code, tile);
   for (const order of taken) {
     const tile = byCode.get(order.tableNo);
-    if (order.status === 'settled') {
+    if (held.has(order.localId)) {
+      const shown = tile ?? freedTile(tileFromLocalOrder(order, undefined));
+      byCode.set(order.tableNo, { ...shown, notSent: true });
+      continue;
+    }
+    if (order.status === 'settled' || order.status === 'cancelled') {
       if (tile) byCode.set(order.tableNo, freedTile(tile));
       continue;
     }

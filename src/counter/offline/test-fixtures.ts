@@ -1,7 +1,8 @@
 // Builders shared by the order book's and the sync's tests.
 
+import type { OfflineAction, OfflineOrderBook } from './order-book.ts';
 import { cartItems } from './queue-bodies.ts';
-import type { CartLine, OrderContext, RequestBody } from './records.ts';
+import type { CartLine, LocalKot, LocalOrder, OrderContext, RequestBody, SettleContext } from './records.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
 
 export const STORE = 7;
@@ -84,3 +85,33 @@ export function limitedStorage(capacity: number): TextStorage & { capacity: numb
     },
   };
 }
+
+/** Writes an order on this PC the way the offline path does, without queueing its calls. */
+function writeOnly(book: OfflineOrderBook, action: OfflineAction, context: OrderContext | SettleContext) {
+  const settle = context as SettleContext;
+  const body: RequestBody = {
+    cash_received: settle.cashReceived ?? 0,
+    upi_received: settle.upiReceived ?? 0,
+    return_cash: settle.returnCash ?? 0,
+  };
+  const result = book.recordOfflineAction({ action, context, body });
+  if (result) book.removeOps(context.storeId, new Set(result.queued.map((op) => op.id)));
+  return result;
+}
+
+export const saveOffline = (book: OfflineOrderBook, context: OrderContext): LocalOrder | null =>
+  writeOnly(book, 'save', context)?.order ?? null;
+
+export function kotOffline(
+  book: OfflineOrderBook,
+  context: OrderContext,
+): { order: LocalOrder; kot: LocalKot | null } | null {
+  const result = writeOnly(book, 'kot', context);
+  return result && { order: result.order, kot: result.kot };
+}
+
+export const billOffline = (book: OfflineOrderBook, context: OrderContext): LocalOrder | null =>
+  writeOnly(book, 'bill', context)?.order ?? null;
+
+export const settleOffline = (book: OfflineOrderBook, context: SettleContext): LocalOrder | null =>
+  writeOnly(book, 'settle', context)?.order ?? null;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OfflineOrderBook } from '../offline/order-book';
-import { cartLine, orderContext } from '../offline/test-fixtures';
+import { cartLine, orderContext, saveOffline } from '../offline/test-fixtures';
 import { loadTicket, MSG_NO_KOT, type TicketSources } from './load-ticket';
 import { bill, keepKotOrder, kot, memoryBook, STORE } from './test-tickets';
 
@@ -28,7 +28,7 @@ describe('tickets of an order that exists only on this PC', () => {
   it('opens its last KOT and its bill without asking the service', async () => {
     const book = memoryBook();
     keepKotOrder(book);
-    book.writeShopDetails(STORE, SHOP);
+    book.caches.writeShopDetails(STORE, SHOP);
     const from = sources(book);
 
     const kotTicket = await loadTicket('kot', -1, from);
@@ -52,7 +52,7 @@ describe('tickets of an order that exists only on this PC', () => {
 
   it('asks the service when the order has no KOT yet, and shows its failure', async () => {
     const book = memoryBook();
-    book.saveOfflineOrder(orderContext({ cart: [cartLine(1, 2, 105)] }));
+    saveOffline(book, orderContext({ cart: [cartLine(1, 2, 105)] }));
     const from = sources(book, { fetchLastKot: vi.fn(() => Promise.reject(new Error('Order not found.'))) });
     await expect(loadTicket('kot', -1, from)).rejects.toThrow('Order not found.');
     expect(from.fetchLastKot).toHaveBeenCalledWith(-1);

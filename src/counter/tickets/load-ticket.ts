@@ -17,7 +17,7 @@ export const MSG_LOAD_FAILED = 'Unable to load receipt.';
 
 export interface TicketSources {
   storeId: StoreId;
-  book: Pick<OfflineOrderBook, 'findLocalOrder' | 'readShopDetails'>;
+  book: Pick<OfflineOrderBook, 'findLocalOrder' | 'caches'>;
   fetchLastKot: typeof fetchLastKot;
   fetchBill: typeof fetchBill;
 }
@@ -30,7 +30,7 @@ export function findLocalTicket(
 ): LoadedTicket | null {
   const order = book.findLocalOrder(storeId, orderId);
   if (!order) return null;
-  if (kind === 'bill') return { kind, ticket: localBillTicket(order, book.readShopDetails(storeId)) };
+  if (kind === 'bill') return { kind, ticket: localBillTicket(order, book.caches.readShopDetails(storeId)) };
   const kot = localKotTicket(order);
   return kot ? { kind, ticket: kot } : null;
 }

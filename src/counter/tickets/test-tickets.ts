@@ -2,7 +2,7 @@
 
 import { OfflineOrderBook } from '../offline/order-book';
 import { memoryStorage } from '../offline/storage';
-import { cartLine, orderContext, STORE } from '../offline/test-fixtures';
+import { STORE, cartLine, kotOffline, orderContext } from '../offline/test-fixtures';
 import type { BillTicket, KotTicket } from '../records';
 
 export { STORE };
@@ -61,7 +61,8 @@ export function memoryBook(): OfflineOrderBook {
 
 /** Puts an order with one KOT (2 × Veg Thali at ₹105) on the book; it gets the local id -1. */
 export function keepKotOrder(book: OfflineOrderBook, serverId: number | null = null) {
-  return book.kotOfflineOrder(
+  return kotOffline(
+    book,
     orderContext({ serverId, cart: [cartLine(1, 2, 105, 'Veg Thali')], customerName: 'Asha' }),
   )!;
 }

@@ -2,7 +2,13 @@ import { useToastStore } from '../../app/toast';
 import { ApiError } from '../../net/api';
 import { OfflineOrderBook } from '../../counter/offline/order-book';
 import { memoryStorage } from '../../counter/offline/storage';
-import { cartLine, limitedStorage, orderContext, STORE } from '../../counter/offline/test-fixtures';
+import {
+  STORE,
+  cartLine,
+  limitedStorage,
+  orderContext,
+  saveOffline,
+} from '../../counter/offline/test-fixtures';
 import type { PosOrder, PosTable } from '../../counter/records';
 import { bookedTile } from '../test-tables';
 import { billTable, MSG_NOT_ON_THIS_PC, settleTable, type FlowDeps } from './settle-flow';
@@ -18,6 +24,7 @@ function setup() {
   const deps = {
     book,
     sync: vi.fn(async () => ({ sent: 0, left: 0, duplicate: false })),
+    placePosOrder: vi.fn(),
     settlePosOrder: vi.fn(async () => ({ message: 'ok', raw: {}, orderId: 812 })),
     billPosOrder: vi.fn(async () => ({ message: 'ok', raw: {} })),
     fetchBill: vi.fn(),
@@ -52,7 +59,7 @@ describe('settling on this PC', () => {
 
   it('puts a place with the menu lines before the settle of an order never sent, once', async () => {
     const { book, deps } = setup();
-    const order = book.saveOfflineOrder(orderContext({ cart: [cartLine(41, 2, 250)] }))!;
+    const order = saveOffline(book, orderContext({ cart: [cartLine(41, 2, 250)] }))!;
     const table = bookedTile('T4', order.localId);
     await settleTable(target(table, false, { cashText: '500' }), deps);
     expect(kinds(book)).toEqual(['place', 'settle']);
@@ -63,7 +70,7 @@ describe('settling on this PC', () => {
       body: { existing_order_id: null, items: [] },
     });
 
-    const again = book.saveOfflineOrder(orderContext({ tableNo: 'T5', cart: [cartLine(3)] }))!;
+    const again = saveOffline(book, orderContext({ tableNo: 'T5', cart: [cartLine(3)] }))!;
     book.enqueueOp(STORE, 'place', again.localId, { items: [{ id: 3 }] });
     await billTable(target(bookedTile('T5', again.localId), false, { cashText: '100' }), deps);
     expect(kinds(book).slice(-2)).toEqual(['place', 'bill']);
@@ -103,7 +110,7 @@ describe('settling online', () => {
 
   it('syncs an order kept on this PC first and settles the service order it became', async () => {
     const { book, deps } = setup();
-    const order = book.saveOfflineOrder(orderContext({ cart: [cartLine(41)] }))!;
+    const order = saveOffline(book, orderContext({ cart: [cartLine(41)] }))!;
     deps.sync.mockImplementationOnce(async () => {
       book.attachServerId(STORE, order.localId, 901);
       return { sent: 1, left: 0, duplicate: false };
@@ -149,7 +156,7 @@ describe('the queue of this PC', () => {
     expect(deps.settlePosOrder).not.toHaveBeenCalled();
     expect(kinds(book)).toEqual(['bill', 'settle']);
 
-    book.writeQueue(STORE, []);
+    book.removeOps(STORE, new Set(book.readQueue(STORE).map((op) => op.id)));
     deps.sync.mockClear();
     await settleTable(target(table, true, { cashText: '500' }), deps);
     expect(deps.sync).not.toHaveBeenCalled();
@@ -161,11 +168,11 @@ describe('the queue of this PC', () => {
 
   it('keeps a lost settlement of an order the sync placed and took off this PC, under its service id', async () => {
     const { book, deps } = setup();
-    const order = book.saveOfflineOrder(orderContext({ cart: [cartLine(41)] }))!;
+    const order = saveOffline(book, orderContext({ cart: [cartLine(41)] }))!;
     book.enqueueOp(STORE, 'place', order.localId, { items: [{ id: 41 }] });
     deps.sync.mockImplementationOnce(async () => {
-      book.writeQueue(STORE, []);
-      book.removeLocalOrder(STORE, order.localId);
+      book.removeOps(STORE, new Set(book.readQueue(STORE).map((op) => op.id)));
+      book.discardOrder(STORE, order.localId);
       return { sent: 1, left: 0, duplicate: false };
     });
     deps.fetchOpenOrder.mockResolvedValueOnce({ id: 901 } as PosOrder);

@@ -2,12 +2,16 @@
 // through the order book, whose queue the sync replays later under the same idempotency keys.
 
 import { ToastCenter } from '../../app/toast';
-import { isNetworkError } from '../../net/api';
-import { billPosOrder, fetchBill, fetchOpenOrder, settlePosOrder } from '../../counter/api';
+import { billPosOrder, fetchBill, fetchOpenOrder, placePosOrder, settlePosOrder } from '../../counter/api';
 import { localBillTicket } from '../../counter/offline/conversions';
-import { hasStore, onlineTarget } from '../../counter/offline/online-target';
+import {
+  checkout,
+  type CheckoutKind,
+  type CheckoutRequest,
+  type CheckoutResult,
+} from '../../counter/checkout';
 import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from '../../counter/offline/order-book';
-import type { LocalOrder, OpKind, StoreId } from '../../counter/offline/records';
+import type { StoreId } from '../../counter/offline/records';
 import { syncPendingOrders } from '../../counter/offline/sync';
 import type { PosTable } from '../../counter/records';
 import { printDocument } from '../../counter/tickets/print-document';
@@ -43,6 +47,7 @@ export type FlowOutcome =
 export interface FlowDeps {
   book: OfflineOrderBook;
   sync: typeof syncPendingOrders;
+  placePosOrder: typeof placePosOrder;
   settlePosOrder: typeof settlePosOrder;
   billPosOrder: typeof billPosOrder;
   fetchBill: typeof fetchBill;
@@ -53,6 +58,7 @@ export interface FlowDeps {
 const liveDeps = (): FlowDeps => ({
   book: getOfflineOrderBook(),
   sync: syncPendingOrders,
+  placePosOrder,
   settlePosOrder,
   billPosOrder,
   fetchBill,
@@ -64,109 +70,67 @@ function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-/** An online attempt that may have reached the service: its key and the service order it went to. */
-interface Attempt {
-  opId?: string;
-  serverId: number | null;
-}
-
-const NOT_SENT: Attempt = { serverId: null };
-
-/**
- * Writes the bill or settlement on this PC and queues its calls, the way the counter does: an
- * order not yet on the service travels behind a place call carrying its menu lines, and the bill
- * or settle itself carries none.
- */
-function recordOnThisPc(
-  kind: Exclude<OpKind, 'place'>,
-  target: SettlementTarget,
-  attempt: Attempt,
-  deps: FlowDeps,
-): LocalOrder | string {
+/** The table's bill or settlement as the shared checkout runs it; the dialog adds no lines of its own. */
+function checkoutOf(kind: CheckoutKind, target: SettlementTarget): CheckoutRequest {
   const { storeId, table, form, figures } = target;
-  const { book } = deps;
-  const orderId = orderIdOf(table);
-  const existing = book.findLocalOrder(storeId, attempt.serverId ?? orderId, table.code);
-  const serverId = existing?.serverId ?? attempt.serverId ?? (orderId > 0 ? orderId : null);
-  if (!existing && !serverId) return MSG_NOT_ON_THIS_PC;
-  try {
-    const result = book.recordOfflineAction({
-      action: kind,
-      context: { ...localSettlementInput(storeId, table, form, existing), serverId },
-      body: settleRequest(table, form, figures, serverId),
-      opId: attempt.opId,
-      // Lines read from the tile carry positions, not menu ids: they are for the bill printed here.
-      cartOnService: !existing,
-    });
-    if (result) return result.order;
-    return kind === 'settle' ? MSG_SETTLE_OFFLINE_NO_STORE : MSG_BILL_OFFLINE_NO_STORE;
-  } catch (error) {
-    if (error instanceof LocalSaveError) ToastCenter.error('Offline', error.message);
-    return messageOf(error, kind === 'settle' ? MSG_SETTLE_FAILED : MSG_BILL_FAILED);
-  }
+  return {
+    kind,
+    storeId,
+    tableCode: table.code,
+    orderId: orderIdOf(table),
+    online: target.online,
+    body: settleRequest(table, form, figures, null),
+    cart: null,
+    // Lines read from the tile carry positions, not menu ids: they are only for the bill printed here.
+    context: (existing) => localSettlementInput(storeId, table, form, existing),
+  };
 }
 
-function settleOffline(target: SettlementTarget, attempt: Attempt, deps: FlowDeps): FlowOutcome {
-  if (!hasStore(target.storeId)) return { kind: 'failed', error: MSG_SETTLE_OFFLINE_NO_STORE };
-  const result = recordOnThisPc('settle', target, attempt, deps);
-  if (typeof result === 'string') return { kind: 'failed', error: result };
-  ToastCenter.warning(
-    'Offline',
-    `Order for ${target.table.code} settled on this PC. It will sync when internet is back.`,
-  );
-  return { kind: 'settled' };
-}
-
-function billOffline(target: SettlementTarget, attempt: Attempt, deps: FlowDeps): FlowOutcome {
+async function run(kind: CheckoutKind, target: SettlementTarget, deps: FlowDeps): Promise<CheckoutResult> {
   const { storeId, table } = target;
-  if (!hasStore(storeId)) return { kind: 'failed', error: MSG_BILL_OFFLINE_NO_STORE };
-  const result = recordOnThisPc('bill', target, attempt, deps);
-  if (typeof result === 'string') return { kind: 'failed', error: result };
-  try {
-    const ticket = localBillTicket(result, deps.book.readShopDetails(storeId));
-    deps.printDocument(BILL_PRINT_TITLE, renderBillTicket(ticket));
-  } catch {
-    ToastCenter.warning('Print', 'Bill saved on this PC. Printer could not open.');
-  }
-  ToastCenter.warning(
-    'Offline',
-    `Bill printed on this PC for ${table.code}. It will sync when internet is back.`,
-  );
-  return { kind: 'billed' };
+  const orderId = orderIdOf(table);
+  // Neither on this PC nor on the service: no menu ids to queue its lines with.
+  if (orderId <= 0 && !deps.book.findLocalOrder(storeId, orderId || null, table.code))
+    return { kind: 'failed', error: new Error(MSG_NOT_ON_THIS_PC), serverId: null, cartPlaced: false };
+  return checkout(checkoutOf(kind, target), {
+    book: deps.book,
+    sync: deps.sync,
+    services: {
+      placePosOrder: deps.placePosOrder,
+      billPosOrder: deps.billPosOrder,
+      settlePosOrder: deps.settlePosOrder,
+      fetchOpenOrder: deps.fetchOpenOrder,
+    },
+  });
 }
 
-/**
- * The service order an online bill or settle goes to, or null to stay on this PC: calls still
- * queued for the table go first, and an order kept only on this PC is synced first.
- */
-async function serviceOrderIdOf(target: SettlementTarget, deps: FlowDeps): Promise<number | null> {
-  const resolved = await onlineTarget(
-    { storeId: target.storeId, orderId: orderIdOf(target.table), tableCode: target.table.code },
-    deps,
-  );
-  return resolved.offline ? null : resolved.serverId;
+function failure(result: CheckoutResult, fallback: string): string | null {
+  if (result.kind === 'unavailable')
+    return fallback === MSG_SETTLE_FAILED ? MSG_SETTLE_OFFLINE_NO_STORE : MSG_BILL_OFFLINE_NO_STORE;
+  if (result.kind !== 'failed') return null;
+  if (result.error instanceof LocalSaveError) ToastCenter.error('Offline', result.error.message);
+  return messageOf(result.error, fallback);
 }
 
-/** Settles the table's order; the idempotency key is made before the online attempt and kept for the queue. */
+/** Settles the table's order, on the service when it answers, else on this PC. */
 export async function settleTable(
   target: SettlementTarget,
   deps: FlowDeps = liveDeps(),
 ): Promise<FlowOutcome> {
-  if (!target.online) return settleOffline(target, NOT_SENT, deps);
-  const serviceOrderId = await serviceOrderIdOf(target, deps);
-  if (!serviceOrderId) return settleOffline(target, NOT_SENT, deps);
-  const opId = deps.book.newOpId('settle');
-  try {
-    const answer = await deps.settlePosOrder(
-      settleRequest(target.table, target.form, target.figures, serviceOrderId),
-      { idempotencyKey: opId },
+  const result = await run('settle', target, deps);
+  const error = failure(result, MSG_SETTLE_FAILED);
+  if (error !== null) return { kind: 'failed', error };
+  const code = target.table.code;
+  if (result.kind === 'offline') {
+    ToastCenter.warning(
+      'Offline',
+      `Order for ${code} settled on this PC. It will sync when internet is back.`,
     );
-    ToastCenter.success('Settled', `Order ${answer.orderId ?? target.table.code} settled.`);
-    return { kind: 'settled' };
-  } catch (error) {
-    if (isNetworkError(error)) return settleOffline(target, { opId, serverId: serviceOrderId }, deps);
-    return { kind: 'failed', error: messageOf(error, MSG_SETTLE_FAILED) };
+  } else if (result.kind === 'done') {
+    const answer = result.answer as { orderId?: number | null } | undefined;
+    ToastCenter.success('Settled', `Order ${answer?.orderId ?? code} settled.`);
   }
+  return { kind: 'settled' };
 }
 
 /**
@@ -174,24 +138,30 @@ export async function settleTable(
  * is an error on screen, never a second bill queued on this PC.
  */
 export async function billTable(target: SettlementTarget, deps: FlowDeps = liveDeps()): Promise<FlowOutcome> {
-  if (!target.online) return billOffline(target, NOT_SENT, deps);
-  const serviceOrderId = await serviceOrderIdOf(target, deps);
-  if (!serviceOrderId) return billOffline(target, NOT_SENT, deps);
-  const opId = deps.book.newOpId('bill');
-  try {
-    await deps.billPosOrder(settleRequest(target.table, target.form, target.figures, serviceOrderId), {
-      idempotencyKey: opId,
-    });
-  } catch (error) {
-    if (isNetworkError(error)) return billOffline(target, { opId, serverId: serviceOrderId }, deps);
-    return { kind: 'failed', error: messageOf(error, MSG_BILL_FAILED) };
+  const result = await run('bill', target, deps);
+  const error = failure(result, MSG_BILL_FAILED);
+  if (error !== null) return { kind: 'failed', error };
+  const code = target.table.code;
+  if (result.kind === 'offline') {
+    try {
+      const ticket = localBillTicket(result.order, deps.book.caches.readShopDetails(target.storeId));
+      deps.printDocument(BILL_PRINT_TITLE, renderBillTicket(ticket));
+    } catch {
+      ToastCenter.warning('Print', 'Bill saved on this PC. Printer could not open.');
+    }
+    ToastCenter.warning(
+      'Offline',
+      `Bill printed on this PC for ${code}. It will sync when internet is back.`,
+    );
+    return { kind: 'billed' };
   }
+  if (result.kind !== 'done') return { kind: 'billed' };
   try {
-    const ticket = await deps.fetchBill(serviceOrderId);
+    const ticket = await deps.fetchBill(result.serverId);
     deps.printDocument(BILL_PRINT_TITLE, renderBillTicket(ticket));
   } catch (error) {
     return { kind: 'billed', error: messageOf(error, MSG_BILL_FAILED) };
   }
-  ToastCenter.success('Bill Print', `Bill ready for ${target.table.code}.`);
+  ToastCenter.success('Bill Print', `Bill ready for ${code}.`);
   return { kind: 'billed' };
 }

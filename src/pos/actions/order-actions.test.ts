@@ -311,13 +311,19 @@ describe('bill print', () => {
     expect(printed).toEqual([]);
   });
 
-  it('bills a current service order without its cart lines, which stay in the cart', async () => {
+  it('bills a current service order with its cart lines, placed first in a call of their own', async () => {
     const saved = after(state(), await saveOrder(state({ cart: [line(0)] }), deps));
     const outcome = await printBill({ ...saved, cart: [line(1)] }, deps);
 
-    expect(outcome.clearCart).toBeUndefined();
+    expect(outcome.clearCart).toBe(true);
     const [order] = await service.orders();
-    expect([order.status, qtys(order)]).toEqual(['bill_print', [[itemId(0), 1]]]);
+    expect([order.status, qtys(order)]).toEqual([
+      'bill_print',
+      [
+        [itemId(0), 1],
+        [itemId(1), 1],
+      ],
+    ]);
   });
 
   it('offline on a table with no order: a place then a bill queued, the receipt printed as OFF-n', async () => {
@@ -549,20 +555,26 @@ describe('calls still queued for the table go first', () => {
     expect(outcome.order).toMatchObject({ id: orders[1].id });
   });
 
-  it('stays on this PC behind a queued call the service refused, leaving the old order as it was', async () => {
+  it('holds back only the order whose queued call the service refused: the table takes new orders online', async () => {
     // Short of the total, which the service refuses.
     await settledOffline(() => ({ grandTotal: 0, cashInput: '1' }));
 
     const outcome = await printKot(state({ cart: [line(1)] }), deps);
 
-    expect(outcome.order).toMatchObject({ id: -2, status: 'kot' });
-    expect(toasts).toEqual([
-      ['warning', 'Offline', `KOT printed on this PC for ${table()}. It will sync when internet is back.`],
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.status, qtys(order)])).toEqual([
+      [
+        'kot',
+        [
+          [itemId(0), 1],
+          [itemId(1), 1],
+        ],
+      ],
     ]);
-    expect((await service.orders()).map((order) => [order.status, qtys(order)])).toEqual([
-      ['saved', [[itemId(0), 1]]],
-    ]);
-    expect(book.readQueue(service.server.storeId).map((op) => op.kind)).toEqual(['settle', 'place']);
+    expect(outcome.order).toMatchObject({ id: orders[0].id, status: 'kot' });
+    expect(toasts.map(([tone, title]) => [tone, title])).toEqual([['success', 'KOT Print']]);
+    const queue = book.readQueue(service.server.storeId);
+    expect(queue.map((op) => [op.kind, !!op.refused])).toEqual([['settle', true]]);
   });
 });
 
@@ -621,7 +633,7 @@ describe('what this PC cannot do shows as a toast and keeps the order', () => {
   it('a cancel online also removes the copy kept here and its queued calls', async () => {
     const current = after(state(), await saveOrder(state({ cart: [line(0)] }), deps));
     await printBill({ ...current, online: false, cart: [line(1)] }, deps);
-    expect(book.readQueue(service.server.storeId).map((op) => op.kind)).toEqual(['bill']);
+    expect(book.readQueue(service.server.storeId).map((op) => op.kind)).toEqual(['place', 'bill']);
 
     const [reason] = await fetchPosCancelReasons();
     const outcome = await cancelServiceOrder(current, reason.id, 'cancel-key-3', deps);
@@ -646,18 +658,27 @@ describe('what this PC cannot do shows as a toast and keeps the order', () => {
     expect(book.listLocalOrders(service.server.storeId)[0].kots[0].items[0].qty).toBe(1);
   });
 
-  it('a change of an order whose call is on its way is refused with that reason', async () => {
+  it('a change of an order whose call is on its way is queued behind it, and a cancel asks for its reason', async () => {
     const local = after(state(), await printKot(state({ online: false, cart: [line(0)] }), deps));
     const [op] = book.readQueue(service.server.storeId);
     book.markSending(service.server.storeId, op.id);
     toasts = [];
 
     const [only] = placedLines(local.order as PosOrder);
-    expect(await changePlacedLine(local, only.lineId, 1, deps, () => undefined)).toEqual({});
-    expect(await requestCancel(local, deps)).toEqual({});
+    const changed = await changePlacedLine(local, only.lineId, 1, deps, () => undefined);
+    expect(placedLines(changed.order as PosOrder)[0].qty).toBe(2);
+    expect(await requestCancel(local, deps)).toEqual({ openCancelDialog: true });
+    const [reason] = await fetchPosCancelReasons();
+    expect(await cancelServiceOrder(local, reason.id, 'cancel-key-4', deps)).toMatchObject({
+      goTo: '/tables',
+    });
     expect(toasts).toEqual([
-      ['error', 'Item', 'This order is being sent to the server. Try again in a moment.'],
-      ['error', 'Cancel', 'This order is being sent to the server. Try again in a moment.'],
+      [
+        'warning',
+        'Offline',
+        `Order for ${table()} cancelled on this PC. It will sync when internet is back.`,
+      ],
     ]);
+    expect(book.readQueue(service.server.storeId).map((entry) => entry.kind)).toEqual(['place', 'cancel']);
   });
 });

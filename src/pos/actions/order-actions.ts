@@ -3,6 +3,12 @@
 // printed here and its calls queued for the sync under the key the online attempt already used.
 
 import { isNetworkError } from '../../net/api';
+import {
+  checkout,
+  type CheckoutKind,
+  type CheckoutRequest,
+  type CheckoutResult,
+} from '../../counter/checkout';
 import type { IdempotentWrite } from '../../counter/idempotency';
 import { readText } from '../../counter/json';
 import { localBillTicket, localKotTicket, localToPosOrder } from '../../counter/offline/conversions';
@@ -13,7 +19,7 @@ import {
   type OfflineAction,
   type OfflineOrderBook,
 } from '../../counter/offline/order-book';
-import type { LocalOrder, RequestBody, StoreId } from '../../counter/offline/records';
+import type { LocalKot, LocalOrder, RequestBody, StoreId } from '../../counter/offline/records';
 import type { SyncResult } from '../../counter/offline/sync';
 import type {
   LineQtyAnswer,
@@ -36,6 +42,7 @@ import type {
 import { localCopyOfServiceOrder } from './local-copy';
 import {
   billRequest,
+  contextCart,
   deliveryProblem,
   kotHasWork,
   orderContext,
@@ -53,14 +60,13 @@ import {
 export const TABLES_ROUTE = '/tables';
 export const KOT_PRINT_TITLE = 'Kitchen Order Ticket';
 export const BILL_PRINT_TITLE = 'Payment Receipt';
-export const MSG_NO_BILL_ORDER = 'Could not create the order for bill print.';
 export const ASK_CANCEL_OFFLINE = 'Cancel this offline order on this PC?';
 export const ASK_LEAVE_CART = 'Leave this cart and go back to tables?';
 
 export interface PosActionServices {
-  placePosOrder(body: PosOrderRequest, options: IdempotentWrite): Promise<PlaceOrderAnswer>;
-  billPosOrder(body: PosBillRequest, options: IdempotentWrite): Promise<PosWriteAnswer>;
-  settlePosOrder(body: PosSettleRequest, options: IdempotentWrite): Promise<SettleAnswer>;
+  placePosOrder(body: PosOrderRequest | RequestBody, options: IdempotentWrite): Promise<PlaceOrderAnswer>;
+  billPosOrder(body: PosBillRequest | RequestBody, options: IdempotentWrite): Promise<PosWriteAnswer>;
+  settlePosOrder(body: PosSettleRequest | RequestBody, options: IdempotentWrite): Promise<SettleAnswer>;
   cancelPosOrder(orderId: number, reasonId: number, options: IdempotentWrite): Promise<PosWriteAnswer>;
   changeLineQty(change: LineQtyChange): Promise<LineQtyAnswer>;
   fetchOpenOrder(query: OpenOrderQuery): Promise<PosOrder | null>;
@@ -125,14 +131,14 @@ function refused(problem: Refusal | null, deps: PosActionDeps): boolean {
 /** The number of queued calls; the count is only shown, so a store it cannot be read from gives none. */
 function pending(state: PosActionState, deps: PosActionDeps): number | undefined {
   try {
-    return deps.book.readQueue(state.storeId).length;
+    return deps.book.pendingCount(state.storeId);
   } catch {
     return undefined;
   }
 }
 
 function clearedCart(state: PosActionState, deps: PosActionDeps): { clearCart: true } {
-  deps.book.removeCart(state.storeId, state.tableCode);
+  deps.book.caches.removeCart(state.storeId, state.tableCode);
   return { clearCart: true };
 }
 
@@ -151,13 +157,8 @@ interface OfflineInput {
    * recognises a replay of something it may have applied. Left out when nothing was sent.
    */
   opId?: string;
-  /** Likewise for the place call tried before a bill. */
-  placeOpId?: string;
-  placeBody?: RequestBody;
   /** The service order this action continues, when known. */
   serverId: number | null;
-  /** The cart already reached the service (a place before a lost bill): never send it again. */
-  cartSent?: boolean;
 }
 
 const OFFLINE_NOTES: Record<OfflineAction, (place: string) => string> = {
@@ -182,9 +183,9 @@ function printTicket(deps: PosActionDeps, title: string, render: () => string, f
   }
 }
 
-/** The offline path: the order written on this PC, its calls queued, its ticket printed here. */
+/** The offline path of save and KOT: the order written on this PC, its call queued, its ticket printed here. */
 function writeOffline(
-  action: OfflineAction,
+  action: 'save' | 'kot',
   state: PosActionState,
   deps: PosActionDeps,
   input: OfflineInput,
@@ -202,17 +203,23 @@ function writeOffline(
       context: { ...orderContext(state, existing), serverId },
       body: input.body,
       opId: input.opId,
-      placeOpId: input.placeOpId,
-      placeBody: input.placeBody,
-      cartOnService: input.cartSent,
     });
   } catch (error) {
     // Typically the store is full even without its caches; the cart stays for another try.
     showFailure(deps.toast, ACTION_TITLES[action], error, MSG_LOCAL_SAVE_FAILED);
     return { pendingCount: pending(state, deps) };
   }
-  if (!result) return {};
-  const { order, kot } = result;
+  return result ? shownOffline(action, state, deps, result.order, result.kot) : {};
+}
+
+/** What the screen shows once an action was written on this PC: the tickets printed here, the note, the order. */
+function shownOffline(
+  action: OfflineAction,
+  state: PosActionState,
+  deps: PosActionDeps,
+  order: LocalOrder,
+  kot: LocalKot | null,
+): ActionOutcome {
   const cleared = clearedCart(state, deps);
   if (action === 'kot') {
     const ticket = localKotTicket(order, kot);
@@ -221,7 +228,7 @@ function writeOffline(
       printTicket(deps, KOT_PRINT_TITLE, render, 'KOT saved on this PC. Printer could not open.');
     }
   } else if (action === 'bill') {
-    const ticket = localBillTicket(order, book.readShopDetails(state.storeId), deps.now());
+    const ticket = localBillTicket(order, deps.book.caches.readShopDetails(state.storeId), deps.now());
     const render = () => deps.printing.renderBillTicket(ticket);
     printTicket(deps, BILL_PRINT_TITLE, render, 'Bill saved on this PC. Printer could not open.');
   }
@@ -329,9 +336,47 @@ export async function printKot(state: PosActionState, deps: PosActionDeps): Prom
   return placeCart('kot', state, deps);
 }
 
+/** Bill and settle as the shared checkout runs them, from the screen's state. */
+function checkoutOf(kind: CheckoutKind, state: PosActionState, deps: PosActionDeps): CheckoutRequest {
+  const amounts = paymentAmounts(state);
+  return {
+    kind,
+    storeId: state.storeId,
+    tableCode: state.tableCode,
+    orderId: state.order?.id ?? 0,
+    online: state.online,
+    body: kind === 'bill' ? billRequest(state, amounts) : settleRequest(state, amounts),
+    cart:
+      state.cart.length > 0
+        ? { placeBody: orderRequest(state, 'save'), lines: contextCart(state.cart) }
+        : null,
+    context: (existing) => orderContext(state, existing),
+    copyOf: (serverId) => localCopyOfServiceOrder(deps.book, state, serverId, deps.now()),
+  };
+}
+
+/** The screen after a bill or settle the service refused, or this PC could not keep. */
+async function afterFailure(
+  kind: CheckoutKind,
+  state: PosActionState,
+  deps: PosActionDeps,
+  result: Extract<CheckoutResult, { kind: 'failed' }>,
+): Promise<ActionOutcome> {
+  const [title, fallback] =
+    kind === 'bill' ? ['Bill Print', 'Could not print bill.'] : ['Settle', 'Could not settle order.'];
+  showFailure(deps.toast, title, result.error, fallback);
+  if (!result.cartPlaced) return { pendingCount: pending(state, deps) };
+  // The cart reached the service before the refusal: it is on the order now, never to be sent again.
+  return {
+    ...clearedCart(state, deps),
+    order: await reloadOrder(state, deps, result.serverId, 'saved'),
+    pendingCount: pending(state, deps),
+  };
+}
+
 /**
- * "Bill Print". Without a service order the cart is placed first; once that succeeded the new
- * order is kept as current whatever happens to the bill, and a fallback never sends its lines again.
+ * "Bill Print". Cart lines are placed first, in a call of their own (this makes the order when
+ * there is none); then the bill. Once the cart reached the service it is never sent again.
  */
 export async function printBill(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
   if (!state.order?.id) {
@@ -341,54 +386,20 @@ export async function printBill(state: PosActionState, deps: PosActionDeps): Pro
     }
     if (state.mode === 'Delivery' && refused(deliveryProblem(state.delivery), deps)) return {};
   }
-  const body = billRequest(state, paymentAmounts(state));
-  const placeBody = orderRequest(state, 'save');
-  const opId = deps.book.newOpId('bill');
-  const placeOpId = deps.book.newOpId('place');
-  let placeTried = false;
-  let billTried = false;
-  let placed = false;
-  const offline = (serverId: number | null) =>
-    writeOffline('bill', state, deps, {
-      body: { ...body, existing_order_id: serverId },
-      opId: billTried ? opId : undefined,
-      placeOpId: placeTried ? placeOpId : undefined,
-      placeBody: { ...placeBody, existing_order_id: null },
-      serverId,
-      cartSent: placed,
-    });
-  if (!state.online) return offline(body.existing_order_id);
-  const target = await targetOf(state, deps);
-  if (target.offline) return offline(serviceOrderId(state.order));
-  let orderId = target.serverId;
-  try {
-    if (!orderId) {
-      placeTried = true;
-      const answer = await deps.services.placePosOrder(
-        { ...placeBody, existing_order_id: null },
-        { idempotencyKey: placeOpId },
-      );
-      if (!answer.id) throw new Error(MSG_NO_BILL_ORDER);
-      orderId = answer.id;
-      placed = true;
-    }
-    billTried = true;
-    await deps.services.billPosOrder({ ...body, existing_order_id: orderId }, { idempotencyKey: opId });
-  } catch (error) {
-    if (isNetworkError(error)) return offline(orderId);
-    showFailure(deps.toast, 'Bill Print', error, 'Could not print bill.');
-    if (!placed) return { pendingCount: pending(state, deps) };
-    return {
-      ...clearedCart(state, deps),
-      order: await reloadOrder(state, deps, orderId, 'saved'),
-      pendingCount: pending(state, deps),
-    };
+  const result = await checkout(checkoutOf('bill', state, deps), deps);
+  switch (result.kind) {
+    case 'unavailable':
+      return {};
+    case 'offline':
+      return shownOffline('bill', state, deps, result.order, null);
+    case 'failed':
+      return afterFailure('bill', state, deps, result);
   }
-  const cleared = placed ? clearedCart(state, deps) : {};
+  const cleared = result.cartPlaced ? clearedCart(state, deps) : {};
   deps.toast.success('Bill Print', `Bill ready for ${placeName(state)}.`);
   return {
     ...cleared,
-    order: await reloadOrder(state, deps, orderId, 'bill_print'),
+    order: await reloadOrder(state, deps, result.serverId, 'bill_print'),
     pendingCount: pending(state, deps),
   };
 }
@@ -396,31 +407,18 @@ export async function printBill(state: PosActionState, deps: PosActionDeps): Pro
 /** "Settle & Save": records the payment and closes the order, then back to the tables. */
 export async function settleOrder(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
   if (refused(settleProblem(state), deps)) return {};
-  const body = settleRequest(state, paymentAmounts(state));
-  const opId = deps.book.newOpId('settle');
-  const offline = (serverId: number | null, tried: boolean) =>
-    writeOffline('settle', state, deps, {
-      body: { ...body, existing_order_id: serverId ?? body.existing_order_id },
-      opId: tried ? opId : undefined,
-      placeBody: { ...orderRequest(state, 'save'), existing_order_id: null },
-      serverId,
-    });
-  if (!state.online) return offline(serviceOrderId(state.order), false);
-  const target = await targetOf(state, deps);
-  if (target.offline) return offline(serviceOrderId(state.order), false);
-  let answer: SettleAnswer;
-  try {
-    answer = await deps.services.settlePosOrder(
-      { ...body, existing_order_id: target.serverId ?? body.existing_order_id },
-      { idempotencyKey: opId },
-    );
-  } catch (error) {
-    if (isNetworkError(error)) return offline(target.serverId, true);
-    showFailure(deps.toast, 'Settle', error, 'Could not settle order.');
-    return { pendingCount: pending(state, deps) };
+  const result = await checkout(checkoutOf('settle', state, deps), deps);
+  switch (result.kind) {
+    case 'unavailable':
+      return {};
+    case 'offline':
+      return shownOffline('settle', state, deps, result.order, null);
+    case 'failed':
+      return afterFailure('settle', state, deps, result);
   }
   const cleared = clearedCart(state, deps);
-  const number = readText(answer.raw.order_id) || state.tableCode;
+  const answer = result.answer as Partial<SettleAnswer> | undefined;
+  const number = readText(answer?.raw?.order_id) || state.tableCode;
   deps.toast.success('Settled', `Order ${number} settled.`);
   return { ...cleared, pendingCount: pending(state, deps), goTo: TABLES_ROUTE };
 }
@@ -451,6 +449,8 @@ export async function requestCancel(state: PosActionState, deps: PosActionDeps):
     const local = onlyOnThisPc(state, deps);
     // Placed by the sync meanwhile: removing it here would leave it open on the service.
     if (!local) return cancelReachedOrder(state, deps);
+    // A call of it may already be on the service: the cancel goes behind it, with a reason.
+    if (deps.book.isUnderway(state.storeId, local.localId)) return { openCancelDialog: true };
     if (!(await deps.confirm(ASK_CANCEL_OFFLINE))) return {};
     try {
       deps.book.cancelOfflineOrder(state.storeId, local.localId);
@@ -490,6 +490,8 @@ export async function cancelServiceOrder(
   key: string,
   deps: PosActionDeps,
 ): Promise<ActionOutcome> {
+  const local = onlyOnThisPc(state, deps);
+  if (local) return cancelBehindItsCalls(state, local, reasonId, deps);
   const orderId = serviceOrderId(state.order);
   if (!orderId) return {};
   try {
@@ -509,6 +511,32 @@ export async function cancelServiceOrder(
   deps.toast.success('Cancelled', `Order for ${placeName(state)} cancelled.`);
   return {
     ...cleared,
+    closeCancelDialog: true,
+    order: null,
+    pendingCount: pending(state, deps),
+    goTo: TABLES_ROUTE,
+  };
+}
+
+/** Cancels an order kept on this PC one of whose calls may be on the service: queued behind them, for the sync. */
+function cancelBehindItsCalls(
+  state: PosActionState,
+  local: LocalOrder,
+  reasonId: number,
+  deps: PosActionDeps,
+): ActionOutcome {
+  try {
+    deps.book.cancelOfflineOrder(state.storeId, local.localId, reasonId);
+  } catch (error) {
+    showFailure(deps.toast, 'Cancel', error, 'Could not cancel order.');
+    return {};
+  }
+  deps.toast.warning(
+    'Offline',
+    `Order for ${placeName(state)} cancelled on this PC. It will sync when internet is back.`,
+  );
+  return {
+    ...clearedCart(state, deps),
     closeCancelDialog: true,
     order: null,
     pendingCount: pending(state, deps),

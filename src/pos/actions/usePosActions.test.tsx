@@ -60,7 +60,7 @@ function setup(state: PosScreenSnapshot = snapshot()) {
   const book = new OfflineOrderBook({ storage: { main: memoryStorage(), persistent: null } });
   const deps: PosActionDeps = {
     services: {
-      placePosOrder: vi.fn(),
+      placePosOrder: vi.fn(async () => ({ id: 41, kotNo: null, message: 'Saved.', raw: {} })),
       billPosOrder: vi.fn(),
       settlePosOrder: vi.fn(),
       cancelPosOrder: vi.fn(),

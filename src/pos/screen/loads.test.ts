@@ -1,7 +1,7 @@
 import { ApiError, MSG_NO_CONNECTION } from '../../net/api';
 import { OfflineOrderBook } from '../../counter/offline/order-book';
 import { createBookStorage, memoryStorage } from '../../counter/offline/storage';
-import { cartLine, orderContext, STORE } from '../../counter/offline/test-fixtures';
+import { STORE, cartLine, orderContext, saveOffline } from '../../counter/offline/test-fixtures';
 import type { PosMenu } from '../../counter/records';
 import { loadMenu, loadOrder, reloadAfterSync } from './loads';
 import { menuItem, posOrder } from './test-builders';
@@ -28,11 +28,11 @@ beforeEach(() => {
 
 describe('menu load', () => {
   it('asks with the cached revision and keeps the cache when the service says unchanged', async () => {
-    book.writeMenuCache(menu('r1'));
+    book.caches.writeMenu(menu('r1'));
     const fetchMenu = vi.fn(async () => unchanged('r1'));
     const result = await loadMenu(book, STORE, fetchMenu);
     expect(fetchMenu).toHaveBeenCalledWith('r1');
-    expect(result).toEqual({ menu: book.readMenuCache(STORE), failure: null });
+    expect(result).toEqual({ menu: book.caches.readMenu(STORE), failure: null });
     expect(result.menu?.items).toHaveLength(1);
   });
 
@@ -41,7 +41,7 @@ describe('menu load', () => {
     const result = await loadMenu(book, STORE, fetchMenu);
     expect(fetchMenu).toHaveBeenCalledWith(null);
     expect(result.menu?.itemView).toBe('compact');
-    expect(book.readMenuCache(STORE)?.rev).toBe('r2');
+    expect(book.caches.readMenu(STORE)?.rev).toBe('r2');
   });
 
   it('falls back to the cache silently, or names the failure when there is none', async () => {
@@ -52,7 +52,7 @@ describe('menu load', () => {
     expect((await loadMenu(book, STORE, async () => Promise.reject(new Error('')))).failure?.message).toBe(
       'Could not load menu.',
     );
-    book.writeMenuCache(menu('r1'));
+    book.caches.writeMenu(menu('r1'));
     const result = await loadMenu(book, STORE, async () => Promise.reject(offline()));
     expect(result).toMatchObject({ failure: null, menu: { rev: 'r1' } });
   });
@@ -60,7 +60,7 @@ describe('menu load', () => {
 
 describe('order load', () => {
   it('shows an order kept only on this PC without asking the service, also while online', async () => {
-    const local = book.saveOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(11, 2, 160)] }))!;
+    const local = saveOffline(book, orderContext({ tableNo: 'T4', cart: [cartLine(11, 2, 160)] }))!;
     const fetchOpen = vi.fn();
     const result = await loadOrder(
       book,
@@ -72,7 +72,7 @@ describe('order load', () => {
   });
 
   it('prefers a local order not yet on the service over the service order of the same table', async () => {
-    book.saveOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(11)] }));
+    saveOffline(book, orderContext({ tableNo: 'T4', cart: [cartLine(11)] }));
     const fetchOpen = vi.fn(async () => posOrder({ id: 812 }));
     const result = await loadOrder(book, { storeId: STORE, tableCode: 'T4', menuOrderId: 812 }, fetchOpen);
     expect(fetchOpen).toHaveBeenCalledWith({ orderId: 812, tableNo: 'T4' });
@@ -80,7 +80,7 @@ describe('order load', () => {
   });
 
   it('takes the service order when the local one has reached the service', async () => {
-    const local = book.saveOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(11)] }))!;
+    const local = saveOffline(book, orderContext({ tableNo: 'T4', cart: [cartLine(11)] }))!;
     book.attachServerId(STORE, local.localId, 812);
     const result = await loadOrder(book, { storeId: STORE, tableCode: 'T4', menuOrderId: 812 }, async () =>
       posOrder({ id: 812, status: 'saved' }),
@@ -110,7 +110,7 @@ describe('order load', () => {
     ],
   ])('%s', async (_case, failure, withLocal, expected) => {
     if (withLocal) {
-      const local = book.saveOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(11)] }))!;
+      const local = saveOffline(book, orderContext({ tableNo: 'T4', cart: [cartLine(11)] }))!;
       book.attachServerId(STORE, local.localId, 812);
     }
     const result = await loadOrder(book, { storeId: STORE, tableCode: 'T4', menuOrderId: 812 }, async () =>
@@ -122,7 +122,7 @@ describe('order load', () => {
 
 describe('order reload after a sync', () => {
   it('keeps a local order that is still not on the service', async () => {
-    book.saveOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(11)] }));
+    saveOffline(book, orderContext({ tableNo: 'T4', cart: [cartLine(11)] }));
     const fetchOpen = vi.fn();
     expect((await reloadAfterSync(book, STORE, 'T4', posOrder({ id: -1 }), fetchOpen))?.id).toBe(-1);
     expect(fetchOpen).not.toHaveBeenCalled();
@@ -134,7 +134,7 @@ describe('order reload after a sync', () => {
     ['the current service id', false, 640, { orderId: 640, tableNo: 'T4' }],
   ])('asks the service by %s', async (_case, synced, currentId, query) => {
     if (synced) {
-      const local = book.saveOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(11)] }))!;
+      const local = saveOffline(book, orderContext({ tableNo: 'T4', cart: [cartLine(11)] }))!;
       book.attachServerId(STORE, local.localId, 901);
     }
     const fetchOpen = vi.fn(async () => posOrder({ id: 901 }));

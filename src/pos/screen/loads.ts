@@ -23,7 +23,7 @@ export interface MenuLoadResult {
 export type FetchMenu = (rev?: string | null) => Promise<PosMenu>;
 export type FetchOpenOrder = (query: OpenOrderQuery) => Promise<PosOrder | null>;
 
-type MenuBook = Pick<OfflineOrderBook, 'readMenuCache' | 'writeMenuCache'>;
+type MenuBook = Pick<OfflineOrderBook, 'caches'>;
 type OrderBook = Pick<OfflineOrderBook, 'findLocalOrder'>;
 
 /** Asks with the cached revision: "unchanged" keeps the cache, a new revision replaces it. */
@@ -32,12 +32,12 @@ export async function loadMenu(
   storeId: StoreId,
   fetchMenu: FetchMenu,
 ): Promise<MenuLoadResult> {
-  const cached = book.readMenuCache(storeId);
+  const cached = book.caches.readMenu(storeId);
   try {
     const answer = await fetchMenu(cached?.rev ?? null);
     if (answer.unchanged && cached) return { menu: cached, failure: null };
     if (answer.unchanged) return { menu: null, failure: null };
-    book.writeMenuCache(answer);
+    book.caches.writeMenu(answer);
     return { menu: answer, failure: null };
   } catch (error) {
     if (cached) return { menu: cached, failure: null };

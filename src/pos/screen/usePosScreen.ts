@@ -91,7 +91,7 @@ export function usePosScreen(useActions: UsePosActions) {
   const online = useConnectivityStore((state) => state.online);
 
   const [place, setPlace] = useState<Place>(() => ({ ...readEntry(location.state), key: location.key }));
-  const [menu, setMenu] = useState<PosMenu | null>(() => book.readMenuCache(storeId));
+  const [menu, setMenu] = useState<PosMenu | null>(() => book.caches.readMenu(storeId));
   const [menuLoading, setMenuLoading] = useState(() => menu === null);
   const [category, setCategory] = useState<CategoryFilter>('all');
   const [cart, setCart] = useState<CartLine[]>([]);
@@ -183,7 +183,7 @@ export function usePosScreen(useActions: UsePosActions) {
   const clearCart = useCallback(() => {
     latest.current = { ...latest.current, cart: [] };
     setCart([]);
-    book.removeCart(latest.current.storeId, latest.current.tableCode);
+    book.caches.removeCart(latest.current.storeId, latest.current.tableCode);
   }, [book]);
 
   const refreshPendingCount = useCallback(() => {
@@ -214,13 +214,13 @@ export function usePosScreen(useActions: UsePosActions) {
 
   // A cart is never carried over: its key goes whenever a store and table are entered.
   useEffect(() => {
-    book.removeCart(storeId, tableCode);
+    book.caches.removeCart(storeId, tableCode);
   }, [book, storeId, tableCode]);
 
   // Bills print their header from the shop details; until the shop profile is read, the user's store stands in.
   useEffect(() => {
-    if (!user || storeId === null || book.readShopDetails(storeId)?.storeName) return;
-    book.writeShopDetails(storeId, {
+    if (!user || storeId === null || book.caches.readShopDetails(storeId)?.storeName) return;
+    book.caches.writeShopDetails(storeId, {
       storeName: user.storeName || user.restaurant || 'ZARVIK',
       storeAddress: '',
       storePhone: user.phone,
@@ -408,7 +408,7 @@ export function usePosScreen(useActions: UsePosActions) {
       const message = `Switch to ${table.code}? Unsent items on ${here} will be cleared.`;
       if (!(await confirm({ title: 'Tables', message, confirmLabel: 'Switch' }))) return;
     }
-    book.removeCart(storeId, tableCode);
+    book.caches.removeCart(storeId, tableCode);
     closePicker();
     navigate('/tables/pos', { replace: true, state: entryState(table, modeById(pickerMode).orderType) });
   };

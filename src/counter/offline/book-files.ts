@@ -1,0 +1,126 @@
+// The offline order book's stored values: keys per store, a parse cache over the stored texts,
+// writes that give up the caches when the store is full, and the flush to disk.
+
+import type { StoreId } from './records.ts';
+import type { BookStorage, TextStorage } from './storage.ts';
+
+export const MSG_LOCAL_SAVE_FAILED = 'Could not save the order on this PC.';
+
+/** The store refused to keep an order even after the caches made room. */
+export class LocalSaveError extends Error {
+  constructor() {
+    super(MSG_LOCAL_SAVE_FAILED);
+    this.name = 'LocalSaveError';
+  }
+}
+
+export const KEYS = {
+  orders: 'zarvik.pos.local-orders.v1.',
+  meta: 'zarvik.pos.local-meta.v1.',
+  queue: 'zarvik.pos.queue.v1.',
+  tables: 'zarvik.pos.tables.v1.',
+  shop: 'zarvik.pos.shop.v1.',
+  menu: 'zarvik.pos.menu.v1.',
+  cart: 'zarvik.pos.cart.v1.',
+  cancelReasons: 'zarvik.pos.cancel-reasons.v1.',
+} as const;
+
+/** The store's part of every key; empty for no store (nothing is kept then). */
+export function storeKeyOf(storeId: StoreId): string {
+  if (storeId === null || storeId === undefined) return '';
+  return String(storeId).trim() === '0' ? '' : String(storeId).trim();
+}
+
+export const clone = <T>(value: T): T => structuredClone(value);
+
+interface CachedValue {
+  raw: string;
+  value: unknown;
+}
+
+export class BookFiles {
+  /** Parsed values by key, valid while the stored text is the same; never handed out. */
+  private readonly parsed = new Map<string, CachedValue>();
+  private flushPending = false;
+
+  constructor(
+    readonly storage: BookStorage,
+    private readonly flush: () => Promise<unknown> | void,
+  ) {}
+
+  read<T>(key: string, read: (json: unknown) => T, storage: TextStorage = this.storage.main): T {
+    let raw: string | null = null;
+    try {
+      raw = storage.getItem(key);
+    } catch {
+      raw = null;
+    }
+    if (raw === null) return read(undefined);
+    const hit = this.parsed.get(key);
+    if (hit && hit.raw === raw) return hit.value as T;
+    let json: unknown;
+    try {
+      json = JSON.parse(raw);
+    } catch {
+      json = undefined;
+    }
+    const value = read(json);
+    this.parsed.set(key, { raw, value });
+    return value;
+  }
+
+  /** Writes a value of the book itself; a full store first gives up the caches. */
+  writeBook(store: string, key: string, value: unknown, cachedAs: unknown = value): void {
+    const raw = JSON.stringify(value);
+    try {
+      this.storage.main.setItem(key, raw);
+    } catch {
+      this.dropCaches(store);
+      try {
+        this.storage.main.setItem(key, raw);
+      } catch {
+        this.parsed.delete(key);
+        throw new LocalSaveError();
+      }
+    }
+    this.parsed.set(key, { raw, value: cachedAs });
+    this.scheduleFlush();
+  }
+
+  /** Caches are a convenience: a refused cache write leaves the cache as it was. */
+  writeCache(key: string, value: unknown, storage: TextStorage = this.storage.main): void {
+    try {
+      storage.setItem(key, JSON.stringify(value));
+    } catch {
+      // The order book has priority over caches.
+    }
+    this.parsed.delete(key);
+  }
+
+  remove(key: string, storage: TextStorage | null = this.storage.main): void {
+    try {
+      storage?.removeItem(key);
+    } catch {
+      // Already gone or unreachable.
+    }
+    this.parsed.delete(key);
+  }
+
+  private dropCaches(store: string): void {
+    this.remove(KEYS.menu + store, this.storage.persistent);
+    this.remove(KEYS.tables + store);
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushPending) return;
+    this.flushPending = true;
+    queueMicrotask(() => {
+      this.flushPending = false;
+      try {
+        void Promise.resolve(this.flush()).catch(() => undefined);
+      } catch {
+        // Durability is best effort beyond the store itself.
+      }
+    });
+  }
+}

@@ -1,0 +1,211 @@
+// The orders kept on this PC and their numbering: local ids, KOT numbers and line ids drawn from
+// counters that only grow, and the writes of the counter's offline path.
+
+import { KEYS, type BookFiles } from './book-files.ts';
+import { linesFromCart, timeLabel, withTotals } from './local-order.ts';
+import {
+  readLocalOrders,
+  readMeta,
+  type LocalKot,
+  type LocalOrder,
+  type OrderBookMeta,
+  type OrderContext,
+  type SettleContext,
+} from './records.ts';
+
+export interface AllocateWishes {
+  newOrder: boolean;
+  kot: boolean;
+  lines: number;
+}
+
+export interface Allocation {
+  /** Negative, or 0 when no new order was wanted. */
+  localId: number;
+  /** Empty when no KOT was wanted. */
+  kotNumber: string;
+  firstLineId: number;
+}
+
+export interface LocalWrite {
+  order: LocalOrder;
+  /** The KOT group just made, else the order's last (KOT only). */
+  kot: LocalKot | null;
+}
+
+export type LocalWriteKind = 'save' | 'kot' | 'bill' | 'settle';
+
+/** Orders that no longer stand for an open order of their table. */
+const isClosed = (order: LocalOrder) => order.status === 'settled' || order.status === 'cancelled';
+
+export class LocalOrders {
+  constructor(
+    private readonly files: BookFiles,
+    private readonly now: () => number,
+  ) {}
+
+  list(store: string): LocalOrder[] {
+    return store ? this.files.read(KEYS.orders + store, readLocalOrders) : [];
+  }
+
+  writeAll(store: string, orders: LocalOrder[]): void {
+    this.files.writeBook(store, KEYS.orders + store, orders);
+  }
+
+  /**
+   * By order id (local or service) first, else the open order of the table, preferring one not yet
+   * on the service; orders in `skip` (held back) never stand for their table.
+   */
+  find(
+    store: string,
+    orderId?: number | null,
+    tableNo?: string | null,
+    skip: ReadonlySet<number> = new Set(),
+  ): LocalOrder | null {
+    const orders = this.list(store);
+    if (typeof orderId === 'number' && orderId !== 0) {
+      const byId = orders.find((order) => order.localId === orderId || order.serverId === orderId);
+      if (byId) return byId;
+    }
+    const table = (tableNo ?? '').trim();
+    if (!table) return null;
+    const open = orders.filter(
+      (order) => order.tableNo.trim() === table && !isClosed(order) && !skip.has(order.localId),
+    );
+    return open.find((order) => !order.serverId) ?? open[0] ?? null;
+  }
+
+  /** Replaces the order with the same local id, moving it to the end. */
+  put(order: LocalOrder): LocalOrder {
+    const store = String(order.storeId);
+    const written = { ...order, updatedAt: this.now() };
+    const others = this.list(store).filter((entry) => entry.localId !== order.localId);
+    this.writeAll(store, [...others, written]);
+    return written;
+  }
+
+  /** Recomputes the totals and stores the order. */
+  finish(order: LocalOrder): LocalOrder {
+    return this.put(withTotals(order, this.now()));
+  }
+
+  remove(store: string, localId: number): void {
+    const orders = this.list(store);
+    const kept = orders.filter((order) => order.localId !== localId);
+    if (kept.length !== orders.length) this.writeAll(store, kept);
+  }
+
+  /** Draws a local id, a KOT number and line ids; the counters are written at once and only grow. */
+  allocate(store: string, wishes: AllocateWishes): Allocation {
+    const meta: OrderBookMeta = this.files.read(KEYS.meta + store, readMeta);
+    const lines = Math.max(0, Math.floor(wishes.lines));
+    const allocation: Allocation = {
+      localId: wishes.newOrder ? -(meta.seq + 1) : 0,
+      kotNumber: wishes.kot ? String(meta.kotSeq + 1) : '',
+      firstLineId: meta.lineSeq + 1,
+    };
+    if (store) {
+      this.files.writeBook(store, KEYS.meta + store, {
+        seq: meta.seq + (wishes.newOrder ? 1 : 0),
+        kotSeq: meta.kotSeq + (wishes.kot ? 1 : 0),
+        lineSeq: meta.lineSeq + lines,
+      });
+    }
+    return allocation;
+  }
+
+  /** The offline write of a counter action: the cart joins the order as new lines (a KOT group for "kot"). */
+  write(store: string, kind: LocalWriteKind, context: OrderContext | SettleContext): LocalWrite {
+    const drawn = this.allocate(store, {
+      newOrder: !context.existing,
+      kot: kind === 'kot',
+      lines: context.cart.length,
+    });
+    const order = this.prepare(store, context, drawn.localId);
+    const cartLines = linesFromCart(context.cart, drawn.firstLineId);
+    if (kind === 'kot') {
+      const items = [...order.unissued, ...cartLines];
+      if (items.length === 0) {
+        const written = this.finish(order);
+        return { order: written, kot: written.kots.at(-1) ?? null };
+      }
+      const kot: LocalKot = { kotNumber: drawn.kotNumber, time: timeLabel(this.now()), items };
+      return {
+        order: this.finish({ ...order, kots: [...order.kots, kot], unissued: [], status: 'kot' }),
+        kot,
+      };
+    }
+    const withCart = { ...order, unissued: [...order.unissued, ...cartLines] };
+    if (kind === 'save') {
+      return {
+        order: this.finish({ ...withCart, status: order.kots.length > 0 ? order.status : 'saved' }),
+        kot: null,
+      };
+    }
+    const billed: LocalOrder = {
+      ...withCart,
+      status: 'bill_print',
+      payType: context.payType || order.payType,
+    };
+    if (kind === 'bill') return { order: this.finish(billed), kot: null };
+    const settle = context as SettleContext;
+    return {
+      order: this.finish({
+        ...billed,
+        status: 'settled',
+        cashReceived: settle.cashReceived || 0,
+        upiReceived: settle.upiReceived || 0,
+        returnCash: settle.returnCash || 0,
+      }),
+      kot: null,
+    };
+  }
+
+  /** The order a write starts from: the stored form of `existing` when it is still there. */
+  private prepare(store: string, context: OrderContext, localId: number): LocalOrder {
+    const existing = context.existing
+      ? (this.list(store).find((order) => order.localId === context.existing?.localId) ?? context.existing)
+      : null;
+    const discountFields = {
+      deliveryFee: context.deliveryFee || 0,
+      discount: context.discount || 0,
+      discountType: context.discountType,
+      discountValue: context.discountValue || 0,
+    };
+    if (existing) {
+      return {
+        ...existing,
+        orderType: context.orderType || existing.orderType,
+        orderMode: context.orderMode || existing.orderMode,
+        payType: context.payType || existing.payType,
+        customerName: context.customerName || existing.customerName,
+        customerPhone: context.customerPhone || existing.customerPhone,
+        gstPercent: context.gstPercent || existing.gstPercent,
+        ...discountFields,
+      };
+    }
+    const now = this.now();
+    return {
+      localId,
+      serverId: context.serverId && context.serverId > 0 ? context.serverId : null,
+      storeId: Number(store),
+      tableNo: context.tableNo,
+      orderType: context.orderType,
+      orderMode: context.orderMode,
+      status: 'saved',
+      payType: context.payType,
+      kots: [],
+      unissued: [],
+      lines: [],
+      customerName: context.customerName,
+      customerPhone: context.customerPhone,
+      gstPercent: context.gstPercent || 0,
+      ...discountFields,
+      subtotal: 0,
+      gst: 0,
+      payable: 0,
+      createdAt: now,
+      updatedAt: now,
+    };
+  }
+}

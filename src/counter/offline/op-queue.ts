@@ -1,0 +1,145 @@
+// The calls queued on this PC for the service, per store and in order: read with repair, enqueued
+// under their idempotency keys, marked while the sync sends them, refused ones held back.
+
+import { KEYS, type BookFiles } from './book-files.ts';
+import { makeOpId } from './local-order.ts';
+import { rebuiltPlaceBodies } from './queue-bodies.ts';
+import {
+  repairQueue,
+  type LocalOrder,
+  type OpKind,
+  type PendingOp,
+  type RepairedQueue,
+  type RequestBody,
+} from './records.ts';
+
+export class OpQueue {
+  /** Per store: the call the sync is sending right now. */
+  private readonly sending = new Map<string, string>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly files: BookFiles,
+    private readonly now: () => number,
+    private readonly random: () => number,
+  ) {}
+
+  newId(kind: OpKind): string {
+    return makeOpId(kind, this.now(), this.random);
+  }
+
+  list(store: string): PendingOp[] {
+    if (!store) return [];
+    const result = this.files.read(KEYS.queue + store, (json) => repairQueue(json, this.now()));
+    // Stored at once, so mended ids stay the same on every later read.
+    if (result.repaired) this.write(store, result.ops);
+    return result.ops;
+  }
+
+  write(store: string, ops: PendingOp[]): void {
+    const queue: RepairedQueue = { ops, repaired: false };
+    this.files.writeBook(store, KEYS.queue + store, ops, queue);
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` after every change of a queue; gives the function that stops it. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** A call queued under the key of an online attempt counts as possibly applied. */
+  enqueue(store: string, kind: OpKind, localOrderId: number, body: RequestBody, id?: string): PendingOp {
+    const now = this.now();
+    const op: PendingOp = {
+      id: id || makeOpId(kind, now, this.random),
+      createdAt: now,
+      kind,
+      localOrderId,
+      body: structuredClone(body),
+    };
+    if (id) op.attempted = true;
+    this.write(store, [...this.list(store), op]);
+    return op;
+  }
+
+  /** Removes the calls `drop` picks, keeping every other call in stored order; gives what is left. */
+  removeWhere(store: string, drop: (op: PendingOp) => boolean): PendingOp[] {
+    const ops = this.list(store);
+    const kept = ops.filter((op) => !drop(op));
+    if (kept.length !== ops.length) this.write(store, kept);
+    return kept;
+  }
+
+  /** Rewrites the call with this id; nothing happens when it has left the queue or `change` keeps it. */
+  update(store: string, id: string, change: (op: PendingOp) => PendingOp): void {
+    const ops = this.list(store);
+    let changed = false;
+    const next = ops.map((op) => {
+      if (op.id !== id) return op;
+      const updated = change(op);
+      changed ||= updated !== op;
+      return updated;
+    });
+    if (changed) this.write(store, next);
+  }
+
+  markSending(store: string, id: string | null): void {
+    if (id === null) this.sending.delete(store);
+    else this.sending.set(store, id);
+  }
+
+  /** The call may have reached the service: sent without a known outcome, or being sent. */
+  isUnderwayOp(store: string, op: PendingOp): boolean {
+    return !!op.attempted || op.id === this.sending.get(store);
+  }
+
+  isUnderway(store: string, localId: number): boolean {
+    return this.list(store).some((op) => op.localOrderId === localId && this.isUnderwayOp(store, op));
+  }
+
+  /** Orders with a refused call: none of their calls is sent until staff resolve them. */
+  heldOrders(store: string): Set<number> {
+    return new Set(
+      this.list(store)
+        .filter((op) => op.refused)
+        .map((op) => op.localOrderId),
+    );
+  }
+
+  /** The calls the sync may send: every call of an order not held back. */
+  sendable(store: string): PendingOp[] {
+    const held = this.heldOrders(store);
+    return this.list(store).filter((op) => !held.has(op.localOrderId));
+  }
+
+  /**
+   * Replaces the queued place calls of an order not yet on the service with calls built from the
+   * order as it is now, where the first of them stood. Only for an order none of whose calls is
+   * underway: their keys are reused in order, but never for a body that was already sent.
+   */
+  rebuildPlaceOps(store: string, order: LocalOrder): void {
+    const ops = this.list(store);
+    const places = ops.filter((op) => op.kind === 'place' && op.localOrderId === order.localId);
+    if (places.length === 0) return;
+    const now = this.now();
+    // Later calls carry the latest texts; earlier ones fill in what later ones left out.
+    const base = Object.assign({}, ...places.map((op) => op.body)) as RequestBody;
+    const rebuilt = rebuiltPlaceBodies(order, base).map((body, index): PendingOp => ({
+      id: places[index]?.id ?? makeOpId('place', now, this.random),
+      createdAt: places[index]?.createdAt ?? now,
+      kind: 'place',
+      localOrderId: order.localId,
+      body,
+    }));
+    const first = places[0];
+    const next: PendingOp[] = [];
+    for (const op of ops) {
+      if (op === first) next.push(...rebuilt);
+      else if (!places.includes(op)) next.push(op);
+    }
+    this.write(store, next);
+  }
+}
