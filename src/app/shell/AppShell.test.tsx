@@ -227,7 +227,7 @@ describe('sign-out confirmation', () => {
 describe('orders kept on this PC', () => {
   const book = getOfflineOrderBook();
   afterEach(() => {
-    book.writeQueue(testUser.storeId, []);
+    book.removeOps(testUser.storeId, new Set(book.readQueue(testUser.storeId).map((op) => op.id)));
   });
 
   it('are counted in the offline banner of the counter screens, which follows the queue', () => {
