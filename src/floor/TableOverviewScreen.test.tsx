@@ -181,8 +181,8 @@ describe('TableOverview', () => {
 
   it('shows the cached tables with the orders of this PC at once while the service is slow', async () => {
     const book = getOfflineOrderBook();
-    book.writeTableCache(7, list([tile({ code: 'T4' }), tile({ code: 'T6' })]));
-    book.kotOfflineOrder(orderContext({ tableNo: 'T4', cart: [cartLine(3, 2)] }));
+    book.caches.writeTables(7, list([tile({ code: 'T4' }), tile({ code: 'T6' })]));
+    kotOffline(book, orderContext({ tableNo: 'T4', cart: [cartLine(3, 2)] }));
     const slow = deferred<TableList>();
     tablesCall.mockReturnValueOnce(slow.promise);
     renderFloor();

@@ -23,7 +23,7 @@ import { deleteTableQr, fetchTableQrCodes, generateTableQr } from './table-qr-ap
 /** Bills printed on this PC take their header from the last shop profile read here. */
 function rememberShop(profile: ShopProfile): void {
   const storeId = currentStoreId(useSessionStore.getState().user);
-  if (storeId !== null) getOfflineOrderBook().writeShopDetails(storeId, shopDetailsOf(profile));
+  if (storeId !== null) getOfflineOrderBook().caches.writeShopDetails(storeId, shopDetailsOf(profile));
 }
 
 /** Saves the stored image at `address` as a file of that name. */

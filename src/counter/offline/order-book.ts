@@ -387,13 +387,19 @@ export class OfflineOrderBook {
       this.caches.writeTables(storeId, list);
       return { ...list, tables: this.mergeLocalTables(storeId, list.tables) };
     } catch (error) {
-      const cached = this.caches.readTables(storeId);
-      if (cached) return { ...cached, tables: this.mergeLocalTables(storeId, cached.tables) };
-      const tables = this.mergeLocalTables(storeId, []);
-      if (tables.length > 0)
-        return { tables, isVirtualTable: false, isMoveTable: false, enabledOrderTypes: null };
+      const kept = this.keptTableList(storeId);
+      if (kept) return kept;
       throw error;
     }
+  }
+
+  /** What this PC can show without the service: the cached list, else the local orders alone, merged. */
+  keptTableList(storeId: StoreId): TableList | null {
+    const cached = this.caches.readTables(storeId);
+    if (cached) return { ...cached, tables: this.mergeLocalTables(storeId, cached.tables) };
+    const tables = this.mergeLocalTables(storeId, []);
+    if (tables.length === 0) return null;
+    return { tables, isVirtualTable: false, isMoveTable: false, enabledOrderTypes: null };
   }
 }
 
