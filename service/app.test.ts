@@ -175,7 +175,11 @@ describe('test routes', () => {
 
   it('revoke-tokens ends every session', async () => {
     await start();
-    const res = await service.app.inject({ method: 'POST', url: '/__test/revoke-tokens' });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/__test/revoke-tokens',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.json()).toMatchObject({ revoked: 1 });
     expect(
       (await service.app.inject({ url: '/api/vendor/auth/me', headers: service.auth() })).statusCode,

@@ -1,14 +1,16 @@
-import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { authRoutes } from './auth/routes.ts';
 import type { ServiceContext } from './context.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { counterRoutes } from './counter/routes.ts';
 import { counterTestRoutes } from './counter/test-routes.ts';
 import { HttpError } from './errors.ts';
-import { installFaultHooks, testRoutes } from './faults.ts';
+import { installFaultHooks, isTestPath, testRoutes } from './faults.ts';
+import { installHostCheck, installNoStore, testControlsSameSiteOnly } from './http/guards.ts';
 import { IMAGE_MAX_BYTES } from './http/uploads.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { pageRoutes } from './pages/routes.ts';
@@ -23,6 +25,18 @@ export const DEFAULT_ALLOWED_ORIGINS = [
   'http://localhost:4173',
   'http://127.0.0.1:4173',
 ];
+
+/** Texts for refusals raised by the framework, whose own messages may quote the request. */
+const FRAMEWORK_REFUSALS: Record<number, string> = {
+  400: 'The request is not valid.',
+  404: 'Not found.',
+  405: 'This method is not allowed here.',
+  406: 'The request is not valid.',
+  413: 'The request is too large.',
+  415: 'Send the body as JSON.',
+};
+
+type CorsCallback = (error: Error | null, options: FastifyCorsOptions) => void;
 
 export interface AppOptions {
   /** Write unexpected failures (with their stack) to the process log. Off in tests. */
@@ -69,7 +83,8 @@ function errorAnswer(error: FastifyError): ErrorAnswer {
   }
   const status = error.statusCode ?? 500;
   // 401 stays reserved for a missing or dead token (the client signs out on it).
-  if (status >= 400 && status < 500 && status !== 401) return { status, body: { message: error.message } };
+  if (status >= 400 && status < 500 && status !== 401)
+    return { status, body: { message: FRAMEWORK_REFUSALS[status] ?? 'The request was refused.' } };
   return { status: 500, body: { message: 'Server error.' } };
 }
 
@@ -93,15 +108,29 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
 
   // First, so that "down" also cuts preflights, pages and stored files.
   if (ctx.faults) installFaultHooks(app, ctx.faults);
+  installHostCheck(app, ctx.allowedHosts ?? []);
+  installNoStore(app);
+  if (ctx.faults) {
+    app.addHook('onRequest', async (request) => {
+      if (isTestPath(request.url)) testControlsSameSiteOnly(request);
+    });
+  }
 
   const allowed = new Set(ctx.allowedOrigins);
-  await app.register(cors, {
+  const corsOptions: FastifyCorsOptions = {
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
     strictPreflight: false,
-  });
+  };
+  // No CORS at all for the test controls.
+  await app.register(
+    cors,
+    () => (request: FastifyRequest, callback: CorsCallback) =>
+      callback(null, isTestPath(request.url) ? { origin: false } : corsOptions),
+  );
+  await app.register(compress, { threshold: 1024 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body, headers } = errorAnswer(error);

@@ -7,6 +7,8 @@ export interface ServiceContext {
   storageDir: string;
   /** Browser origins allowed to call the API cross-origin. */
   allowedOrigins: string[];
+  /** Host names ("name" or "name:port") the service answers besides 127.0.0.1/localhost on its port. */
+  allowedHosts?: string[];
   /** The test-only fault switch; null unless enabled by the environment. */
   faults: import('./faults.ts').FaultSwitch | null;
   now: () => Date;

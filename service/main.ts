@@ -28,7 +28,7 @@ function readOptions(): { port: number; dataDir: string } {
   return { port, dataDir: resolve(values.data) };
 }
 
-const extraOrigins = (list: string | undefined) =>
+const commaList = (list: string | undefined) =>
   (list ?? '')
     .split(',')
     .map((origin) => origin.trim())
@@ -55,7 +55,8 @@ await seedDemoStore(
 const ctx: ServiceContext = {
   db,
   storageDir,
-  allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS, ...extraOrigins(process.env.ZARVIK_ALLOWED_ORIGINS)],
+  allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS, ...commaList(process.env.ZARVIK_ALLOWED_ORIGINS)],
+  allowedHosts: commaList(process.env.ZARVIK_ALLOWED_HOSTS),
   faults: process.env.ZARVIK_TEST_FAULTS === '1' ? new FaultSwitch() : null,
   now: () => new Date(),
 };

@@ -18,6 +18,7 @@ export interface TestServiceOptions {
   /** The service clock; tests that move time pass their own. */
   now?: () => Date;
   allowedOrigins?: string[];
+  allowedHosts?: string[];
 }
 
 export interface TestService {
@@ -45,6 +46,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
       db,
       storageDir,
       allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+      allowedHosts: options.allowedHosts ?? [],
       faults: options.faults === false ? null : new FaultSwitch(),
       now: options.now ?? (() => new Date()),
     };

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../test-support.ts';
+import { DEMO_CASHIER } from '../seed.ts';
+import { MAX_FAILURES_PER_ADDRESS } from './throttle.ts';
 import { TOKEN_LIFETIME_MS } from './tokens.ts';
 
 let service: TestService;
@@ -96,13 +98,47 @@ describe('login', () => {
 
   it('locks an address that tries many e-mails, but not other addresses', async () => {
     await start();
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
       expect((await login({ email: `guess${i}@zarvik.demo`, password: 'x' }, '10.9.9.9')).statusCode).toBe(
         401,
       );
     }
     expect((await login(service.credentials, '10.9.9.9')).statusCode).toBe(429);
     expect((await login(service.credentials, '10.8.8.8')).statusCode).toBe(200);
+  });
+
+  it("keeps one typist's mistakes to their own e-mail: others at the same PC still sign in", async () => {
+    await start();
+    const wrong = { email: 'owner@zarvik.demo', password: 'wrong-password' };
+    for (let i = 0; i < 5; i++) expect((await login(wrong)).statusCode).toBe(401);
+    expect((await login(service.credentials)).statusCode).toBe(429);
+    expect((await login(DEMO_CASHIER)).statusCode).toBe(200);
+  });
+
+  it('holds the lock under 300 parallel guesses: five are checked, the right password among the rest is refused', async () => {
+    await start();
+    const guesses = Array.from({ length: 299 }, (_, i) => ({
+      email: 'owner@zarvik.demo',
+      password: `guess-${i}`,
+    }));
+    const answers = await Promise.all(
+      [...guesses, service.credentials].map((body, i) => login(body, `10.1.${i % 250}.1`)),
+    );
+    const statuses = answers.map((res) => res.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(295);
+    expect(statuses.at(-1)).toBe(429);
+  });
+
+  it('holds the address lock under parallel guesses across many e-mails', async () => {
+    await start();
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        login({ email: `guess${i}@zarvik.demo`, password: 'x' }, '10.7.7.7'),
+      ),
+    );
+    expect(answers.filter((res) => res.statusCode === 401)).toHaveLength(MAX_FAILURES_PER_ADDRESS);
+    expect((await login(service.credentials, '10.7.7.7')).statusCode).toBe(429);
   });
 
   it('counts failures only within a minute', async () => {

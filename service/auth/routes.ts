@@ -2,8 +2,9 @@ import { Type } from 'typebox';
 import { HttpError, invalid } from '../errors.ts';
 import { areaRoutes, defineRoute } from '../http/route.ts';
 import { text } from '../http/schemas.ts';
+import { preparedOnce } from '../http/statements.ts';
 import { hashPassword, verifyPassword } from './password.ts';
-import { clearFailures, lockedForSeconds, recordFailure, throttleKeys } from './throttle.ts';
+import { attemptSucceeded, beginAttempt, throttleKeys } from './throttle.ts';
 import { bearerToken, issueToken, revokeToken } from './tokens.ts';
 import { storeUserOf } from './user.ts';
 
@@ -12,6 +13,10 @@ interface LoginUserRow {
   password_hash: string;
   is_active: number;
 }
+
+const sql = preparedOnce((db) => ({
+  loginUser: db.prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?'),
+}));
 
 const LoginBody = Type.Object({
   email: text(254, 'The email'),
@@ -37,21 +42,17 @@ export const authRoutes = areaRoutes([
       if (Object.keys(errors).length > 0) throw invalid(errors);
 
       const keys = throttleKeys(email, ctx.ip);
-      const lockedSeconds = lockedForSeconds(ctx.db, keys, ctx.now);
+      // Counted before the (slow) password check, so guesses sent in parallel meet the lock too.
+      const lockedSeconds = beginAttempt(ctx.db, [keys.email, keys.address], ctx.now);
       if (lockedSeconds > 0) {
         throw new HttpError(429, 'Too many attempts.', undefined, { 'Retry-After': String(lockedSeconds) });
       }
 
-      const user = ctx.db
-        .prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?')
-        .get(email) as LoginUserRow | undefined;
+      const user = sql(ctx.db).loginUser.get(email) as LoginUserRow | undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? (await decoy()));
-      if (!user || !matches || user.is_active !== 1) {
-        recordFailure(ctx.db, keys, ctx.now);
-        throw new HttpError(401, 'Invalid email or password.');
-      }
+      if (!user || !matches || user.is_active !== 1) throw new HttpError(401, 'Invalid email or password.');
 
-      clearFailures(ctx.db, keys[0]);
+      attemptSucceeded(ctx.db, keys, ctx.now);
       const { token } = issueToken(ctx.db, user.id, ctx.now);
       return { message: 'Logged in.', token, user: storeUserOf(ctx.db, user.id) };
     },
