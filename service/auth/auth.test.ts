@@ -98,11 +98,13 @@ describe('login', () => {
 
   it('locks an address that tries many e-mails, but not other addresses', async () => {
     await start();
-    for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
-      expect((await login({ email: `guess${i}@zarvik.demo`, password: 'x' }, '10.9.9.9')).statusCode).toBe(
-        401,
-      );
-    }
+    // Sent together: each is counted before its (slow) check.
+    const guesses = Array.from({ length: MAX_FAILURES_PER_ADDRESS }, (_, i) =>
+      login({ email: `guess${i}@zarvik.demo`, password: 'x' }, '10.9.9.9'),
+    );
+    expect((await Promise.all(guesses)).map((res) => res.statusCode)).toEqual(
+      Array(MAX_FAILURES_PER_ADDRESS).fill(401),
+    );
     expect((await login(service.credentials, '10.9.9.9')).statusCode).toBe(429);
     expect((await login(service.credentials, '10.8.8.8')).statusCode).toBe(200);
   });
