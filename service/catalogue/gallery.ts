@@ -1,88 +1,99 @@
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import { invalid, notFound } from '../errors.ts';
+import { preparedOnce } from '../http/statements.ts';
+import { GALLERY_ROOT, galleryPath } from '../http/uploads.ts';
 
-// The store's image gallery: folders of ready images under the root "public", kept on disk at
-// <storage>/gallery/<store id>/public/… and served from /storage like every stored image.
+// The store's image gallery: folders under the root "public" and the images uploaded into them.
+// A record that picks a gallery image keeps the image's stored path, so it survives a rename.
 
-export const GALLERY_ROOT = 'public';
-export const DEFAULT_FOLDERS = ['food', 'drinks', 'desserts', 'banners'];
-const IMAGE_FILE = /\.(png|jpe?g|webp|gif)$/i;
-const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9 _.-]{0,79}$/;
+export const DEFAULT_FOLDERS = ['food', 'drinks', 'desserts', 'banners'].map(
+  (name) => `${GALLERY_ROOT}/${name}`,
+);
+const NAME_MAX = 80;
 
-/**
- * A gallery folder or file path as "public/…", with empty parts and a trailing "/" dropped; null
- * for anything that could leave the gallery (".." and ".", absolute paths, backslashes, other roots).
- */
-export function galleryPath(input: string): string | null {
-  if (input.includes('\\') || input.includes('\0')) return null;
-  const parts = input.split('/').filter((part) => part !== '');
-  if (parts[0] !== GALLERY_ROOT || input.startsWith('/')) return null;
-  if (!parts.slice(1).every((part) => SEGMENT.test(part) && !/^\.+$/.test(part))) return null;
-  return parts.join('/');
+const sql = preparedOnce((db) => ({
+  hasFolders: db.prepare('SELECT 1 FROM gallery_folders WHERE store_id = ? LIMIT 1').pluck(),
+  addFolder: db.prepare('INSERT OR IGNORE INTO gallery_folders (store_id, path) VALUES (?, ?)'),
+  folder: db.prepare('SELECT 1 FROM gallery_folders WHERE store_id = ? AND path = ?').pluck(),
+  children: db.prepare(
+    `SELECT path FROM gallery_folders
+     WHERE store_id = @storeId AND substr(path, 1, length(@prefix)) = @prefix
+       AND instr(substr(path, length(@prefix) + 1), '/') = 0
+     ORDER BY path COLLATE NOCASE`,
+  ),
+  images: db.prepare(
+    'SELECT name, file FROM gallery_images WHERE store_id = ? AND folder = ? ORDER BY name COLLATE NOCASE, id',
+  ),
+  image: db.prepare('SELECT file FROM gallery_images WHERE store_id = ? AND file = ?').pluck(),
+  addImage: db.prepare('INSERT INTO gallery_images (store_id, folder, name, file) VALUES (?, ?, ?, ?)'),
+}));
+
+const STORAGE = '/storage/';
+
+/** The store's starting folders, made on its first visit to the gallery. */
+function ensureFolders(db: Database.Database, storeId: number): void {
+  const statements = sql(db);
+  if (statements.hasFolders.get(storeId) !== undefined) return;
+  for (const folder of DEFAULT_FOLDERS) statements.addFolder.run(storeId, folder);
 }
 
-function storeRoot(storageDir: string, storeId: number): string {
-  return join(storageDir, 'gallery', String(storeId));
-}
-
-/** The disk path of a checked gallery path. */
-function diskPath(storageDir: string, storeId: number, path: string): string {
-  return join(storeRoot(storageDir, storeId), ...path.split('/'));
-}
-
-/** The store's gallery with its starting folders, made on first use. */
-function ensureGallery(storageDir: string, storeId: number): void {
-  const root = diskPath(storageDir, storeId, GALLERY_ROOT);
-  if (existsSync(root)) return;
-  for (const folder of DEFAULT_FOLDERS) mkdirSync(join(root, folder), { recursive: true });
-}
-
-const isDirectory = (path: string) => existsSync(path) && statSync(path).isDirectory();
-
-/** A folder path that exists in the store's gallery; 422 for a bad path, 404 for a missing folder. */
-export function galleryFolder(storageDir: string, storeId: number, input: string): string {
-  const folder = galleryPath(input);
-  if (folder === null) throw invalid({ folder: ['Choose a folder of the gallery.'] });
-  ensureGallery(storageDir, storeId);
-  if (!isDirectory(diskPath(storageDir, storeId, folder))) throw notFound('Folder not found.');
+/** A folder of the store's gallery, normalised; 422 for a bad path, 404 for one the store lacks. */
+function existingFolder(db: Database.Database, storeId: number, input: string, allowRoot: boolean): string {
+  const folder = galleryPath(input || GALLERY_ROOT, { allowRoot });
+  ensureFolders(db, storeId);
+  if (folder !== GALLERY_ROOT && sql(db).folder.get(storeId, folder) === undefined)
+    throw notFound('Folder not found.');
   return folder;
 }
 
-/** The stored image reference of a gallery file, as items and categories keep it. */
-export function galleryImage(storageDir: string, storeId: number, input: string): string {
-  const path = galleryPath(input);
-  const disk = path === null ? '' : diskPath(storageDir, storeId, path);
-  if (path === null || !IMAGE_FILE.test(path) || !existsSync(disk) || !statSync(disk).isFile())
-    throw invalid({ gallery_thumbnail: ['Choose an image of the gallery.'] });
-  return `gallery/${storeId}/${path}`;
+export function listGallery(db: Database.Database, storeId: number, input: string) {
+  const folder = existingFolder(db, storeId, input, true);
+  const statements = sql(db);
+  const folders = (statements.children.all({ storeId, prefix: `${folder}/` }) as Array<{ path: string }>).map(
+    (row) => ({ name: row.path.slice(folder.length + 1), folder: row.path }),
+  );
+  const files = (statements.images.all(storeId, folder) as Array<{ name: string; file: string }>).map(
+    (row) => ({
+      name: row.name,
+      path: row.file.slice(STORAGE.length),
+      image: row.file,
+    }),
+  );
+  const parent = folder === GALLERY_ROOT ? null : folder.slice(0, folder.lastIndexOf('/'));
+  return { folder, parent, folders, files };
 }
 
-export function listGallery(storageDir: string, storeId: number, input: string) {
-  const folder = galleryFolder(storageDir, storeId, input || GALLERY_ROOT);
-  const entries = readdirSync(diskPath(storageDir, storeId, folder), { withFileTypes: true })
-    .filter((entry) => SEGMENT.test(entry.name))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }));
-  const parts = folder.split('/');
-  return {
-    folder,
-    parent: parts.length > 1 ? parts.slice(0, -1).join('/') : null,
-    folders: entries
-      .filter((entry) => entry.isDirectory())
-      .map((entry) => ({ name: entry.name, folder: `${folder}/${entry.name}` })),
-    files: entries
-      .filter((entry) => entry.isFile() && IMAGE_FILE.test(entry.name))
-      .map((entry) => ({
-        name: entry.name.replace(IMAGE_FILE, ''),
-        path: `${folder}/${entry.name}`,
-        image: `/storage/gallery/${storeId}/${folder}/${entry.name}`,
-      })),
-  };
+/** The folder an upload goes into: one of the store's, never the root. */
+export function uploadFolder(db: Database.Database, storeId: number, input: string): string {
+  if (galleryPath(input || GALLERY_ROOT, { allowRoot: true }) === GALLERY_ROOT)
+    throw invalid({ folder: ['Open a folder before uploading.'] });
+  return existingFolder(db, storeId, input, false);
 }
 
-/** The disk folder an upload into `folder` (checked, not the root) goes to. */
-export function uploadFolder(storageDir: string, storeId: number, input: string): string {
-  const folder = galleryFolder(storageDir, storeId, input);
-  if (folder === GALLERY_ROOT) throw invalid({ folder: ['Open a folder before uploading.'] });
-  return diskPath(storageDir, storeId, folder);
+/** The name shown for an upload: its file name without the extension. */
+export function displayName(fileName: string): string {
+  const base = fileName
+    .replace(/^.*[\\/]/, '')
+    .replace(/\.[^.]*$/, '')
+    .replace(/\p{Cc}/gu, '')
+    .trim();
+  return (base || 'Image').slice(0, NAME_MAX);
+}
+
+export function addGalleryImage(
+  db: Database.Database,
+  storeId: number,
+  folder: string,
+  name: string,
+  file: string,
+) {
+  sql(db).addImage.run(storeId, folder, displayName(name), file);
+}
+
+/** The stored image a `gallery_thumbnail` names, when it is an image of this store's gallery; else 422. */
+export function galleryImage(db: Database.Database, storeId: number, path: string): string {
+  const file = `${STORAGE}${path.trim().replace(/^\/+/, '')}`;
+  const found = sql(db).image.get(storeId, file) as string | undefined;
+  if (found === undefined) throw invalid({ gallery_thumbnail: ['Choose an image of the gallery.'] });
+  return found;
 }

@@ -14,21 +14,25 @@ function storeCategories(db: Database.Database, storeId: number): Set<number> {
 }
 
 /**
- * Checks and saves one item (create when `itemId` is null). `image` is a stored reference that
- * replaces the item's image; `galleryImage` turns a gallery path into one. Call inside a transaction.
+ * Checks and saves one item (create when `itemId` is null). `image` stores an uploaded image and
+ * gives its reference, called only once the item passed its checks; without one, `galleryImage`
+ * turns the item's gallery path into a reference. Call inside a transaction.
  */
 export function writeItem(
   db: Database.Database,
   storeId: number,
   itemId: number | null,
   fields: ItemFields,
-  options: { image?: string; galleryImage: (path: string) => string },
+  options: { image?: () => string; galleryImage: (path: string) => string },
 ) {
   const checked = checkItem(fields, storeCategories(db, storeId));
   if (!checked.ok) throw invalid(checked.errors);
   const draft = checked.value;
-  const image =
-    options.image ?? (draft.galleryThumbnail ? options.galleryImage(draft.galleryThumbnail) : undefined);
+  const image = options.image
+    ? options.image()
+    : draft.galleryThumbnail
+      ? options.galleryImage(draft.galleryThumbnail)
+      : undefined;
   const id = saveItem(db, storeId, itemId, draft, image);
   if (id === null) throw notFound(MSG_ITEM_NOT_FOUND);
   return { message: itemId === null ? 'Item added.' : 'Item updated.', item: findItem(db, storeId, id) };

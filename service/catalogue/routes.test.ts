@@ -247,7 +247,7 @@ describe('gallery', () => {
   it.each([
     ['public/../..', 422],
     ['/etc', 422],
-    ['private', 422],
+    ['C:/\\windows', 422],
     ['public/none', 404],
   ])('refuses the folder %s', async (folder, status) => {
     expect((await call('GET', `/gallery?folder=${encodeURIComponent(folder)}`)).status).toBe(status);
@@ -290,6 +290,18 @@ describe('CSV import', () => {
       sizes: [{ name: 'Half' }, { name: 'Full' }],
     });
     expect((await menuItem('Imported 2'))?.category).toBe('Shakes');
+  });
+
+  it('exports the filtered list as rows the import reads back, formulas quoted', async () => {
+    await call('POST', '/items', newItem({ name: '=HYPERLINK("x")', veg: false }));
+    const { body } = await call('GET', '/items/export?type=nonveg&status=all');
+    const lines = body.csv.split('\r\n');
+    expect(lines[0]).toBe('name,short_code,category,price,discount,veg,sizes,spicy_options,description');
+    expect(lines).toContain(
+      `"'=HYPERLINK(""x"")",PR,Starters,200,10,non-veg,Half:120|Full:200,Hot:10,Wrapped to order`,
+    );
+    expect(body.count).toBe(lines.length - 1);
+    expect(lines.some((line: string) => line.startsWith('Paneer Tikka,'))).toBe(false);
   });
 
   it('refuses a file of no rows or too many', async () => {

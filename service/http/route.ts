@@ -42,9 +42,10 @@ import {
   storeImage,
   type StoredFile,
   type UploadOptions,
+  type NamedImage,
   type UploadedImage,
 } from './uploads.ts';
-import { validateTexts } from './validation.ts';
+import { validateBody, validateTexts } from './validation.ts';
 
 type Infer<T> = T extends TSchema ? Static<T> : undefined;
 
@@ -64,6 +65,10 @@ export interface RouteInput<B, Q, P> {
   file: UploadedImage | null;
   /** With `upload`: every file field of the form by name (see `UploadOptions.more`). */
   files: Record<string, UploadedImage | null>;
+  /** With `upload.maxFiles`: every checked image of the field, in the order sent. */
+  images: NamedImage[];
+  /** With `upload`: whether the request was a form (false for the JSON of `upload.json`). */
+  multipart: boolean;
 }
 
 /** What every handler gets besides its input. */
@@ -112,8 +117,12 @@ export interface StoreRoute<B, Q, P> extends BaseRoute<B, Q, P> {
    * answered with the first result. Default true.
    */
   sameBodyOnly?: boolean;
-  /** A multipart form with one image; its text fields are checked against `schema.body`. */
-  upload?: UploadOptions;
+  /**
+   * A multipart form with one image (or `maxFiles` in its field); its text fields are checked
+   * against `schema.body`. With `json`, a request that is not a form is a JSON body checked against
+   * that schema instead, so one address takes a file or plain fields.
+   */
+  upload?: UploadOptions & { json?: TSchema };
   handler: (input: RouteInput<B, Q, P>, ctx: StoreContext) => Result | Promise<Result>;
 }
 
@@ -182,15 +191,35 @@ function fastifySchema(route: RouteDefinition) {
   };
 }
 
+/** The handler's input; its parts were checked against the route's schemas. */
+const checkedInput = (input: object) => input as unknown as RouteInput<never, never, never>;
+
 async function inputOf(
   route: RouteDefinition,
   request: FastifyRequest,
 ): Promise<RouteInput<never, never, never>> {
-  const input = { body: request.body, query: request.query, params: request.params, file: null, files: {} };
-  if (route.auth === 'public' || !route.upload) return input as RouteInput<never, never, never>;
+  const input = {
+    body: request.body,
+    query: request.query,
+    params: request.params,
+    file: null,
+    files: {},
+    images: [],
+    multipart: false,
+  };
+  if (route.auth === 'public' || !route.upload) return checkedInput(input);
+  if (route.upload.json && !request.isMultipart())
+    return checkedInput({ ...input, body: validateBody(route.upload.json, request.body ?? {}) });
   const form = await readMultipart(request, route.upload);
   const body = route.schema?.body ? validateTexts(route.schema.body as TSchema, form.fields) : form.fields;
-  return { ...input, body, file: form.file, files: form.files } as RouteInput<never, never, never>;
+  return checkedInput({
+    ...input,
+    body,
+    file: form.file,
+    files: form.files,
+    images: form.images,
+    multipart: true,
+  });
 }
 
 async function run(

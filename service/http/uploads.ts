@@ -39,6 +39,8 @@ export interface UploadOptions {
   allowSvg?: boolean;
   /** Further file fields the same form may carry (a logo and a cover), each checked alike. */
   more?: ReadonlyArray<{ field: string; label?: string }>;
+  /** Several files in `field` (e.g. "images[]"), at most this many; one unless given. */
+  maxFiles?: number;
 }
 
 export interface UploadedImage {
@@ -48,6 +50,11 @@ export interface UploadedImage {
   mime: string;
 }
 
+/** An uploaded image with the file name it was sent under (to show, never to store by). */
+export interface NamedImage extends UploadedImage {
+  name: string;
+}
+
 export interface MultipartInput {
   /** The form's text fields (the first value of each). */
   fields: Record<string, string>;
@@ -55,6 +62,8 @@ export interface MultipartInput {
   file: UploadedImage | null;
   /** Every file field by name, `options.field` and those of `more`; null for one not sent. */
   files: Record<string, UploadedImage | null>;
+  /** With `maxFiles`: every checked file in `field`, in the order sent. */
+  images: NamedImage[];
 }
 
 const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
@@ -106,11 +115,13 @@ export async function readMultipart(
   const fields: Record<string, string> = {};
   const received = new Map<string, Buffer>();
   let reading = fileFields[0];
+  const maxFiles = options.maxFiles ?? 1;
+  const several: Array<{ bytes: Buffer; name: string }> = [];
   try {
     const parts = request.parts({
       limits: {
         fileSize: maxBytes,
-        files: fileFields.length,
+        files: fileFields.length + maxFiles - 1,
         fields: FIELDS_MAX,
         fieldSize: FIELD_BYTES_MAX,
       },
@@ -119,7 +130,9 @@ export async function readMultipart(
       if (part.type === 'file') {
         reading = fileFields.find((entry) => entry.field === part.fieldname) ?? reading;
         const content = await part.toBuffer();
-        if (reading.field === part.fieldname && !received.has(part.fieldname))
+        if (maxFiles > 1 && part.fieldname === options.field)
+          several.push({ bytes: content, name: part.filename ?? '' });
+        else if (reading.field === part.fieldname && !received.has(part.fieldname))
           received.set(part.fieldname, content);
       } else if (!(part.fieldname in fields) && typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
@@ -128,7 +141,12 @@ export async function readMultipart(
   } catch (error) {
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge({ ...options, ...reading }, maxBytes);
-    if (code === 'FST_FILES_LIMIT') throw invalid({ [options.field]: ['Send one file at a time.'] });
+    if (code === 'FST_FILES_LIMIT')
+      throw invalid({
+        [options.field]: [
+          maxFiles > 1 ? `Send at most ${maxFiles} files at a time.` : 'Send one file at a time.',
+        ],
+      });
     if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
       throw invalid({ [options.field]: ['The form has too many fields.'] });
     throw error;
@@ -138,7 +156,9 @@ export async function readMultipart(
     const bytes = received.get(entry.field);
     files[entry.field] = bytes === undefined ? null : await checkImage(bytes, { ...options, ...entry });
   }
-  return { fields, file: files[options.field], files };
+  const images: NamedImage[] = [];
+  for (const { bytes, name } of several) images.push({ ...(await checkImage(bytes, options)), name });
+  return { fields, file: files[options.field] ?? images[0] ?? null, files, images };
 }
 
 /** A folder of its own under /storage (product, banner, qr …): lower-case letters, digits and dashes. */

@@ -114,6 +114,13 @@ export function validateTexts(schema: TSchema, value: Record<string, string>): u
   throw invalid(fieldErrors(schema, result.error, 'body'));
 }
 
+/** A JSON body checked against a schema outside the route's own check; throws the 422. */
+export function validateBody(schema: TSchema, value: unknown): unknown {
+  const check = Compile(schema);
+  if (check.Check(value)) return value;
+  throw invalid(fieldErrors(schema, check.Errors(value) as unknown as TypeBoxIssue[], 'body'));
+}
+
 /**
  * TypeBox validation (bodies as sent; query and path texts converted strictly first), with each
  * issue's message replaced by the readable text of its field.

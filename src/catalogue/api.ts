@@ -1,4 +1,4 @@
-import { apiRequest, downloadDocument } from '../net/api';
+import { apiRequest, saveFile } from '../net/api';
 import { numberOr, recordsOf, textOr } from '../net/read';
 import { apiPath } from '../net/urls';
 import { buildQuery } from '../ui';
@@ -225,8 +225,13 @@ export async function uploadGalleryImages(folder: string, files: readonly File[]
 }
 
 /** Saves the item list, as filtered, as a CSV file that the import reads back. */
-export function exportItems(filters: Omit<ItemFilters, 'page'>): Promise<void> {
-  return downloadDocument(`/vendor/items/export${itemQuery(filters)}`, 'items.csv');
+export async function exportItems(filters: Omit<ItemFilters, 'page'>): Promise<void> {
+  const answer = await apiRequest(`/vendor/items/export${itemQuery(filters)}`);
+  // The byte-order mark lets spreadsheet programs read the rupee sign and Indic names as UTF-8.
+  saveFile(
+    new Blob(['\uFEFF', textOr(answer.csv)], { type: 'text/csv;charset=utf-8' }),
+    textOr(answer.fileName, 'items.csv'),
+  );
 }
 
 export interface ImportRowCheck {
