@@ -13,6 +13,8 @@ import { installFaultHooks, isTestPath, testRoutes } from './faults.ts';
 import { installHostCheck, installNoStore, testControlsSameSiteOnly } from './http/guards.ts';
 import { IMAGE_MAX_BYTES } from './http/uploads.ts';
 import { validatorCompiler } from './http/validation.ts';
+import { guestMenuRoutes } from './menu-orders/guest.ts';
+import { menuOrderRoutes } from './menu-orders/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { peopleRoutes } from './people/routes.ts';
 import { settingsRoutes } from './settings/routes.ts';
@@ -160,6 +162,8 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   await app.register(pageRoutes(ctx));
   await app.register(authRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(counterRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(menuOrderRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(guestMenuRoutes(ctx), { prefix: '/api/menu' });
   await app.register(settingsRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(catalogueRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(peopleRoutes(ctx), { prefix: '/api/vendor' });

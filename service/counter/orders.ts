@@ -32,6 +32,7 @@ export interface OrderRow {
   instructions: string;
   tip: number;
   waiter_id: number | null;
+  cancel_reason_id: number | null;
   subtotal: number;
   taxable: number;
   gst: number;
@@ -56,6 +57,8 @@ export interface LineRow {
   spice: string;
   qty: number;
   price: number;
+  /** A guest's note for the kitchen. */
+  note: string;
 }
 
 export interface KotRow {

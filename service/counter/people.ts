@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { invalid } from '../errors.ts';
 import { isValidPhone, phoneDigits, readText, type Body } from './input.ts';
+import { likePattern } from '../http/statements.ts';
 import { counterStore } from './store.ts';
 
 interface CustomerRow {
@@ -48,11 +49,6 @@ export function findOrCreateCustomer(
     nowIso,
   );
   return { id: Number(info.lastInsertRowid), name: name || 'Customer', phone: digits, address: '' };
-}
-
-/** LIKE with the user's % and _ taken literally. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 export function searchCustomers(db: Database.Database, storeId: number, query: string) {

@@ -37,3 +37,28 @@ export function timeAgo(from: Date, now: Date): string {
   if (minutes < 24 * 60) return `${Math.floor(minutes / 60)} h ago`;
   return `${Math.floor(minutes / (24 * 60))} d ago`;
 }
+
+const dayFormat = new Intl.DateTimeFormat('en-IN', {
+  timeZone: STORE_TIME_ZONE,
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+});
+const clockFormat = new Intl.DateTimeFormat('en-IN', {
+  timeZone: STORE_TIME_ZONE,
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: true,
+});
+
+/** "21 Dec 2026". */
+export function dayLabel(at: Date): string {
+  const parts = Object.fromEntries(dayFormat.formatToParts(at).map((part) => [part.type, part.value]));
+  return `${parts.day} ${parts.month} ${parts.year}`;
+}
+
+/** "04:09 pm". */
+export function clockLabel(at: Date): string {
+  const parts = Object.fromEntries(clockFormat.formatToParts(at).map((part) => [part.type, part.value]));
+  return `${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toLowerCase()}`;
+}

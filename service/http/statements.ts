@@ -15,3 +15,8 @@ export function preparedOnce<T>(build: (db: Database.Database) => T): (db: Datab
     return statements;
   };
 }
+
+/** A LIKE pattern that finds `text` anywhere, with the user's %, _ and \\ taken literally (ESCAPE '\\'). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}

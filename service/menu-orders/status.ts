@@ -1,0 +1,48 @@
+import { conflict, invalid, notFound } from '../errors.ts';
+import { findOrder, openOrderOnTable, type OrderRow } from '../counter/orders.ts';
+import { mayChangeStatus, statusLabel } from './rules.ts';
+import { menuOrderStore } from './store.ts';
+
+interface StatusContext {
+  db: import('better-sqlite3').Database;
+  storeId: number;
+  at: string;
+}
+
+export function requireOrder(ctx: StatusContext, id: number): OrderRow {
+  const order = findOrder(ctx.db, ctx.storeId, id);
+  if (!order) throw notFound('Order not found.');
+  return order;
+}
+
+/** Confirms ("saved") a pending or cancelled order, or cancels a pending one. */
+export function changeStatus(ctx: StatusContext, id: number, to: 'saved' | 'cancelled') {
+  const order = requireOrder(ctx, id);
+  if (!mayChangeStatus(order.status, to)) {
+    const verb = to === 'saved' ? 'confirmed' : 'cancelled';
+    throw invalid({
+      status: [`Order ${order.order_no} is ${statusLabel(order.status)} and cannot be ${verb} here.`],
+    });
+  }
+  if (to === 'saved' && order.status === 'cancelled' && order.table_code !== null) {
+    const other = openOrderOnTable(ctx.db, ctx.storeId, order.table_code);
+    if (other) throw conflict(`Table ${order.table_code} has another open order.`);
+  }
+  const sql = menuOrderStore(ctx.db);
+  if (to === 'cancelled') sql.cancel.run(ctx.at, ctx.at, order.id, ctx.storeId);
+  else sql.setStatus.run('saved', ctx.at, order.id, ctx.storeId);
+  return {
+    id: order.id,
+    orderId: order.order_no,
+    order_id: order.order_no,
+    status: to,
+    message: to === 'saved' ? 'Order saved.' : 'Order cancelled.',
+  };
+}
+
+/** The alert will not show this order again; its status stays as it is. */
+export function dismiss(ctx: StatusContext, id: number) {
+  const order = requireOrder(ctx, id);
+  menuOrderStore(ctx.db).dismiss.run(ctx.at, order.id, ctx.storeId);
+  return { id: order.id, message: 'Dismissed.' };
+}
