@@ -11,7 +11,7 @@ import {
 } from './orders.ts';
 import { findTable, releaseExtraSeat, type TableRow } from './seats.ts';
 import { ORDER_TYPES } from '../settings/rules.ts';
-import { readSettings } from '../settings/store.ts';
+import { printerSettings, readSettings } from '../settings/store.ts';
 import { counterStore } from './store.ts';
 import { durationLabel, timeAgo } from './time.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
@@ -142,6 +142,8 @@ export function listTables(db: Database.Database, storeId: number, now: Date) {
     isVirtualTable: settings.isVirtualTable,
     isMoveTable: settings.isMoveTable,
     enabledOrderTypes: settings.orderTypes,
+    // Tickets printed at the counter follow the store's printer settings.
+    printer: printerSettings(db, storeId),
   };
 }
 

@@ -198,6 +198,8 @@ describe('printer settings', () => {
       openDrawer: true,
     });
     expect((await api.get(CONFIG)).body.printer.paperWidth).toBe('58mm');
+    // The counter prints by them: they come with its table list.
+    expect((await api.get('/tables')).body.printer).toMatchObject({ paperWidth: '58mm', kotCopies: 2 });
   });
 
   it.each<[Record<string, unknown>, string]>([

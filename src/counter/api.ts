@@ -32,6 +32,7 @@ import type {
   PosWaiter,
   TableList,
 } from './records';
+import { rememberTicketLayout } from './tickets/printer-layout';
 
 /** What every write gives back: the service's message (or the call's default) and the answer itself. */
 export interface PosWriteAnswer {
@@ -103,7 +104,10 @@ async function write(path: string, body: object, options: IdempotentWrite | unde
 
 /** The service's table list; the offline order book completes it with the orders kept on this PC. */
 export async function fetchTables(): Promise<TableList> {
-  return normaliseTableList(await apiRequest('/vendor/tables'));
+  const payload = await apiRequest('/vendor/tables');
+  // The store's printer settings ride along, so tickets printed here follow the saved layout.
+  rememberTicketLayout(payload.printer);
+  return normaliseTableList(payload);
 }
 
 /** With the revision held on this PC, an unchanged menu answers without items (`unchanged` set). */

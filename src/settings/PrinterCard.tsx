@@ -58,6 +58,8 @@ export function PrinterCard({
     try {
       const { message, data } = await services.savePrinterSettings(printerSettingsOf(form));
       onChange(printerFormOf(data));
+      // Tickets printed on this PC follow at once; other PCs with their next table list.
+      services.rememberPrinter(data);
       ToastCenter.success('Printer', message);
     } catch (failure) {
       ToastCenter.error('Printer', errorMessage(failure, 'Unable to save.'));

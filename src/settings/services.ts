@@ -1,4 +1,5 @@
 import { getOfflineOrderBook } from '../counter/offline/order-book';
+import { rememberTicketLayout } from '../counter/tickets/printer-layout';
 import { saveFile } from '../net/api';
 import { useSessionStore } from '../net/session';
 import { currentStoreId } from '../net/store-user';
@@ -17,7 +18,7 @@ import {
   setStoreClosed,
   shopDetailsOf,
 } from './api';
-import type { ShopProfile } from './records';
+import type { PrinterSettings, ShopProfile } from './records';
 import { deleteTableQr, fetchTableQrCodes, generateTableQr } from './table-qr-api';
 
 /** Bills printed on this PC take their header from the last shop profile read here. */
@@ -46,6 +47,7 @@ export const settingsServices = defineServices('settings', {
   fetchShop: () => fetchShop(rememberShop),
   saveShop,
   rememberShop,
+  rememberPrinter: (printer: PrinterSettings) => rememberTicketLayout(printer),
   fetchTableQrCodes,
   generateTableQr,
   deleteTableQr,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_PRINT_WINDOW, PRINT_EVENT, printDocument, type PrintRequestDetail } from './print-document';
 import { ticketDocument } from './ticket-html';
+import { ticketCopies } from './ticket-layout';
 
 const frames = () => [...document.querySelectorAll('iframe')];
 
@@ -29,7 +30,7 @@ describe('printDocument', () => {
   it('puts the ticket document into one hidden frame', () => {
     const { frame } = startPrint('Print Bill', '<p>Bill</p>');
     expect(frames()).toEqual([frame]);
-    expect(frame.srcdoc).toBe(ticketDocument('Print Bill', '<p>Bill</p>'));
+    expect(frame.srcdoc).toBe(ticketDocument('Print Bill', ticketCopies('<p>Bill</p>', 1)));
     expect(frame.getAttribute('aria-hidden')).toBe('true');
     expect(frame.style).toMatchObject({
       position: 'fixed',
@@ -71,7 +72,7 @@ describe('printDocument', () => {
     vi.advanceTimersByTime(120);
     window.removeEventListener(PRINT_EVENT, listener);
     expect(seen).toEqual([
-      { title: 'Print Bill', html: ticketDocument('Print Bill', '<p>Bill 7</p>'), frame },
+      { title: 'Print Bill', html: ticketDocument('Print Bill', ticketCopies('<p>Bill 7</p>', 1)), frame },
     ]);
     expect(print).toHaveBeenCalledTimes(1);
   });

@@ -6,6 +6,7 @@
 // window.
 
 import { ticketDocument } from './ticket-html';
+import { copiesOf, currentTicketLayout, ticketCopies, type TicketKind } from './ticket-layout';
 
 export const MSG_PRINT_WINDOW = 'Could not open the print window.';
 /** Wait after the ticket document has loaded before asking for the print dialog. */
@@ -68,12 +69,14 @@ function requestPrint(detail: PrintRequestDetail): void {
 }
 
 /**
- * Hands the ticket to the system print dialog and returns at once. Throws MSG_PRINT_WINDOW when
- * the frame gets no document; without a window to print from nothing is printed.
+ * Hands the ticket to the system print dialog, as many copies as the store prints of its kind, and
+ * returns at once. Throws MSG_PRINT_WINDOW when the frame gets no document; without a window to
+ * print from nothing is printed.
  */
-export function printDocument(title: string, markup: string): void {
+export function printDocument(title: string, markup: string, kind: TicketKind = 'bill'): void {
   const frame = hiddenFrame();
-  const html = ticketDocument(title, markup);
+  const layout = currentTicketLayout();
+  const html = ticketDocument(title, ticketCopies(markup, copiesOf(layout, kind)), layout);
   document.body.append(frame);
   if (!frame.contentDocument) {
     frame.remove();

@@ -4,6 +4,7 @@
 import { browserStorage, memoryStorage, type TextStorage } from '../offline/storage';
 import type { StoreId } from '../offline/records';
 import { renderTicket, type LoadedTicket } from './load-ticket';
+import type { TicketKind } from './ticket-layout';
 
 const PRINTED_KEY = 'zarvik.printed.v1';
 /** Enough for several days of tickets; older keys make way. */
@@ -63,10 +64,10 @@ export function printTicket(
   title: string,
   loaded: LoadedTicket,
   storeId: StoreId,
-  print: (title: string, markup: string) => void,
+  print: (title: string, markup: string, kind: TicketKind) => void,
   log: PrintedLog = printedLog(),
 ): void {
   const key = printedKey(storeId, loaded);
-  print(title, renderTicket(loaded, log.wasPrinted(key)));
+  print(title, renderTicket(loaded, log.wasPrinted(key)), loaded.kind);
   log.markPrinted(key);
 }

@@ -1,7 +1,8 @@
-// The KOT and bill layouts for 80 mm roll paper. Every value comes from outside (service, staff,
+// The KOT and bill layouts for roll paper (80 mm unless the store prints on 58 mm). Every value comes from outside (service, staff,
 // guests), so each one is escaped before it enters the markup.
 
 import type { BillTicket, KotTicket } from '../records';
+import { currentTicketLayout, layoutStyleSheet } from './ticket-layout';
 
 /** The one set of rules every ticket document carries; the on-screen preview uses the same. */
 export const ticketStyleSheet = `
@@ -14,8 +15,8 @@ body {
 }
 h1, h2, p, dl, dt, dd { margin: 0; }
 .top-info { text-align: center; margin-bottom: 6px; }
-.store-name { font-size: 15px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.5px; margin-bottom: 2px; }
-.ticket-title { font-size: 13px; font-weight: 700; text-transform: uppercase; letter-spacing: 1px; padding: 4px 0; }
+.store-name { font-size: 1.364em; font-weight: 700; text-transform: uppercase; letter-spacing: 0.5px; margin-bottom: 2px; }
+.ticket-title { font-size: 1.182em; font-weight: 700; text-transform: uppercase; letter-spacing: 1px; padding: 4px 0; }
 .kot-divider { width: 100%; border-top: 1px dashed #000; margin: 5px 0; }
 .receipt-title-box, .footer-info {
   text-align: center; font-weight: 700; text-transform: uppercase;
@@ -28,7 +29,7 @@ h1, h2, p, dl, dt, dd { margin: 0; }
 }
 .invoice-table { width: 100%; border-collapse: collapse; margin: 4px 0 6px; }
 .invoice-table th, .invoice-table td {
-  padding: 3px 0; font-size: 11px; font-weight: 700; color: #000; text-align: left; border: none;
+  padding: 3px 0; font-size: 1em; font-weight: 700; color: #000; text-align: left; border: none;
 }
 .invoice-table th { text-transform: uppercase; border-bottom: 1px solid #000; }
 .invoice-table .qty { text-align: center; width: 15%; }
@@ -38,9 +39,9 @@ h1, h2, p, dl, dt, dd { margin: 0; }
 .checkout-summary dt, .checkout-summary dd { font-weight: 700; color: #000; padding: 2px 0; }
 .checkout-summary dt { width: 70%; }
 .checkout-summary dd { width: 30%; text-align: right; white-space: nowrap; }
-.checkout-summary .total { border-top: 1px dashed #000; margin-top: 5px; padding-top: 6px; font-size: 13px; font-weight: 800; }
+.checkout-summary .total { border-top: 1px dashed #000; margin-top: 5px; padding-top: 6px; font-size: 1.182em; font-weight: 800; }
 .footer-heading { font-weight: 700; }
-.copyright { text-transform: none; font-weight: 400; font-size: 10px; margin-top: 4px; }
+.copyright { text-transform: none; font-weight: 400; font-size: 0.909em; margin-top: 4px; }
 .duplicate-mark {
   text-align: center; font-size: 16px; font-weight: 800; letter-spacing: 3px;
   border: 2px solid #000; padding: 2px 0; margin-bottom: 6px;
@@ -178,13 +179,13 @@ export function renderBillTicket(ticket: BillTicket, duplicate = false): string 
   ].join('');
 }
 
-/** The complete document handed to the printer (and to the preview frame). */
-export function ticketDocument(title: string, markup: string): string {
+/** The complete document handed to the printer (and to the preview frame), laid out as this store prints. */
+export function ticketDocument(title: string, markup: string, layout = currentTicketLayout()): string {
   return [
     '<!DOCTYPE html>',
     '<html lang="en"><head><meta charset="utf-8">',
     `<title>${escapeTicketText(title)}</title>`,
-    `<style>${ticketStyleSheet}</style>`,
+    `<style>${ticketStyleSheet}\n${layoutStyleSheet(layout)}</style>`,
     `</head><body>${markup}</body></html>`,
   ].join('');
 }

@@ -64,7 +64,7 @@ describe('TicketDialog', () => {
     expect(preview().srcdoc).toContain(renderBillTicket(ticket));
 
     await userEvent.click(printButton('Print Bill'));
-    expect(printDocument).toHaveBeenCalledWith('Print Bill', renderBillTicket(ticket));
+    expect(printDocument).toHaveBeenCalledWith('Print Bill', renderBillTicket(ticket), 'bill');
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 

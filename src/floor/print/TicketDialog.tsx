@@ -16,6 +16,7 @@ import {
 import { printDocument } from '../../counter/tickets/print-document';
 import { printedKey, printedLog, printTicket } from '../../counter/tickets/printed';
 import { ticketDocument } from '../../counter/tickets/ticket-html';
+import { currentTicketLayout } from '../../counter/tickets/ticket-layout';
 import './ticket-dialog.css';
 
 const HEADINGS: Record<TicketKind, string> = { kot: 'Kitchen Order Ticket', bill: 'Print Bill' };
@@ -105,7 +106,7 @@ function ticketHeight(frame: HTMLIFrameElement): number | undefined {
 function TicketPreview({ title, markup }: { title: string; markup: string }) {
   const [height, setHeight] = useState<number>();
   return (
-    <div className="ticket-paper">
+    <div className="ticket-paper" data-paper={currentTicketLayout().paperWidth}>
       <iframe
         className="ticket-preview"
         title={`${title} preview`}

@@ -30,6 +30,7 @@ import type {
   SettleAnswer,
 } from '../../counter/api';
 import { placedLines } from '../../counter/records';
+import type { TicketKind } from '../../counter/tickets/ticket-layout';
 import type {
   BillTicket,
   KotTicket,
@@ -74,7 +75,7 @@ export interface PosActionServices {
 
 export interface TicketPrinting {
   /** Throws when the print window cannot be made. */
-  printDocument(title: string, markup: string): void;
+  printDocument(title: string, markup: string, kind?: TicketKind): void;
   renderKotTicket(ticket: KotTicket): string;
   renderBillTicket(ticket: BillTicket): string;
 }
@@ -175,9 +176,9 @@ const ACTION_TITLES: Record<OfflineAction, string> = {
   settle: 'Settle',
 };
 
-function printTicket(deps: PosActionDeps, title: string, render: () => string, failure: string): void {
+function printTicket(deps: PosActionDeps, kind: TicketKind, render: () => string, failure: string): void {
   try {
-    deps.printing.printDocument(title, render());
+    deps.printing.printDocument(kind === 'kot' ? KOT_PRINT_TITLE : BILL_PRINT_TITLE, render(), kind);
   } catch {
     deps.toast.warning('Print', failure);
   }
@@ -225,12 +226,12 @@ function shownOffline(
     const ticket = localKotTicket(order, kot);
     if (ticket) {
       const render = () => deps.printing.renderKotTicket(ticket);
-      printTicket(deps, KOT_PRINT_TITLE, render, 'KOT saved on this PC. Printer could not open.');
+      printTicket(deps, 'kot', render, 'KOT saved on this PC. Printer could not open.');
     }
   } else if (action === 'bill') {
     const ticket = localBillTicket(order, deps.book.caches.readShopDetails(state.storeId), deps.now());
     const render = () => deps.printing.renderBillTicket(ticket);
-    printTicket(deps, BILL_PRINT_TITLE, render, 'Bill saved on this PC. Printer could not open.');
+    printTicket(deps, 'bill', render, 'Bill saved on this PC. Printer could not open.');
   }
   deps.toast.warning('Offline', OFFLINE_NOTES[action](placeName(state)));
   const pendingCount = pending(state, deps);
