@@ -154,6 +154,8 @@ describe('TableOverview', () => {
   it('says "Synced" once for a pass it started and reloads; a joined pass only reloads', async () => {
     tablesCall.mockResolvedValue(list([tile({ code: 'T1' })]));
     sync.mockResolvedValueOnce({ sent: 2, left: 0, duplicate: false });
+    // A call waits on this PC, so the floor syncs.
+    const waiting = getOfflineOrderBook().enqueueOp(7, 'place', -1, {})!;
     renderFloor();
     await screen.findByText('T1');
     await act(async () => {});
@@ -165,6 +167,7 @@ describe('TableOverview', () => {
     await act(async () => useConnectivityStore.setState({ online: true }));
     expect(toastTitles()).toEqual(['Synced']);
     expect(tablesCall).toHaveBeenCalledTimes(3);
+    getOfflineOrderBook().removeOps(7, new Set([waiting.id]));
   });
 
   it('never starts a refresh while a load runs, and shows an answer slower than the refresh', async () => {

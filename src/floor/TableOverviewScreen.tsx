@@ -6,7 +6,7 @@ import { useConnectivityStore } from '../net/connectivity';
 import { useSessionStore } from '../net/session';
 import { currentStoreId } from '../net/store-user';
 import type { StoreId } from '../counter/offline/records';
-import { syncPendingOrders } from '../counter/offline/sync';
+import { keepSyncing } from '../counter/offline/sync-schedule';
 import type { PosTable } from '../counter/records';
 import { openCount, orderIdOf, sectionsOf, type ShownSection } from './floor-model';
 import { useFloorTables } from './queries';
@@ -86,20 +86,14 @@ export default function TableOverviewScreen() {
 
   const refresh = useCallback(() => void reload(), [reload]);
 
+  // Calls queued on this PC go out at entry, on reconnect, after any answer and on a backing-off timer.
   useEffect(() => {
     if (!online || !hasStore(storeId)) return;
-    let current = true;
-    syncPendingOrders(storeId).then(
-      (result) => {
-        if (!current || result.sent === 0) return;
-        if (!result.duplicate) ToastCenter.success('Synced', 'Offline orders were sent to the server.');
-        refresh();
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
+    return keepSyncing(storeId, (result) => {
+      if (!result || result.sent === 0) return;
+      if (!result.duplicate) ToastCenter.success('Synced', 'Offline orders were sent to the server.');
+      refresh();
+    });
   }, [online, storeId, refresh]);
 
   const openPos = useCallback(

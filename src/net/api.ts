@@ -44,6 +44,15 @@ export interface ApiRequestOptions {
 
 let heldToken: string | null = null;
 let expiryHandler: (() => void) | null = null;
+const answerListeners = new Set<() => void>();
+
+/** Calls `listener` after every answer the service gave successfully; gives the function that stops it. */
+export function onServiceAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
 
 export function setAuthToken(token: string | null | undefined): void {
   heldToken = token || null;
@@ -138,6 +147,7 @@ async function attempt(path: string, method: string, options: ApiRequestOptions,
     throw new ApiError(usable ? message : MSG_TOO_MANY_REQUESTS, 429);
   }
   if (status < 200 || status > 299) throw errorFromPayload(payload, status);
+  for (const listener of answerListeners) listener();
   // Arrays pass through; a bare JSON value has no fields to read.
   return (typeof payload === 'object' && payload !== null ? payload : {}) as ApiPayload;
 }

@@ -351,9 +351,14 @@ export class OfflineOrderBook {
     this.queue.update(storeKeyOf(storeId), id, ({ attempted: _, ...op }) => ({ ...op, refused: message }));
   }
 
-  /** Fills in what a call needs from the service just before its first sending (never after). */
+  /**
+   * Names the service line of a queued change just before it is first sent; a change is never sent
+   * before its line is named, and once named it stays as it is.
+   */
   resolveOpBody(storeId: StoreId, id: string, body: RequestBody): void {
-    this.queue.update(storeKeyOf(storeId), id, (op) => (op.attempted ? op : { ...op, body: clone(body) }));
+    this.queue.update(storeKeyOf(storeId), id, (op) =>
+      op.body.line_id === undefined ? { ...op, body: clone(body) } : op,
+    );
   }
 
   /** The orders held back by a refusal, oldest first. */

@@ -63,7 +63,7 @@ const serviceCalls = (): SyncServices => ({
 /** The key of the place call a pass makes for a bill or settle of an order never placed. */
 const placeKeyOf = (op: PendingOp) => `${op.id}.place`;
 
-const sizeOf = (size: unknown) => readText(size, 'default').toLowerCase();
+const sizeOf = (size: unknown) => (readText(size).trim() || 'default').toLowerCase();
 
 /** The service line a queued change means: its item and size in its KOT group (-1: the unissued lines). */
 function lineIdFor(order: PosOrder | null, body: RequestBody): number | null {

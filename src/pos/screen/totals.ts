@@ -12,6 +12,8 @@ import type { CartLine } from './cart';
 
 export interface ScreenTotals {
   subtotal: number;
+  /** The discount as an amount of these totals. */
+  discount: number;
   /** The placed lines at their price plus the cart at list price: "Sub Total" of the summary. */
   listTotal: number;
   itemDiscount: number;
@@ -30,6 +32,8 @@ export interface TotalsSource {
   cart: readonly CartLine[];
   mode: PosModeId;
   appliedDiscount: number;
+  /** A percentage discount, applied afresh to the lines as they are now (else 0: `appliedDiscount` holds). */
+  discountPercent?: number;
   menuGstPercent: number;
 }
 
@@ -38,22 +42,26 @@ export function screenTotals({
   cart,
   mode,
   appliedDiscount,
+  discountPercent = 0,
   menuGstPercent,
 }: TotalsSource): ScreenTotals {
   const placed = order ? placedLines(order) : [];
   const deliveryFee = mode === 'Delivery' ? (order?.deliveryFee ?? 0) : 0;
   const taxRate = order?.gstPercent || menuGstPercent || 0;
-  const totals = computeTotals({
-    lines: [...placed, ...cart],
-    gstPercent: taxRate,
-    deliveryFee,
-    discount: appliedDiscount,
-  });
+  const lines = [...placed, ...cart];
+  const base = Math.max(
+    0,
+    computeTotals({ lines, gstPercent: 0, deliveryFee, discount: 0 }).subtotal + deliveryFee,
+  );
+  const discount =
+    discountPercent > 0 ? round2(Math.min((base * discountPercent) / 100, base)) : appliedDiscount;
+  const totals = computeTotals({ lines, gstPercent: taxRate, deliveryFee, discount });
   const placedTotal = placed.reduce((total, line) => total + line.price * line.qty, 0);
   const cartListTotal = cart.reduce((total, line) => total + (line.mrp || line.price) * line.qty, 0);
   const listTotal = round2(placedTotal + cartListTotal);
   return {
     subtotal: totals.subtotal,
+    discount,
     listTotal,
     itemDiscount: Math.max(0, round2(listTotal - totals.subtotal)),
     deliveryFee,

@@ -13,7 +13,7 @@ import { createLatestGate } from '../../ui/latest';
 import { errorMessage } from '../../ui/useLoad';
 import { confirm } from '../../ui/ConfirmDialog';
 import { getOfflineOrderBook } from '../../counter/offline/order-book';
-import { syncPendingOrders } from '../../counter/offline/sync';
+import { keepSyncing } from '../../counter/offline/sync-schedule';
 import { fetchTablesWithFallback } from '../../counter/offline/table-list';
 import { fetchOpenOrder, fetchPosMenu } from '../../counter/api';
 import {
@@ -97,7 +97,7 @@ export function usePosScreen(useActions: UsePosActions) {
   const [cart, setCart] = useState<CartLine[]>([]);
   const [order, setOrder] = useState<PosOrder | null>(null);
   const [dialogItem, setDialogItem] = useState<MenuItem | null>(null);
-  const [pendingCount, setPendingCount] = useState(() => book.readQueue(storeId).length);
+  const [pendingCount, setPendingCount] = useState(() => book.pendingCount(storeId));
   const [payType, setPayType] = useState<PayType>('upi');
   const [cashInput, setCashInput] = useState('0');
   const [upiInput, setUpiInput] = useState('0');
@@ -130,6 +130,8 @@ export function usePosScreen(useActions: UsePosActions) {
     if (!order) setDiscountBarOpen(false);
   }
 
+  const discountPercent =
+    discount.type === 'percent' && discount.applied > 0 ? Number(discount.input) || 0 : 0;
   const totals: ScreenTotals = useMemo(
     () =>
       screenTotals({
@@ -137,9 +139,10 @@ export function usePosScreen(useActions: UsePosActions) {
         cart,
         mode,
         appliedDiscount: discount.applied,
+        discountPercent,
         menuGstPercent: menu?.gstPercent ?? 0,
       }),
-    [order, cart, mode, discount.applied, menu?.gstPercent],
+    [order, cart, mode, discount.applied, discountPercent, menu?.gstPercent],
   );
 
   // Pay types that take the whole bill fill "Cash Received" with it whenever the total or the type changes.
@@ -163,7 +166,7 @@ export function usePosScreen(useActions: UsePosActions) {
     dueName,
     discountType: discount.type,
     discountInput: discount.input,
-    appliedDiscount: discount.applied,
+    appliedDiscount: totals.discount,
     customer,
     delivery,
     grandTotal: totals.grandTotal,
@@ -187,7 +190,7 @@ export function usePosScreen(useActions: UsePosActions) {
   }, [book]);
 
   const refreshPendingCount = useCallback(() => {
-    setPendingCount(book.readQueue(latest.current.storeId).length);
+    setPendingCount(book.pendingCount(latest.current.storeId));
   }, [book]);
 
   const leaveToTables = useCallback(() => navigate('/tables'), [navigate]);
@@ -252,28 +255,32 @@ export function usePosScreen(useActions: UsePosActions) {
     return () => gate.close();
   }, [book, storeId, tableCode, menuOrderId, applyLoadedOrder]);
 
-  // Calls queued on this PC go out at entry and whenever the connection comes back.
+  // Calls queued on this PC go out at entry, whenever the connection comes back, after any answer
+  // of the service and on a backing-off timer while they wait.
   useEffect(() => {
-    if (!online || storeId === null || book.readQueue(storeId).length === 0) return;
-    const gate = createLatestGate();
-    const ticket = gate.begin();
-    syncPendingOrders(storeId).then(
+    if (!online || storeId === null) return;
+    let active = true;
+    const stop = keepSyncing(
+      storeId,
       (result) => {
-        if (!gate.isCurrent(ticket)) return;
-        setPendingCount(result.left);
-        if (result.sent === 0 || result.duplicate) return;
+        if (!active) return;
+        setPendingCount(book.pendingCount(storeId));
+        if (!result || result.sent === 0 || result.duplicate) return;
         ToastCenter.success('Synced', 'Offline orders were sent to the server.');
         const current = latest.current.order;
         if (!tableCode && !current) return;
         reloadAfterSync(book, storeId, tableCode, current, fetchOpenOrder).then(
-          (reloaded) => gate.isCurrent(ticket) && showOrder(reloaded),
+          (reloaded) => active && showOrder(reloaded),
           // The order on screen stays; the next entry loads it again.
           () => undefined,
         );
       },
-      () => gate.isCurrent(ticket) && setPendingCount(book.readQueue(storeId).length),
+      { book },
     );
-    return () => gate.close();
+    return () => {
+      active = false;
+      stop();
+    };
   }, [book, online, storeId, tableCode, showOrder]);
 
   // ---- cart ----
