@@ -2,18 +2,30 @@
 export interface Answer {
   status: number;
   body: Record<string, unknown>;
+  /** A file sent instead of the JSON body (never kept for a repeated Idempotency-Key). */
+  file?: FileAnswer;
+}
+
+export interface FileAnswer {
+  bytes: Buffer;
+  /** The Content-Type, e.g. "application/pdf". */
+  type: string;
+  /** The name offered for saving; plain ASCII letters, digits, dots and hyphens. */
+  name: string;
 }
 
 const ANSWER = Symbol('answer');
 
 type MarkedAnswer = Answer & { [ANSWER]: true };
 
-function mark(status: number, body: Record<string, unknown>): Answer {
-  return { status, body, [ANSWER]: true } as MarkedAnswer;
+function mark(status: number, body: Record<string, unknown>, file?: FileAnswer): Answer {
+  return { status, body, ...(file && { file }), [ANSWER]: true } as MarkedAnswer;
 }
 
 export const ok = (body: Record<string, unknown>): Answer => mark(200, body);
 export const created = (body: Record<string, unknown>): Answer => mark(201, body);
+/** A 200 answer carrying a file (a PDF) instead of JSON. */
+export const fileAnswer = (file: FileAnswer): Answer => mark(200, {}, file);
 
 export function isAnswer(value: unknown): value is Answer {
   return value !== null && typeof value === 'object' && (value as Partial<MarkedAnswer>)[ANSWER] === true;
@@ -21,6 +33,7 @@ export function isAnswer(value: unknown): value is Answer {
 
 /** A handler's result as status and body: a plain object answers 200. */
 export function toAnswer(result: unknown): Answer {
-  if (isAnswer(result)) return { status: result.status, body: result.body };
+  if (isAnswer(result))
+    return { status: result.status, body: result.body, ...(result.file && { file: result.file }) };
   return { status: 200, body: (result ?? {}) as Record<string, unknown> };
 }

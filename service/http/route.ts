@@ -23,7 +23,7 @@
  * ```
  * and `service/app.ts` registers it: `await app.register(itemRoutes(ctx), { prefix: '/api/vendor' })`.
  *
- * The handler returns the answer body (200), or `created(body)` / `ok(body)` from `answer.ts`; it
+ * The handler returns the answer body (200), or `created(body)` / `ok(body)` / `fileAnswer(file)` from `answer.ts`; it
  * throws `HttpError`s (`invalid`, `notFound`, `conflict`) for refusals. A schema refusal never reaches
  * it: the client gets 422 `{message, errors: {field: [text]}}`. Routes are signed-in and store-scoped
  * unless `auth: 'public'`; `ctx.storeId` is the only store a handler may read or write.
@@ -292,7 +292,17 @@ export function areaRoutes(
         // else is answered.
         ...(route.auth !== 'public' && { onRequest: [guard, accessCheck(route.access)] }),
         handler: async (request, reply) => {
-          const { status, body } = await run(service, route, request, reply);
+          const { status, body, file } = await run(service, route, request, reply);
+          if (file) {
+            return reply
+              .status(status)
+              .type(file.type)
+              .header(
+                'Content-Disposition',
+                `attachment; filename="${file.name.replace(/[^A-Za-z0-9.-]/g, '_')}"`,
+              )
+              .send(file.bytes);
+          }
           return reply.status(status).send(body);
         },
       });
