@@ -17,6 +17,7 @@ import { guestMenuRoutes } from './menu-orders/guest.ts';
 import { menuOrderRoutes } from './menu-orders/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { peopleRoutes } from './people/routes.ts';
+import { reportRoutes } from './reports/routes.ts';
 import { settingsRoutes } from './settings/routes.ts';
 
 /** Origins of the desktop page and of the development and preview servers. */
@@ -167,6 +168,7 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   await app.register(settingsRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(catalogueRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(peopleRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(reportRoutes(ctx), { prefix: '/api/vendor' });
 
   if (ctx.faults) {
     const testCtx = { ...ctx, faults: ctx.faults };

@@ -1,0 +1,233 @@
+// The report rules that need no database: the store's days and ranges, labels, and amounts typed by hand.
+import { round2 } from '../../src/shared/money.ts';
+
+/**
+ * The store keeps Indian time: UTC+05:30 all year (no daylight saving), so a local day is a fixed
+ * span of UTC time.
+ */
+export const STORE_TIME_ZONE = 'Asia/Kolkata';
+const STORE_OFFSET_MS = 330 * 60_000;
+const DAY_MS = 86_400_000;
+
+export const BILLS_PAGE_SIZE = 25;
+export const TOP_ITEMS_PAGE_SIZE = 30;
+export const DUE_CUSTOMERS_PAGE_SIZE = 25;
+export const DUE_BILLS_PAGE_SIZE = 25;
+export const PAYMENTS_PAGE_SIZE = 25;
+/** The most rows one CSV export carries. */
+export const EXPORT_MAX_ROWS = 10_000;
+/** How many items the today report lists. */
+export const TODAY_TOP_ITEMS = 10;
+
+export const REPORT_RANGES = ['week', 'month', 'year', 'all', 'custom'] as const;
+export type ReportRange = (typeof REPORT_RANGES)[number];
+
+export const DUE_STATUSES = ['due', 'paid', 'all'] as const;
+export type DueStatus = (typeof DUE_STATUSES)[number];
+
+export const PAYMENT_METHODS = ['cash', 'upi', 'card', 'online', 'phonepay', 'paytm'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+const METHOD_LABELS: Record<PaymentMethod, string> = {
+  cash: 'Cash',
+  upi: 'UPI',
+  card: 'Card',
+  online: 'Online',
+  phonepay: 'PhonePay',
+  paytm: 'Paytm',
+};
+
+const PAY_TYPE_LABELS: Record<string, string> = {
+  cash: 'Cash',
+  upi: 'UPI',
+  split: 'Split',
+  due: 'Due',
+  complimentary: 'Other',
+};
+
+const ORDER_TYPE_LABELS: Record<string, string> = {
+  dine_in: 'Dine In',
+  room: 'Room',
+  takeaway: 'Takeaway',
+  delivery: 'Delivery',
+};
+
+export const methodLabel = (method: string): string => METHOD_LABELS[method as PaymentMethod] ?? method;
+export const payTypeLabel = (payType: string): string => PAY_TYPE_LABELS[payType] ?? payType;
+export const orderTypeLabel = (orderType: string): string => ORDER_TYPE_LABELS[orderType] ?? orderType;
+
+/** A store-local date, yyyy-mm-dd. */
+export type Day = string;
+
+/** A span of UTC time as ISO texts, `from` included and `to` not. */
+export interface Span {
+  from: string;
+  to: string;
+}
+
+/** Everything: ISO texts of any time fall between these. */
+const ALL_TIME: Span = { from: '0000', to: '9999' };
+
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The store's date at `at`. */
+export function storeDay(at: Date): Day {
+  return new Date(at.getTime() + STORE_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+function dayStartMs(day: Day): number {
+  return Date.parse(`${day}T00:00:00Z`) - STORE_OFFSET_MS;
+}
+
+/** Whether the text names a date of the calendar (2026-02-30 does not). */
+export function isRealDay(text: string): boolean {
+  const match = DAY_PATTERN.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text;
+}
+
+/** The days from `first` to `last`, both included, as a span of UTC time. */
+export function daysSpan(first: Day, last: Day): Span {
+  return {
+    from: new Date(dayStartMs(first)).toISOString(),
+    to: new Date(dayStartMs(last) + DAY_MS).toISOString(),
+  };
+}
+
+export const todaySpan = (now: Date): Span => daysSpan(storeDay(now), storeDay(now));
+
+function addDays(day: Day, days: number): Day {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+const dateFormat = new Intl.DateTimeFormat('en-IN', {
+  timeZone: 'UTC',
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+});
+
+/** "23 Dec 2026" for a store date. */
+export function dayLabel(day: Day): string {
+  const parts = Object.fromEntries(
+    dateFormat.formatToParts(new Date(`${day}T00:00:00Z`)).map((part) => [part.type, part.value]),
+  );
+  return `${parts.day} ${parts.month} ${parts.year}`;
+}
+
+const clockFormat = new Intl.DateTimeFormat('en-IN', {
+  timeZone: STORE_TIME_ZONE,
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: true,
+});
+
+/** "04:09 pm" in the store's time. */
+export function clockLabel(at: string): string {
+  const parts = Object.fromEntries(clockFormat.formatToParts(new Date(at)).map((p) => [p.type, p.value]));
+  return `${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toLowerCase()}`;
+}
+
+/** The store date and time texts a list row shows. */
+export function dateAndTime(at: string | null): { date: string; time: string } {
+  if (!at) return { date: '', time: '' };
+  return { date: dayLabel(storeDay(new Date(at))), time: clockLabel(at) };
+}
+
+export interface RangeRequest {
+  range: ReportRange;
+  from?: string;
+  to?: string;
+}
+
+export type RangeResult =
+  { ok: true; span: Span; label: string } | { ok: false; errors: Record<string, string[]> };
+
+/** Checks dates sent by hand: real calendar dates, and `from` not after `to`. */
+export function checkDates(
+  from: string | undefined,
+  to: string | undefined,
+): Record<string, string[]> | null {
+  const errors: Record<string, string[]> = {};
+  if (from && !isRealDay(from)) errors.from = ['The from date is not a real date (yyyy-mm-dd).'];
+  if (to && !isRealDay(to)) errors.to = ['The to date is not a real date (yyyy-mm-dd).'];
+  if (!errors.from && !errors.to && from && to && from > to) {
+    errors.from = ['The from date must be on or before the to date.'];
+  }
+  return Object.keys(errors).length > 0 ? errors : null;
+}
+
+/** A span from optional first and last days; a missing end leaves that side open. */
+export function openSpan(from: string | undefined, to: string | undefined): Span {
+  return {
+    from: from ? daysSpan(from, from).from : ALL_TIME.from,
+    to: to ? daysSpan(to, to).to : ALL_TIME.to,
+  };
+}
+
+/**
+ * The span a report covers: this week (Monday to today), this month, this year, all time, or the
+ * custom days (both included; a missing end leaves that side open), with its wording.
+ */
+export function reportSpan(request: RangeRequest, now: Date): RangeResult {
+  const today = storeDay(now);
+  const fromToday = (first: Day, name: string): RangeResult => ({
+    ok: true,
+    span: daysSpan(first, today),
+    label: `${name} · ${dayLabel(first)} – ${dayLabel(today)}`,
+  });
+  switch (request.range) {
+    case 'week': {
+      const weekday = (new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7; // Monday = 0
+      return fromToday(addDays(today, -weekday), 'This week');
+    }
+    case 'month':
+      return fromToday(`${today.slice(0, 8)}01`, 'This month');
+    case 'year':
+      return fromToday(`${today.slice(0, 5)}01-01`, 'This year');
+    case 'all':
+      return { ok: true, span: ALL_TIME, label: 'All time' };
+    case 'custom': {
+      const { from, to } = request;
+      const errors = checkDates(from, to);
+      if (errors) return { ok: false, errors };
+      return { ok: true, span: openSpan(from, to), label: customLabel(from, to) };
+    }
+  }
+}
+
+function customLabel(from: string | undefined, to: string | undefined): string {
+  if (from && to) return from === to ? dayLabel(from) : `${dayLabel(from)} – ${dayLabel(to)}`;
+  if (from) return `From ${dayLabel(from)}`;
+  if (to) return `Up to ${dayLabel(to)}`;
+  return 'All time';
+}
+
+const AMOUNT_PATTERN = /^\s*(\d{1,9})(\.\d{1,2})?\s*$/;
+
+/** An amount typed by hand ("150", "99.5"): at most two decimals, above 0; null otherwise. */
+export function readTypedAmount(value: string | number): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (!AMOUNT_PATTERN.test(text)) return null;
+  const amount = round2(Number(text));
+  return amount > 0 ? amount : null;
+}
+
+/** The text a LIKE search matches anywhere, with its own % and _ taken literally (ESCAPE '\'). */
+export function likePattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Paging: the rows to skip and take, and what the answer says about more. */
+export function pageWindow(page: number | undefined, size: number) {
+  const current = Math.max(1, page ?? 1);
+  return { page: current, size, offset: (current - 1) * size };
+}
+
+export function pageAnswer(window: { page: number; size: number }, total: number) {
+  return { page: window.page, hasMore: window.page * window.size < total, total };
+}
+
+/** Sums kept in paise so many rows add up exactly. */
+export const money = (value: number | null | undefined): number => round2(value ?? 0);
