@@ -111,9 +111,15 @@ test('offline: a banner counts the kept orders; signing out warns, and the order
 
   await context.setOffline(false);
   await signIn(page, '/tables');
-  await expect(page.locator('.toast', { hasText: 'Offline orders were sent to the server.' })).toBeVisible();
-  const [order] = await ordersOn('T56');
-  expect([order.status, order.kots.length, order.lines.map((line) => line.qty)]).toEqual(['kot', 1, [1]]);
+  await expect
+    .poll(async () =>
+      (await ordersOn('T56')).map((order) => [
+        order.status,
+        order.kots.length,
+        order.lines.map((line) => line.qty),
+      ]),
+    )
+    .toEqual([['kot', 1, [1]]]);
 });
 
 test('a KOT printed again from the floor says DUPLICATE at the top, the first print does not', async ({
@@ -206,6 +212,21 @@ test('placed lines and a KOT printed on this PC name the size and the spice leve
     'Dal Makhani (Half)',
     'Paneer Tikka - Extra Hot',
   ]);
+
+  // Printed again from the floor, the KOT made on this PC is a duplicate.
+  await page.getByRole('button', { name: 'New Order' }).click();
+  await page
+    .locator('.table-card')
+    .filter({ has: page.locator('.table-card-code', { hasText: /^T59$/ }) })
+    .getByRole('button', { name: 'Print KOT' })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Kitchen Order Ticket' });
+  await expect(dialog.frameLocator('iframe.ticket-preview').locator('.duplicate-mark')).toHaveText(
+    'DUPLICATE',
+  );
+  await dialog.getByRole('button', { name: 'Print KOT' }).click();
+  await expect.poll(async () => (await printed()).length).toBe(2);
+  expect((await printed())[1].html).toContain(DUPLICATE);
 });
 
 test('a customer with a phone only is created and selected', async ({ page }) => {

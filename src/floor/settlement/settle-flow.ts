@@ -15,7 +15,7 @@ import type { StoreId } from '../../counter/offline/records';
 import { syncPendingOrders } from '../../counter/offline/sync';
 import type { PosTable } from '../../counter/records';
 import { printDocument } from '../../counter/tickets/print-document';
-import { renderBillTicket } from '../../counter/tickets/ticket-html';
+import { printTicket } from '../../counter/tickets/printed';
 import { orderIdOf } from '../floor-model';
 import {
   localSettlementInput,
@@ -145,7 +145,7 @@ export async function billTable(target: SettlementTarget, deps: FlowDeps = liveD
   if (result.kind === 'offline') {
     try {
       const ticket = localBillTicket(result.order, deps.book.caches.readShopDetails(target.storeId));
-      deps.printDocument(BILL_PRINT_TITLE, renderBillTicket(ticket));
+      printTicket(BILL_PRINT_TITLE, { kind: 'bill', ticket }, target.storeId, deps.printDocument);
     } catch {
       ToastCenter.warning('Print', 'Bill saved on this PC. Printer could not open.');
     }
@@ -158,7 +158,7 @@ export async function billTable(target: SettlementTarget, deps: FlowDeps = liveD
   if (result.kind !== 'done') return { kind: 'billed' };
   try {
     const ticket = await deps.fetchBill(result.serverId);
-    deps.printDocument(BILL_PRINT_TITLE, renderBillTicket(ticket));
+    printTicket(BILL_PRINT_TITLE, { kind: 'bill', ticket }, target.storeId, deps.printDocument);
   } catch (error) {
     return { kind: 'billed', error: messageOf(error, MSG_BILL_FAILED) };
   }

@@ -3,7 +3,7 @@
 // dropped connection, a service that is down, and an answer lost after the service committed.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderBillTicket, renderKotTicket } from '../../counter/tickets/ticket-html';
+import { createPrintedLog, printTicket } from '../../counter/tickets/printed';
 import { ApiError } from '../../net/api';
 import { OfflineOrderBook } from '../../counter/offline/order-book';
 import { startServiceHarness, type ServiceHarness } from '../../counter/offline/service-harness';
@@ -33,6 +33,7 @@ let book: OfflineOrderBook;
 let deps: PosActionDeps;
 let toasts: Array<[string, string, string]>;
 let printed: Array<{ title: string; markup: string }>;
+let printLog: ReturnType<typeof createPrintedLog>;
 
 function makeDeps(): PosActionDeps {
   const record = (tone: string) => (title: string, message: string) => toasts.push([tone, title, message]);
@@ -41,9 +42,8 @@ function makeDeps(): PosActionDeps {
     book,
     sync: (storeId) => syncPendingOrders(storeId, { book }),
     printing: {
-      printDocument: (title, markup) => void printed.push({ title, markup }),
-      renderKotTicket,
-      renderBillTicket,
+      printTicket: (title, ticket, storeId) =>
+        printTicket(title, ticket, storeId, (_, markup) => void printed.push({ title, markup }), printLog),
     },
     toast: {
       info: record('info'),
@@ -62,6 +62,7 @@ beforeEach(async () => {
   book = new OfflineOrderBook({ storage: { main: storage, persistent: null } });
   toasts = [];
   printed = [];
+  printLog = createPrintedLog(memoryStorage());
   deps = makeDeps();
 });
 
@@ -207,7 +208,7 @@ describe('KOT print offline', () => {
   });
 
   it('saves and queues anyway when the printer cannot open', async () => {
-    deps.printing.printDocument = () => {
+    deps.printing.printTicket = () => {
       throw new Error('Could not open the print window.');
     };
     await printKot(state({ online: false, cart: [line(0)] }), deps);
@@ -336,6 +337,10 @@ describe('bill print', () => {
     expect(toasts).toEqual([
       ['warning', 'Offline', `Bill printed on this PC for ${table()}. It will sync when internet is back.`],
     ]);
+
+    // The same bill printed again on this PC is a duplicate.
+    await printBill({ ...after(state({ online: false }), outcome), online: false }, deps);
+    expect(printed.map((entry) => entry.markup.includes('DUPLICATE'))).toEqual([false, true]);
   });
 
   it('an order kept on this PC is synced first and billed online under its new id', async () => {

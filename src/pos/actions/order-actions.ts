@@ -21,6 +21,7 @@ import {
 } from '../../counter/offline/order-book';
 import type { LocalKot, LocalOrder, RequestBody, StoreId } from '../../counter/offline/records';
 import type { SyncResult } from '../../counter/offline/sync';
+import type { LoadedTicket } from '../../counter/tickets/load-ticket';
 import type {
   LineQtyAnswer,
   LineQtyChange,
@@ -30,10 +31,7 @@ import type {
   SettleAnswer,
 } from '../../counter/api';
 import { placedLines } from '../../counter/records';
-import type { TicketKind } from '../../counter/tickets/ticket-layout';
 import type {
-  BillTicket,
-  KotTicket,
   OrderLine,
   PosBillRequest,
   PosOrder,
@@ -74,10 +72,8 @@ export interface PosActionServices {
 }
 
 export interface TicketPrinting {
-  /** Throws when the print window cannot be made. */
-  printDocument(title: string, markup: string, kind?: TicketKind): void;
-  renderKotTicket(ticket: KotTicket): string;
-  renderBillTicket(ticket: BillTicket): string;
+  /** Prints a ticket, marked "DUPLICATE" when this PC printed it before; throws when the print window cannot be made. */
+  printTicket(title: string, ticket: LoadedTicket, storeId: StoreId): void;
 }
 
 export interface Notifier {
@@ -176,9 +172,15 @@ const ACTION_TITLES: Record<OfflineAction, string> = {
   settle: 'Settle',
 };
 
-function printTicket(deps: PosActionDeps, kind: TicketKind, render: () => string, failure: string): void {
+function printHere(
+  deps: PosActionDeps,
+  state: PosActionState,
+  title: string,
+  ticket: LoadedTicket,
+  failure: string,
+): void {
   try {
-    deps.printing.printDocument(kind === 'kot' ? KOT_PRINT_TITLE : BILL_PRINT_TITLE, render(), kind);
+    deps.printing.printTicket(title, ticket, state.storeId);
   } catch {
     deps.toast.warning('Print', failure);
   }
@@ -225,13 +227,13 @@ function shownOffline(
   if (action === 'kot') {
     const ticket = localKotTicket(order, kot);
     if (ticket) {
-      const render = () => deps.printing.renderKotTicket(ticket);
-      printTicket(deps, 'kot', render, 'KOT saved on this PC. Printer could not open.');
+      const failure = 'KOT saved on this PC. Printer could not open.';
+      printHere(deps, state, KOT_PRINT_TITLE, { kind: 'kot', ticket }, failure);
     }
   } else if (action === 'bill') {
     const ticket = localBillTicket(order, deps.book.caches.readShopDetails(state.storeId), deps.now());
-    const render = () => deps.printing.renderBillTicket(ticket);
-    printTicket(deps, 'bill', render, 'Bill saved on this PC. Printer could not open.');
+    const failure = 'Bill saved on this PC. Printer could not open.';
+    printHere(deps, state, BILL_PRINT_TITLE, { kind: 'bill', ticket }, failure);
   }
   deps.toast.warning('Offline', OFFLINE_NOTES[action](placeName(state)));
   const pendingCount = pending(state, deps);

@@ -69,7 +69,7 @@ function setup(state: PosScreenSnapshot = snapshot()) {
     },
     book,
     sync: vi.fn(async () => ({ sent: 0, left: 0, duplicate: false })),
-    printing: { printDocument: vi.fn(), renderKotTicket: () => '', renderBillTicket: () => '' },
+    printing: { printTicket: vi.fn() },
     toast: { info: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
     confirm: vi.fn(() => true),
     now: () => 1_700_000_000_000,

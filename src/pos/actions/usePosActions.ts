@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ToastCenter } from '../../app/toast';
 import { confirm } from '../../ui/ConfirmDialog';
 import { printDocument } from '../../counter/tickets/print-document';
-import { renderBillTicket, renderKotTicket } from '../../counter/tickets/ticket-html';
+import { printTicket } from '../../counter/tickets/printed';
 import { newIdempotencyKey } from '../../counter/idempotency';
 import { getOfflineOrderBook } from '../../counter/offline/order-book';
 import { syncPendingOrders } from '../../counter/offline/sync';
@@ -32,7 +32,9 @@ export function livePosActionDeps(): PosActionDeps {
     services: { ...posActionServices },
     book: getOfflineOrderBook(),
     sync: (storeId) => syncPendingOrders(storeId),
-    printing: { printDocument, renderKotTicket, renderBillTicket },
+    printing: {
+      printTicket: (title, ticket, storeId) => printTicket(title, ticket, storeId, printDocument),
+    },
     toast: ToastCenter,
     confirm: (question) => confirm({ title: 'Order', message: question, confirmLabel: 'OK' }),
     now: Date.now,
