@@ -4,24 +4,21 @@ import { formatMoney } from '../shared/money';
 import { StorageImage, ToggleSwitch } from '../ui';
 import type { CatalogueItem } from './records';
 
+export interface RowActions {
+  status: (item: CatalogueItem, on: boolean) => void;
+  favorite: (item: CatalogueItem) => void;
+  edit: (item: CatalogueItem) => void;
+  remove: (item: CatalogueItem) => void;
+}
+
 interface ItemRowProps {
   item: CatalogueItem;
   busy: boolean;
-  onStatus: (item: CatalogueItem, on: boolean) => void;
-  onFavorite: (item: CatalogueItem) => void;
-  onEdit: (item: CatalogueItem) => void;
-  onDelete: (item: CatalogueItem) => void;
+  actions: RowActions;
 }
 
 /** One row of the items table; it renders again only when its item or busy mark changes. */
-export const ItemRow = memo(function ItemRow({
-  item,
-  busy,
-  onStatus,
-  onFavorite,
-  onEdit,
-  onDelete,
-}: ItemRowProps) {
+export const ItemRow = memo(function ItemRow({ item, busy, actions }: ItemRowProps) {
   return (
     <tr>
       <td>
@@ -54,7 +51,12 @@ export const ItemRow = memo(function ItemRow({
         <strong>{formatMoney(item.price)}</strong>
       </td>
       <td>
-        <ToggleSwitch on={item.status} disabled={busy} label="Status" onChange={(on) => onStatus(item, on)} />
+        <ToggleSwitch
+          on={item.status}
+          disabled={busy}
+          label="Status"
+          onChange={(on) => actions.status(item, on)}
+        />
       </td>
       <td>
         <div className="row-actions">
@@ -64,18 +66,18 @@ export const ItemRow = memo(function ItemRow({
             aria-label="Favorite"
             aria-pressed={item.isFavorite}
             disabled={busy}
-            onClick={() => onFavorite(item)}
+            onClick={() => actions.favorite(item)}
           >
             <Star size={16} aria-hidden="true" fill={item.isFavorite ? 'currentColor' : 'none'} />
           </button>
-          <button type="button" className="icon-button" aria-label="Edit" onClick={() => onEdit(item)}>
+          <button type="button" className="icon-button" aria-label="Edit" onClick={() => actions.edit(item)}>
             <Pencil size={16} aria-hidden="true" />
           </button>
           <button
             type="button"
             className="icon-button icon-button--danger"
             aria-label="Delete"
-            onClick={() => onDelete(item)}
+            onClick={() => actions.remove(item)}
           >
             <Trash2 size={16} aria-hidden="true" />
           </button>

@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Download, Plus, Star, Upload, UtensilsCrossed } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
 import { ConfirmDialog, errorMessage, FilterChip, ListPanel, SearchBox, useListScreen } from '../ui';
 import type { ItemType, StatusFilter } from './api';
 import { ItemImportDialog } from './ItemImportDialog';
-import { ItemRow } from './ItemRow';
+import { ItemRow, type RowActions } from './ItemRow';
 import { STATUS_OPTIONS } from './labels';
 import { catalogueKeys, catalogueServices } from './queries';
 import { categoryChoices } from './item-form';
@@ -49,16 +49,13 @@ export default function ItemsScreen() {
 
   const { runRowAction, updateRow, removeRow } = list;
   const favoritesOnly = filters.favoritesOnly;
-  const onStatus = useCallback(
-    (item: CatalogueItem, on: boolean) =>
+  const actions: RowActions = {
+    status: (item, on) =>
       void runRowAction(item.id, () => calls.setItemStatus(item.id, on), {
         fallbackError: 'Unable to update status.',
         onSuccess: ({ record }) => record && updateRow(record.id, record),
       }),
-    [calls, runRowAction, updateRow],
-  );
-  const onFavorite = useCallback(
-    (item: CatalogueItem) =>
+    favorite: (item) =>
       void runRowAction(item.id, () => calls.setItemFavorite(item.id, !item.isFavorite), {
         fallbackError: 'Unable to update favorite.',
         onSuccess: ({ record }) => {
@@ -67,11 +64,23 @@ export default function ItemsScreen() {
           else updateRow(record.id, record);
         },
       }),
-    [calls, favoritesOnly, runRowAction, updateRow, removeRow],
-  );
-  const onEdit = useCallback(
-    (item: CatalogueItem) => navigate(`/products/items/${encodeURIComponent(item.id)}/edit`),
-    [navigate],
+    edit: (item) => navigate(`/products/items/${encodeURIComponent(item.id)}/edit`),
+    remove: setDeleting,
+  };
+  // The rows get one lasting set of actions that calls the latest ones, so a keystroke or a new
+  // search never draws a row again only because its handlers were made anew.
+  const latestActions = useRef(actions);
+  useLayoutEffect(() => {
+    latestActions.current = actions;
+  });
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      status: (item, on) => latestActions.current.status(item, on),
+      favorite: (item) => latestActions.current.favorite(item),
+      edit: (item) => latestActions.current.edit(item),
+      remove: (item) => latestActions.current.remove(item),
+    }),
+    [],
   );
 
   const confirmDelete = (item: CatalogueItem) =>
@@ -99,7 +108,15 @@ export default function ItemsScreen() {
 
   const table = useMemo(
     () => (rows: CatalogueItem[]) => (
-      <table className="catalogue-table">
+      <table className="catalogue-table items-table">
+        <colgroup>
+          <col className="col-item" />
+          <col className="col-category" />
+          <col className="col-type" />
+          <col className="col-price" />
+          <col className="col-status" />
+          <col className="col-actions" />
+        </colgroup>
         <thead>
           <tr>
             <th>Item</th>
@@ -111,21 +128,14 @@ export default function ItemsScreen() {
           </tr>
         </thead>
         <tbody>
-          {rows.map((item) => (
-            <ItemRow
-              key={item.id}
-              item={item}
-              busy={list.busyId === item.id}
-              onStatus={onStatus}
-              onFavorite={onFavorite}
-              onEdit={onEdit}
-              onDelete={setDeleting}
-            />
+          {/* Rows keyed by place: a new page refills the rows already drawn instead of building new ones. */}
+          {rows.map((item, index) => (
+            <ItemRow key={index} item={item} busy={list.busyId === item.id} actions={rowActions} />
           ))}
         </tbody>
       </table>
     ),
-    [list.busyId, onStatus, onFavorite, onEdit],
+    [list.busyId, rowActions],
   );
 
   return (
