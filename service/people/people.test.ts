@@ -94,9 +94,9 @@ describe('users', () => {
     const answer = await call('GET', '/users');
     expect(answer.status).toBe(200);
     expect(answer.body.roles).toEqual([
-      { id: 1, name: 'Owner' },
-      { id: 2, name: 'Manager' },
       { id: 3, name: 'Cashier' },
+      { id: 2, name: 'Manager' },
+      { id: 1, name: 'Owner' },
     ]);
     expect(answer.body.users).toEqual([
       {

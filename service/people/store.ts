@@ -32,7 +32,8 @@ const sql = preparedOnce((db) => ({
     )
     .pluck(),
 
-  roles: db.prepare('SELECT id, key, name FROM roles ORDER BY sort, id'),
+  // Least rights first: the editor starts a new account on the first choice, so that is the cashier.
+  roles: db.prepare('SELECT id, key, name FROM roles ORDER BY sort DESC, id'),
   users: db.prepare(
     `SELECT u.id, u.name, u.email, u.phone, r.id AS roleId, r.name AS roleName, u.role, u.is_active AS isActive
        FROM users u JOIN roles r ON r.key = u.role
