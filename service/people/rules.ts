@@ -1,5 +1,6 @@
 // What the people routes accept and how waiters' pay reads. Pure: no database, no HTTP.
 import { formatMoney } from '../../src/shared/money.ts';
+import { EMPLOYMENT_TYPES, type CommissionType, type EmploymentType } from '../../src/shared/waiter-pay.ts';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -152,21 +153,6 @@ export function refuseUserChange(
 
 // ---------------------------------------------------------------------------------------------------
 // Waiters
-
-export const EMPLOYMENT_TYPES = [
-  { id: 'salary', label: 'Salary' },
-  { id: 'commission', label: 'Commission' },
-  { id: 'salary_commission', label: 'Salary + commission' },
-] as const;
-
-export const COMMISSION_TYPES = [
-  { id: 'none', label: 'None' },
-  { id: 'percentage', label: 'Percentage of sales' },
-  { id: 'fixed_per_bill', label: 'Fixed per bill' },
-] as const;
-
-export type EmploymentType = (typeof EMPLOYMENT_TYPES)[number]['id'];
-export type CommissionType = (typeof COMMISSION_TYPES)[number]['id'];
 
 export function employmentLabel(type: string): string {
   return EMPLOYMENT_TYPES.find((entry) => entry.id === type)?.label ?? 'Salary';

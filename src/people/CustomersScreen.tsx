@@ -1,6 +1,6 @@
 import { Users } from 'lucide-react';
-import { ListPanel, useListScreen } from '../ui';
-import { PeopleFrame } from './PeopleFrame';
+import { useListScreen } from '../ui';
+import { PeopleList } from './PeopleList';
 import { peopleKeys, peopleServices } from './queries';
 import type { StoreCustomer } from './records';
 
@@ -16,49 +16,29 @@ export default function CustomersScreen() {
     fallbackError: 'Unable to load customers.',
     title: 'Customers',
   });
-  const first = (list.state.page - 1) * CUSTOMER_PAGE_SIZE;
   return (
-    <PeopleFrame
+    <PeopleList
       title="Customers"
       subtitle="People who have ordered from this store"
-      search={{ value: list.state.typed, placeholder: 'Search by name or mobile', onChange: list.setSearch }}
-    >
-      <ListPanel
-        list={list}
-        onRetry={() => void list.reload()}
-        loadingText="Loading customers…"
-        things="customers"
-        empty={{
-          icon: Users,
-          heading: 'No customers yet',
-          hint: 'Customers appear here after they are added from POS or place an order.',
-        }}
-      >
-        {(rows) => (
-          <div className="table-scroll">
-            <table className="data-table">
-              <thead>
-                <tr>
-                  <th>#</th>
-                  <th>Name</th>
-                  <th>Mobile no</th>
-                  <th>Total order</th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((customer, index) => (
-                  <tr key={customer.id}>
-                    <td className="cell-number">{first + index + 1}</td>
-                    <td className="cell-strong">{customer.name}</td>
-                    <td>{customer.phone || '—'}</td>
-                    <td>{customer.totalOrder}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        )}
-      </ListPanel>
-    </PeopleFrame>
+      list={list}
+      searchPlaceholder="Search by name or mobile"
+      pageSize={CUSTOMER_PAGE_SIZE}
+      loadingText="Loading customers…"
+      things="customers"
+      empty={{
+        icon: Users,
+        heading: 'No customers yet',
+        hint: 'Customers appear here after they are added from POS or place an order.',
+      }}
+      columns={['Name', 'Mobile no', 'Total order']}
+      rowKey={(customer) => customer.id}
+      cells={(customer) => (
+        <>
+          <td className="cell-strong">{customer.name}</td>
+          <td>{customer.phone || '—'}</td>
+          <td>{customer.totalOrder}</td>
+        </>
+      )}
+    />
   );
 }

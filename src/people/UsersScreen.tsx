@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pencil, Plus, Trash2, UserCog } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
-import { ConfirmDialog, ListPanel, ToggleSwitch, useListScreen } from '../ui';
+import { ConfirmDialog, ToggleSwitch, useListScreen } from '../ui';
 import type { UsersPage } from './api';
-import { PeopleFrame } from './PeopleFrame';
+import { PeopleList } from './PeopleList';
 import { peopleKeys, peopleServices } from './queries';
 import type { UserAccount } from './records';
 import { UserEditor } from './UserEditor';
@@ -25,7 +25,6 @@ export default function UsersScreen() {
   });
   const [editing, setEditing] = useState<Editing>(null);
   const [deleting, setDeleting] = useState<UserAccount | null>(null);
-  const first = (list.state.page - 1) * USER_PAGE_SIZE;
 
   const switchActive = (account: UserAccount, next: boolean) =>
     void list.runRowAction(account.id, () => api.setUserActive(account.id, next), {
@@ -44,20 +43,19 @@ export default function UsersScreen() {
     });
 
   return (
-    <PeopleFrame
-      title={TITLE}
-      subtitle="Store login accounts and roles"
-      action={
-        <button type="button" className="btn btn-primary" onClick={() => setEditing({ account: null })}>
-          <Plus size={16} aria-hidden="true" />
-          Add new user
-        </button>
-      }
-      search={{ value: list.state.typed, placeholder: 'Search by name or email', onChange: list.setSearch }}
-    >
-      <ListPanel
+    <>
+      <PeopleList
+        title={TITLE}
+        subtitle="Store login accounts and roles"
+        action={
+          <button type="button" className="btn btn-primary" onClick={() => setEditing({ account: null })}>
+            <Plus size={16} aria-hidden="true" />
+            Add new user
+          </button>
+        }
         list={list}
-        onRetry={() => void list.reload()}
+        searchPlaceholder="Search by name or email"
+        pageSize={USER_PAGE_SIZE}
         loadingText="Loading users…"
         things="users"
         empty={{
@@ -65,66 +63,48 @@ export default function UsersScreen() {
           heading: 'No users yet',
           hint: 'Add a store user so staff can sign in to this POS.',
         }}
-      >
-        {(rows) => (
-          <div className="table-scroll">
-            <table className="data-table">
-              <thead>
-                <tr>
-                  <th>#</th>
-                  <th>Name</th>
-                  <th>Email</th>
-                  <th>Phone</th>
-                  <th>Role</th>
-                  <th>Status</th>
-                  <th className="cell-actions">Action</th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((account, index) => (
-                  <tr key={account.id}>
-                    <td className="cell-number">{first + index + 1}</td>
-                    <td className="cell-strong">{account.name || '—'}</td>
-                    <td>{account.email || '—'}</td>
-                    <td>{account.phone || 'N/A'}</td>
-                    <td>{account.roleName || 'N/A'}</td>
-                    <td>
-                      <ToggleSwitch
-                        on={account.isActive}
-                        disabled={list.busyId === account.id}
-                        label={`${account.name} status`}
-                        onChange={(next) => switchActive(account, next)}
-                      />
-                    </td>
-                    <td className="cell-actions">
-                      <span className="people-actions">
-                        <button
-                          type="button"
-                          className="icon-button"
-                          aria-label="Edit"
-                          title="Edit"
-                          onClick={() => setEditing({ account })}
-                        >
-                          <Pencil size={16} aria-hidden="true" />
-                        </button>
-                        <button
-                          type="button"
-                          className="icon-button is-danger"
-                          aria-label="Delete"
-                          title="Delete"
-                          onClick={() => setDeleting(account)}
-                        >
-                          <Trash2 size={16} aria-hidden="true" />
-                        </button>
-                      </span>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+        columns={['Name', 'Email', 'Phone', 'Role', 'Status', 'Action']}
+        actions
+        rowKey={(account) => account.id}
+        cells={(account) => (
+          <>
+            <td className="cell-strong">{account.name || '—'}</td>
+            <td>{account.email || '—'}</td>
+            <td>{account.phone || 'N/A'}</td>
+            <td>{account.roleName || 'N/A'}</td>
+            <td>
+              <ToggleSwitch
+                on={account.isActive}
+                disabled={list.busyId === account.id}
+                label={`${account.name} status`}
+                onChange={(next) => switchActive(account, next)}
+              />
+            </td>
+            <td className="cell-actions">
+              <span className="people-actions">
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label="Edit"
+                  title="Edit"
+                  onClick={() => setEditing({ account })}
+                >
+                  <Pencil size={16} aria-hidden="true" />
+                </button>
+                <button
+                  type="button"
+                  className="icon-button is-danger"
+                  aria-label="Delete"
+                  title="Delete"
+                  onClick={() => setDeleting(account)}
+                >
+                  <Trash2 size={16} aria-hidden="true" />
+                </button>
+              </span>
+            </td>
+          </>
         )}
-      </ListPanel>
+      />
 
       {editing ? (
         <UserEditor
@@ -143,6 +123,6 @@ export default function UsersScreen() {
           onClose={() => setDeleting(null)}
         />
       ) : null}
-    </PeopleFrame>
+    </>
   );
 }

@@ -6,8 +6,8 @@ import {
   EMPLOYMENT_TYPES,
   type CommissionType,
   type EmploymentType,
-  type WaiterProfile,
-} from './records';
+} from '../shared/waiter-pay';
+import { type WaiterProfile } from './records';
 import {
   checkWaiterForm,
   payFields,

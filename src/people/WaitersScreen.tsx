@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pencil, Plus, UserRound } from 'lucide-react';
-import { ListPanel, ToggleSwitch, useListScreen } from '../ui';
-import { PeopleFrame } from './PeopleFrame';
+import { ToggleSwitch, useListScreen } from '../ui';
+import { PeopleList } from './PeopleList';
 import { peopleKeys, peopleServices } from './queries';
 import type { WaiterProfile } from './records';
 import { WaiterEditor } from './WaiterEditor';
@@ -21,7 +21,6 @@ export default function WaitersScreen() {
     title: 'Waiter Management',
   });
   const [editing, setEditing] = useState<Editing>(null);
-  const first = (list.state.page - 1) * WAITER_PAGE_SIZE;
 
   const switchActive = (waiter: WaiterProfile, next: boolean) =>
     void list.runRowAction(waiter.id, () => api.setWaiterActive(waiter.id, next), {
@@ -30,24 +29,19 @@ export default function WaitersScreen() {
     });
 
   return (
-    <PeopleFrame
-      title="Waiter Management"
-      subtitle="Staff codes, pay type, and commission"
-      action={
-        <button type="button" className="btn btn-primary" onClick={() => setEditing({ waiter: null })}>
-          <Plus size={16} aria-hidden="true" />
-          Add new waiter
-        </button>
-      }
-      search={{
-        value: list.state.typed,
-        placeholder: 'Search by name, code, or phone',
-        onChange: list.setSearch,
-      }}
-    >
-      <ListPanel
+    <>
+      <PeopleList
+        title="Waiter Management"
+        subtitle="Staff codes, pay type, and commission"
+        action={
+          <button type="button" className="btn btn-primary" onClick={() => setEditing({ waiter: null })}>
+            <Plus size={16} aria-hidden="true" />
+            Add new waiter
+          </button>
+        }
         list={list}
-        onRetry={() => void list.reload()}
+        searchPlaceholder="Search by name, code, or phone"
+        pageSize={WAITER_PAGE_SIZE}
         loadingText="Loading waiters…"
         things="waiters"
         empty={{
@@ -55,57 +49,38 @@ export default function WaitersScreen() {
           heading: 'No waiters yet',
           hint: 'Add waiters to assign tips and commission on bills.',
         }}
-      >
-        {(rows) => (
-          <div className="table-scroll">
-            <table className="data-table">
-              <thead>
-                <tr>
-                  <th>#</th>
-                  <th>Employee code</th>
-                  <th>Name</th>
-                  <th>Phone</th>
-                  <th>Employment</th>
-                  <th>Commission</th>
-                  <th>Status</th>
-                  <th className="cell-actions">Action</th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((waiter, index) => (
-                  <tr key={waiter.id}>
-                    <td className="cell-number">{first + index + 1}</td>
-                    <td className="cell-strong">{waiter.employeeCode}</td>
-                    <td>{waiter.name}</td>
-                    <td>{waiter.phone || 'N/A'}</td>
-                    <td>{waiter.employmentLabel}</td>
-                    <td>{waiter.commissionLabel}</td>
-                    <td>
-                      <ToggleSwitch
-                        on={waiter.isActive}
-                        disabled={list.busyId === waiter.id}
-                        label={`${waiter.name} status`}
-                        onChange={(next) => switchActive(waiter, next)}
-                      />
-                    </td>
-                    <td className="cell-actions">
-                      <button
-                        type="button"
-                        className="icon-button"
-                        aria-label="Edit"
-                        title="Edit"
-                        onClick={() => setEditing({ waiter })}
-                      >
-                        <Pencil size={16} aria-hidden="true" />
-                      </button>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+        columns={['Employee code', 'Name', 'Phone', 'Employment', 'Commission', 'Status', 'Action']}
+        actions
+        rowKey={(waiter) => waiter.id}
+        cells={(waiter) => (
+          <>
+            <td className="cell-strong">{waiter.employeeCode}</td>
+            <td>{waiter.name}</td>
+            <td>{waiter.phone || 'N/A'}</td>
+            <td>{waiter.employmentLabel}</td>
+            <td>{waiter.commissionLabel}</td>
+            <td>
+              <ToggleSwitch
+                on={waiter.isActive}
+                disabled={list.busyId === waiter.id}
+                label={`${waiter.name} status`}
+                onChange={(next) => switchActive(waiter, next)}
+              />
+            </td>
+            <td className="cell-actions">
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Edit"
+                title="Edit"
+                onClick={() => setEditing({ waiter })}
+              >
+                <Pencil size={16} aria-hidden="true" />
+              </button>
+            </td>
+          </>
         )}
-      </ListPanel>
+      />
 
       {editing ? (
         <WaiterEditor
@@ -114,6 +89,6 @@ export default function WaitersScreen() {
           onClose={() => setEditing(null)}
         />
       ) : null}
-    </PeopleFrame>
+    </>
   );
 }

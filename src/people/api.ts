@@ -3,6 +3,7 @@ import { apiRequest, type ApiPayload } from '../net/api';
 import { textOf } from '../net/read';
 import { apiPath } from '../net/urls';
 import { buildQuery } from '../ui';
+import { type CommissionType, type EmploymentType } from '../shared/waiter-pay';
 import {
   listOf,
   normaliseCustomer,
@@ -10,8 +11,6 @@ import {
   normaliseUser,
   normaliseWaiter,
   pageOf,
-  type CommissionType,
-  type EmploymentType,
   type PeoplePage,
   type StoreCustomer,
   type UserAccount,

@@ -1,5 +1,11 @@
 // The people records as the screens hold them, normalised once from the service's answers.
 import { isRecord, nullOnlyText, numberOr, readFlag, recordsOf, textOr, type JsonRecord } from '../net/read';
+import {
+  COMMISSION_TYPES,
+  EMPLOYMENT_TYPES,
+  type CommissionType,
+  type EmploymentType,
+} from '../shared/waiter-pay';
 
 export interface StoreCustomer {
   id: string;
@@ -22,21 +28,6 @@ export interface UserAccount {
   roleName: string;
   isActive: boolean;
 }
-
-export const EMPLOYMENT_TYPES = [
-  { id: 'salary', label: 'Salary' },
-  { id: 'commission', label: 'Commission' },
-  { id: 'salary_commission', label: 'Salary + commission' },
-] as const;
-
-export const COMMISSION_TYPES = [
-  { id: 'none', label: 'None' },
-  { id: 'percentage', label: 'Percentage of sales' },
-  { id: 'fixed_per_bill', label: 'Fixed per bill' },
-] as const;
-
-export type EmploymentType = (typeof EMPLOYMENT_TYPES)[number]['id'];
-export type CommissionType = (typeof COMMISSION_TYPES)[number]['id'];
 
 export interface WaiterProfile {
   id: string;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useToastStore } from '../app/toast';
 import { ApiError } from '../net/api';
 import { renderWithData } from '../ui/testing';
@@ -8,7 +8,6 @@ import type { UserAccount, WaiterProfile } from './records';
 import UsersScreen from './UsersScreen';
 import WaitersScreen from './WaitersScreen';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 const toasts = () => useToastStore.getState().toasts.map((toast) => `${toast.title}: ${toast.message}`);
 
 const account = (id: string, patch: Partial<UserAccount> = {}): UserAccount => ({
@@ -35,11 +34,10 @@ describe('CustomersScreen', () => {
       }),
     );
     renderWithData(<CustomersScreen />, { services: [peopleServices.with({ fetchCustomers })] });
-    await settle();
+    fireEvent.click(await screen.findByRole('button', { name: 'Next page' }));
+    await screen.findByText('Page 2');
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    await settle();
+    await screen.findByText('81');
     const cells = within(screen.getAllByRole('row')[1]).getAllByRole('cell');
     expect(cells.map((cell) => cell.textContent)).toEqual(['81', 'N/A', '—', '4']);
     expect(fetchCustomers).toHaveBeenLastCalledWith('', 3);
@@ -68,18 +66,21 @@ describe('UsersScreen', () => {
         peopleServices.with({ fetchUsers: list([account('1', { name: '' }), account('2')]), deleteUser }),
       ],
     });
-    await settle();
-    expect(screen.getByText('2 users')).toBeTruthy();
+    expect(await screen.findByText('2 users')).toBeTruthy();
     fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]);
     expect(screen.getByRole('dialog').textContent).toContain(
       'Want to delete u1@example.com? They will no longer be able to sign in.',
     );
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
-    await settle();
-    expect(toasts()).toEqual(['User Management: You cannot delete your own account.']);
+    await waitFor(() => expect(toasts()).toEqual(['User Management: You cannot delete your own account.']));
+    await waitFor(() =>
+      expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' })).toHaveProperty(
+        'disabled',
+        false,
+      ),
+    );
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
-    await settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('1 users')).toBeTruthy();
     expect(toasts().at(-1)).toBe('User Management: User deleted.');
   });
@@ -91,7 +92,7 @@ describe('UsersScreen', () => {
     renderWithData(<UsersScreen />, {
       services: [peopleServices.with({ fetchUsers: list([account('1')]), saveUser })],
     });
-    await settle();
+    await screen.findByText('1 users');
     fireEvent.click(screen.getByRole('button', { name: 'Add new user' }));
     const dialog = within(screen.getByRole('dialog'));
     fireEvent.change(dialog.getByLabelText('Full name'), { target: { value: ' Asha ' } });
@@ -99,13 +100,12 @@ describe('UsersScreen', () => {
     fireEvent.change(dialog.getByLabelText('Phone'), { target: { value: '9845012345' } });
     fireEvent.change(dialog.getByLabelText('Password'), { target: { value: 'abc' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Submit' }));
-    await settle();
-    expect(screen.getAllByText('Password must be at least 8 characters.').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Password must be at least 8 characters.')).length).toBeGreaterThan(0);
     expect(saveUser).not.toHaveBeenCalled();
 
     fireEvent.change(dialog.getByLabelText('Password'), { target: { value: 'abcdefgh' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Submit' }));
-    await settle();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(saveUser).toHaveBeenCalledWith(
       { fullName: 'Asha', email: 'asha@example.com', phone: '9845012345', roleId: '3', password: 'abcdefgh' },
       undefined,
@@ -138,15 +138,13 @@ describe('WaitersScreen', () => {
     );
     const fetchWaiters = vi.fn(() => Promise.resolve({ rows: [waiter], page: 1, hasMore: false, total: 1 }));
     renderWithData(<WaitersScreen />, { services: [peopleServices.with({ fetchWaiters, setWaiterActive })] });
-    await settle();
-    const toggle = screen.getByRole('button', { name: 'Ravi status' });
+    const toggle = await screen.findByRole('button', { name: 'Ravi status' });
     fireEvent.click(toggle);
     expect(setWaiterActive).toHaveBeenCalledWith('4', false);
     expect(toggle.getAttribute('aria-pressed')).toBe('true');
     expect((toggle as HTMLButtonElement).disabled).toBe(true);
     answer({ message: 'Waiter deactivated.', record: { ...waiter, isActive: false } });
-    await settle();
-    expect(toggle.getAttribute('aria-pressed')).toBe('false');
+    await waitFor(() => expect(toggle.getAttribute('aria-pressed')).toBe('false'));
     expect(toasts()).toEqual([]);
   });
 
@@ -158,8 +156,7 @@ describe('WaitersScreen', () => {
         }),
       ],
     });
-    await settle();
-    expect(screen.getByText('No waiters yet')).toBeTruthy();
+    expect(await screen.findByText('No waiters yet')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Add new waiter' }));
     const dialog = within(screen.getByRole('dialog'));
     expect(dialog.queryByLabelText('Commission type')).toBeNull();

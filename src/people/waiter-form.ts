@@ -1,6 +1,7 @@
 // The waiter editor's form: which pay fields show, its checks and what it sends. Pure.
 import type { WaiterForm } from './api';
-import type { CommissionType, EmploymentType, WaiterProfile } from './records';
+import type { CommissionType, EmploymentType } from '../shared/waiter-pay';
+import type { WaiterProfile } from './records';
 
 export type WaiterFormValues = WaiterForm;
 export type WaiterFormErrors = Partial<Record<keyof WaiterFormValues, string>>;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../net/api';
@@ -12,7 +12,6 @@ function Settings({ load }: { load: () => Promise<string> }) {
 }
 
 const refused = () => Promise.reject(new ApiError('You do not have access to this.', 403));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
 describe('ScreenBoundary', () => {
   it('shows the access notice for a screen whose load is refused, and loads again at the next address', async () => {
@@ -32,13 +31,11 @@ describe('ScreenBoundary', () => {
       );
     }
     renderWithData(<Shell />);
-    await settle();
-    expect(screen.getByRole('alert').textContent).toContain('You do not have access to this.');
+    expect((await screen.findByRole('alert')).textContent).toContain('You do not have access to this.');
 
     load.mockResolvedValue('allowed now');
     fireEvent.click(screen.getByRole('button', { name: 'Shop' }));
-    await settle();
-    expect(screen.getByText('allowed now')).toBeTruthy();
+    expect(await screen.findByText('allowed now')).toBeTruthy();
     vi.restoreAllMocks();
   });
 
@@ -48,13 +45,11 @@ describe('ScreenBoundary', () => {
         <Settings load={() => Promise.reject(new ApiError('Server error.', 500))} />
       </ScreenBoundary>,
     );
-    await settle();
-    expect(screen.getByText('error: Server error.')).toBeTruthy();
+    expect(await screen.findByText('error: Server error.')).toBeTruthy();
   });
 
   it('leaves a refusal outside any screen to the one who loads', async () => {
     renderWithData(<Settings load={refused} />);
-    await settle();
-    expect(screen.getByText('error: You do not have access to this.')).toBeTruthy();
+    expect(await screen.findByText('error: You do not have access to this.')).toBeTruthy();
   });
 });
