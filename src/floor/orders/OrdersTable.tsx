@@ -104,7 +104,7 @@ const OrderRow = memo(function OrderRow({
           {actions.save ? (
             <button
               type="button"
-              className="icon-button"
+              className="icon-button action-save"
               title="Save"
               aria-label="Save"
               disabled={busy}
@@ -116,7 +116,7 @@ const OrderRow = memo(function OrderRow({
           {actions.cancel ? (
             <button
               type="button"
-              className="icon-button"
+              className="icon-button action-cancel"
               title="Cancel"
               aria-label="Cancel"
               disabled={busy}
