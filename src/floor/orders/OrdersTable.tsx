@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Check, Eye, Printer, X } from 'lucide-react';
+import { Check, Eye, Printer, X, type LucideIcon } from 'lucide-react';
 import { formatMoney } from '../../shared/money';
 import type { MenuOrder, MenuOrderStatusChange } from '../menu-orders/records';
 import { orderStatusClass, orderStatusLabel, rowNumber, statusActions } from './order-status';
@@ -102,49 +102,50 @@ const OrderRow = memo(function OrderRow({
       <td>
         <div className="orders-actions">
           {actions.save ? (
-            <button
-              type="button"
-              className="icon-button action-save"
+            <RowAction
               title="Save"
-              aria-label="Save"
+              icon={Check}
+              tone="save"
               disabled={busy}
               onClick={() => handlers.onStatus(order, 'saved')}
-            >
-              <Check size={16} />
-            </button>
+            />
           ) : null}
           {actions.cancel ? (
-            <button
-              type="button"
-              className="icon-button action-cancel"
+            <RowAction
               title="Cancel"
-              aria-label="Cancel"
+              icon={X}
+              tone="cancel"
               disabled={busy}
               onClick={() => handlers.onAskCancel(order)}
-            >
-              <X size={16} />
-            </button>
+            />
           ) : null}
-          <button
-            type="button"
-            className="icon-button"
-            title="View"
-            aria-label="View"
-            onClick={() => handlers.onView(order)}
-          >
-            <Eye size={16} />
-          </button>
-          <button
-            type="button"
-            className="icon-button"
-            title="Print bill"
-            aria-label="Print bill"
-            onClick={() => handlers.onPrintBill(order)}
-          >
-            <Printer size={16} />
-          </button>
+          <RowAction title="View" icon={Eye} onClick={() => handlers.onView(order)} />
+          <RowAction title="Print bill" icon={Printer} onClick={() => handlers.onPrintBill(order)} />
         </div>
       </td>
     </tr>
   );
 });
+
+/** An icon button whose tooltip and accessible name are its title. */
+function RowAction(props: {
+  title: string;
+  icon: LucideIcon;
+  tone?: 'save' | 'cancel';
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className={`icon-button${props.tone ? ` action-${props.tone}` : ''}`}
+      title={props.title}
+      aria-label={props.title}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <Icon size={16} />
+    </button>
+  );
+}
