@@ -1,4 +1,4 @@
-// Readers for loosely typed JSON bodies and query strings. They never throw; validation lives in the handlers.
+// Readers that normalise the counter's bodies once their schema has checked them (ids sent as texts, null as not sent).
 
 export type Body = Record<string, unknown>;
 

@@ -246,6 +246,23 @@ describe('idempotent writes', () => {
     expect(api.sql('SELECT COUNT(*) AS n FROM kots')).toEqual([{ n: 1 }]);
   });
 
+  it('refuses a repeated key whose body gained lines, and bills only what was first sent', async () => {
+    const placed = await api.post(
+      '/pos/place-order',
+      placeBody({ action: 'kot', table_no: 'T6', items: [manchurian()] }),
+    );
+    const bill = { existing_order_id: placed.body.id, pay_type: 'cash' };
+    expect((await api.post('/pos/bill', bill, { key: 'bill-1' })).status).toBe(200);
+    const changed = await api.post('/pos/bill', { ...bill, items: [manchurian(2)] }, { key: 'bill-1' });
+    expect(changed.status).toBe(422);
+    expect(changed.body.message).toBe('This request was already sent with different content.');
+    expect(api.sql('SELECT SUM(qty) AS n FROM order_lines')).toEqual([{ n: 1 }]);
+    // Absent and null members ask for the same thing as before.
+    expect(
+      (await api.post('/pos/bill', { ...bill, items: [], customer_id: null }, { key: 'bill-1' })).replayed,
+    ).toBe(true);
+  });
+
   it('replays a settlement instead of refusing the closed order', async () => {
     const placed = await api.post('/pos/place-order', placeBody({ table_no: 'T6', items: [manchurian()] }));
     const settle = {

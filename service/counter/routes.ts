@@ -29,11 +29,8 @@ import { billTicket, lastKot } from './tickets.ts';
 // the ids the page sends as texts and treat null as not sent.
 const asBody = (body: object): Body => body as Body;
 
-/**
- * The page's offline sync still rebuilds some queued bodies under their first key (a bill whose
- * place answer was lost), so a changed repeat replays the first answer here for now.
- */
-const counterKeys = { idempotent: true, sameBodyOnly: false } as const;
+/** A repeated Idempotency-Key replays the first answer; the same key with another body is refused. */
+const counterKeys = { idempotent: true } as const;
 
 /** The counter's service calls under /api/vendor; every query is scoped to the signed-in store. */
 export const counterRoutes = areaRoutes([

@@ -61,8 +61,6 @@ export interface KeyedWrite {
   key: string;
   route: string;
   fingerprint: string;
-  /** Refuse a repeat whose body differs from the first; off only where a client still rebuilds bodies. */
-  sameBodyOnly: boolean;
   at: string;
 }
 
@@ -90,7 +88,7 @@ export function runKeyedWrite(
           throw invalid({ 'Idempotency-Key': ['This key was already used for another request.'] });
         }
         // Keys kept before fingerprints existed have none and replay as before.
-        if (keyed.sameBodyOnly && stored.body_sha256 !== '' && stored.body_sha256 !== keyed.fingerprint) {
+        if (stored.body_sha256 !== '' && stored.body_sha256 !== keyed.fingerprint) {
           throw invalid({ 'Idempotency-Key': ['This request was already sent with different content.'] });
         }
         return {

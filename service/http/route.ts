@@ -12,7 +12,7 @@
  *     url: '/items/:id/price',
  *     access: 'manage',            // 'manage' (default: owners, managers) or 'counter' (cashiers too)
  *     write: true,                 // runs in one SQLite transaction; the handler must be synchronous
- *     idempotent: true,            // a repeated Idempotency-Key replays the first answer (implies write)
+ *     idempotent: true,            // a repeated Idempotency-Key replays the first answer; with another body, 422
  *     schema: {
  *       params: idParams('The item'),
  *       body: Type.Object({ price: money('The price'), note: optionalText(200, 'The note') }),
@@ -112,11 +112,6 @@ export interface StoreRoute<B, Q, P> extends BaseRoute<B, Q, P> {
   access?: Access;
   write?: boolean;
   idempotent?: boolean;
-  /**
-   * With `idempotent`: a repeated key whose body differs from the first is refused (422), never
-   * answered with the first result. Default true.
-   */
-  sameBodyOnly?: boolean;
   /**
    * A multipart form with one image (or `maxFiles` in its field); its text fields are checked
    * against `schema.body`. With `json`, a request that is not a form is a JSON body checked against
@@ -259,7 +254,6 @@ async function runStoreRoute(
       key: idempotencyKey(request.headers['idempotency-key']),
       route: request.routeOptions.url ?? route.url,
       fingerprint: bodyFingerprint(request.body),
-      sameBodyOnly: route.sameBodyOnly ?? true,
       at: ctx.at,
     };
     const { answer, replayed } = runKeyedWrite(service.db, keyed, () => toAnswer(synchronous(call())));
