@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { BedDouble, Bike, CloudUpload, ShoppingBag, UtensilsCrossed, type LucideIcon } from 'lucide-react';
 import { CustomerPicker } from '../../floor/customers/CustomerPicker';
-import { POS_MODES, type PosCustomer, type PosModeId } from '../../counter/records';
+import type { PosCustomer, PosMode, PosModeId } from '../../counter/records';
 
 export const MODE_ICONS: Record<PosModeId, LucideIcon> = {
   'Dine-In': UtensilsCrossed,
@@ -14,6 +14,8 @@ export interface PosHeadProps {
   customer: PosCustomer | null;
   onCustomer: (customer: PosCustomer | null) => void;
   mode: PosModeId;
+  /** The modes the store accepts. */
+  modes: readonly PosMode[];
   onModeChip: (mode: PosModeId) => void;
   pendingCount: number;
 }
@@ -23,6 +25,7 @@ export const PosHead = memo(function PosHead({
   customer,
   onCustomer,
   mode,
+  modes,
   onModeChip,
   pendingCount,
 }: PosHeadProps) {
@@ -32,7 +35,7 @@ export const PosHead = memo(function PosHead({
         <CustomerPicker selected={customer} onChange={onCustomer} />
       </div>
       <div className="mode-chips" role="group" aria-label="Order mode">
-        {POS_MODES.map((entry) => {
+        {modes.map((entry) => {
           const Icon = MODE_ICONS[entry.id];
           return (
             <button

@@ -25,6 +25,7 @@ export function PosScreenView({ useActions }: { useActions: UsePosActions }) {
         customer={screen.customer}
         onCustomer={screen.chooseCustomer}
         mode={screen.place.mode}
+        modes={screen.modes}
         onModeChip={screen.openPicker}
         pendingCount={screen.pendingCount}
       />

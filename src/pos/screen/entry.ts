@@ -3,8 +3,10 @@
 import { isRecord, readText } from '../../counter/json';
 import { normalisePosTable } from '../../counter/normalise';
 import {
+  POS_MODES,
   modeOfOrderType,
   type PosCustomer,
+  type PosMode,
   type PosModeId,
   type PosOrder,
   type PosTable,
@@ -70,4 +72,13 @@ export function groupTablesByFloor(tables: readonly PosTable[]): TableGroup[] {
     else groups.set(title, [table]);
   }
   return [...groups].map(([title, grouped]) => ({ title, tables: grouped }));
+}
+
+/**
+ * The mode chips the screen offers: the modes the store accepts (all while that is unknown), and
+ * always the mode the screen is in, so an order of a mode switched off meanwhile still shows it.
+ */
+export function offeredModes(enabledOrderTypes: readonly string[] | null, current: PosModeId): PosMode[] {
+  if (enabledOrderTypes === null) return [...POS_MODES];
+  return POS_MODES.filter((mode) => mode.id === current || enabledOrderTypes.includes(mode.orderType));
 }

@@ -47,7 +47,7 @@ import {
   type CartAddition,
   type CartLine,
 } from './cart';
-import { customerOfOrder, entryState, readEntry, type PosEntry } from './entry';
+import { customerOfOrder, entryState, offeredModes, readEntry, type PosEntry } from './entry';
 import { loadMenu, loadOrder, reloadAfterSync, type Failure } from './loads';
 import type { CategoryFilter } from './menu-filter';
 import {
@@ -98,6 +98,10 @@ export function usePosScreen(useActions: UsePosActions) {
   const [order, setOrder] = useState<PosOrder | null>(null);
   const [dialogItem, setDialogItem] = useState<MenuItem | null>(null);
   const [pendingCount, setPendingCount] = useState(() => book.pendingCount(storeId));
+  // The modes the store accepts come with the table list: the floor's last one, then each the picker loads.
+  const [enabledTypes, setEnabledTypes] = useState(
+    () => book.caches.readTables(storeId)?.enabledOrderTypes ?? null,
+  );
   const [payType, setPayType] = useState<PayType>('upi');
   const [cashInput, setCashInput] = useState('0');
   const [upiInput, setUpiInput] = useState('0');
@@ -383,6 +387,7 @@ export function usePosScreen(useActions: UsePosActions) {
       fetchTablesWithFallback(storeId, book).then(
         (list) => {
           if (!gate.isCurrent(ticket)) return;
+          setEnabledTypes(list.enabledOrderTypes);
           const tables = list.tables.filter(
             (table) => modeOfOrderType(table.orderType).orderType === orderType,
           );
@@ -420,6 +425,8 @@ export function usePosScreen(useActions: UsePosActions) {
     navigate('/tables/pos', { replace: true, state: entryState(table, modeById(pickerMode).orderType) });
   };
 
+  const modes = useMemo(() => offeredModes(enabledTypes, place.mode), [enabledTypes, place.mode]);
+
   return {
     storeId,
     place,
@@ -431,6 +438,7 @@ export function usePosScreen(useActions: UsePosActions) {
     order,
     totals,
     pendingCount,
+    modes,
     dialogItem,
     tapItem,
     addFromDialog,
