@@ -124,6 +124,8 @@ describe('menu revision', () => {
     expect(after.unchanged).toBe(false);
     expect(after.rev).not.toBe(before.rev);
     expect(after.items.length).toBeGreaterThan(0);
+    // The menu built for the last revision is kept; a new revision builds afresh.
+    expect({ ...after, rev: '' }).not.toEqual({ ...before, rev: '' });
   });
 
   it('stays for changes the menu does not show', async () => {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ITEM_VIEWS } from '../settings/rules.ts';
-import { readSettings, currentGstPercent } from '../settings/store.ts';
+import { readSettings, currentGstPercent, type CounterSettings } from '../settings/store.ts';
 import { sellingPrice, type PricedOption } from './pricing.ts';
 import { storagePath } from './storage-path.ts';
 import { counterStore } from './store.ts';
@@ -55,18 +55,36 @@ function menuOptions(rows: readonly PricedOption[] | undefined, discountPercent:
   }));
 }
 
+type FullMenu = ReturnType<typeof buildMenu>;
+
+/** The last full menu built per store; its revision names everything it shows, so it serves until that moves. */
+const builtMenus = new WeakMap<Database.Database, Map<number, FullMenu>>();
+
 /** The POS menu: only active items that sit in at least one active category. */
 export function posMenu(db: Database.Database, storeId: number, knownRev: string) {
   const settings = readSettings(db, storeId);
   const rev = menuRevision(storeId, settings.menuRev);
-  const head = {
+  if (knownRev !== '' && knownRev === rev) return buildHead(settings, storeId, rev, true);
+  let perStore = builtMenus.get(db);
+  if (!perStore) builtMenus.set(db, (perStore = new Map()));
+  const cached = perStore.get(storeId);
+  if (cached && cached.rev === rev) return cached;
+  const menu = buildMenu(db, storeId, settings, rev);
+  perStore.set(storeId, menu);
+  return menu;
+}
+
+function buildHead(settings: CounterSettings, storeId: number, rev: string, unchanged: boolean) {
+  return {
+    unchanged,
     storeId,
     rev,
     gstPercent: currentGstPercent(settings),
     itemView: ITEM_VIEWS[settings.posItemView] ?? 'grid',
   };
-  if (knownRev !== '' && knownRev === rev) return { unchanged: true, ...head };
+}
 
+function buildMenu(db: Database.Database, storeId: number, settings: CounterSettings, rev: string) {
   const sql = counterStore(db);
   const categories = sql.menuCategories.all(storeId) as Array<{ id: number; name: string; image: string }>;
   const items = sql.menuItems.all(storeId) as ItemRow[];
@@ -75,8 +93,7 @@ export function posMenu(db: Database.Database, storeId: number, knownRev: string
   const spices = groupBy(sql.menuSpices.all(storeId) as OptionRow[]);
 
   return {
-    unchanged: false,
-    ...head,
+    ...buildHead(settings, storeId, rev, false),
     pos_item_view: settings.posItemView,
     categories: categories.map((category) => ({
       id: category.id,
