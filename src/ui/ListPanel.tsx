@@ -16,7 +16,10 @@ export interface ListPanelProps<R> {
   loadingText: string;
   /** The plural noun: "Could not load <things>" and the Pager's label. */
   things: string;
-  empty: { icon: LucideIcon; heading: string; hint: string };
+  /** The error heading's noun when it differs from the Pager's ("Could not load dues" over "customers"). */
+  errorThings?: string;
+  /** Without an icon the empty block shows its texts alone. */
+  empty: { icon?: LucideIcon; heading: string; hint: string };
   /** Given: a "Retry" button in the error block. */
   onRetry?: () => void;
   /** The table or card grid of the rows. */
@@ -28,7 +31,8 @@ export interface ListPanelProps<R> {
  * error block (only with an error and no rows), the empty block, the rows, and the Pager.
  * Rows already shown stay while a reload runs.
  */
-export function ListPanel<R>({ list, loadingText, things, empty, onRetry, children }: ListPanelProps<R>) {
+export function ListPanel<R>(props: ListPanelProps<R>) {
+  const { list, loadingText, things, errorThings = things, empty, onRetry, children } = props;
   const hasRows = list.rows.length > 0;
   const EmptyIcon = empty.icon;
   let body: ReactNode;
@@ -37,7 +41,7 @@ export function ListPanel<R>({ list, loadingText, things, empty, onRetry, childr
   else if (list.error)
     body = (
       <div className="list-state list-error" role="alert">
-        <h3>{`Could not load ${things}`}</h3>
+        <h3>{`Could not load ${errorThings}`}</h3>
         <p>{list.error}</p>
         {onRetry ? (
           <button type="button" className="btn btn-sm" onClick={onRetry}>
@@ -49,7 +53,7 @@ export function ListPanel<R>({ list, loadingText, things, empty, onRetry, childr
   else
     body = (
       <div className="list-state list-empty">
-        <EmptyIcon size={32} aria-hidden="true" />
+        {EmptyIcon ? <EmptyIcon size={32} aria-hidden="true" /> : null}
         <h3>{empty.heading}</h3>
         <p className="muted">{empty.hint}</p>
       </div>
