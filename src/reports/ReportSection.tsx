@@ -1,6 +1,23 @@
-import { Outlet } from 'react-router';
+import { BarChart3, CalendarDays, Receipt, Trophy, Wallet } from 'lucide-react';
+import { ManagementSection, type SectionTab } from '../ui';
+import './reports.css';
 
-// Section frame without its heading and tabs yet: shows the current tab alone.
+const TABS: readonly SectionTab[] = [
+  { to: '/report/today', label: 'Today Report', icon: CalendarDays },
+  { to: '/report/sales', label: 'Sales Report', icon: BarChart3 },
+  { to: '/report/top-items', label: 'Top Item Sale', icon: Trophy },
+  { to: '/report/due', label: 'Customer Due', icon: Wallet },
+  { to: '/report/payments', label: 'Payment History', icon: Receipt },
+];
+
 export default function ReportSection() {
-  return <Outlet />;
+  return (
+    <ManagementSection
+      route="/report"
+      title="Report"
+      subtitle="Sales, top items, dues, and payment history"
+      tabs={TABS}
+      defaultRoute="/report/today"
+    />
+  );
 }

@@ -1,5 +1,92 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useState } from 'react';
+import { Pager, useListScreen } from '../ui';
+import { BillDetailDialog } from './BillDetailDialog';
+import { salesCsv, saveCsv } from './csv';
+import {
+  BreakdownCard,
+  ExportButton,
+  PanelEmpty,
+  RangeToolbar,
+  ReportBillsTable,
+  ReportPending,
+  ReportStatTiles,
+  type RangeFilters,
+} from './pieces';
+import { reportKeys, reportServices } from './queries';
+import type { ReportBill, SalesReport } from './records';
+
+const START: RangeFilters = { range: 'week', from: '', to: '' };
 
 export default function SalesReportScreen() {
-  return <NotBuiltYet screen="Sales report" />;
+  const api = reportServices.use();
+  const list = useListScreen<ReportBill, RangeFilters, SalesReport>({
+    queryKey: reportKeys.sales,
+    filters: START,
+    load: ({ search, page, range, from, to }) => api.fetchSalesReport({ range, from, to, search, page }),
+    fallbackError: 'Unable to load sales report.',
+    title: 'Report',
+  });
+  const [billId, setBillId] = useState<string | null>(null);
+  const report = list.data;
+  const { filters } = list.state;
+
+  const exportCsv = async () => {
+    const bills = await api.exportSalesBills({ ...filters, search: list.state.applied, page: 1 });
+    saveCsv(salesCsv(bills), `sales-report-${filters.range}.csv`);
+  };
+
+  return (
+    <div className="report-screen">
+      <RangeToolbar
+        filters={filters}
+        onFilters={list.setFilters}
+        search={list.state.typed}
+        onSearch={list.setSearch}
+        placeholder="Search invoice, table, or customer"
+      >
+        <ExportButton title="Report" onExport={exportCsv} />
+      </RangeToolbar>
+      {report?.rangeLabel ? <p className="muted report-range">{report.rangeLabel}</p> : null}
+      {report ? (
+        <>
+          <ReportStatTiles summary={report.summary} />
+          {report.payments.length > 0 ? (
+            <div className="report-cards">
+              <BreakdownCard
+                title="Payments"
+                emptyText=""
+                rows={report.payments.map((row) => ({
+                  key: row.label,
+                  label: row.label,
+                  count: row.orders,
+                  amount: row.amount,
+                }))}
+              />
+            </div>
+          ) : null}
+          <section className="card report-panel" aria-label="Bills">
+            {report.rows.length > 0 ? (
+              <ReportBillsTable bills={report.rows} onOpen={(bill) => setBillId(bill.id)} />
+            ) : (
+              <PanelEmpty heading="No bills in this range" hint="Try another date range or search." />
+            )}
+            <Pager
+              page={list.state.page}
+              hasMore={list.hasMore}
+              total={list.total}
+              label="bills"
+              onPage={list.setPage}
+            />
+          </section>
+        </>
+      ) : (
+        <ReportPending
+          error={list.error}
+          loadingText="Loading sales report…"
+          onRetry={() => void list.reload()}
+        />
+      )}
+      {billId !== null ? <BillDetailDialog billId={billId} onClose={() => setBillId(null)} /> : null}
+    </div>
+  );
 }

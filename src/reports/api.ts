@@ -1,0 +1,193 @@
+// The report calls. No call catches a failure: the screens name their own fallback texts.
+import { apiRequest, downloadDocument } from '../net/api';
+import { isRecord, numberOr, recordsOf, textOr, type JsonRecord } from '../net/read';
+import { apiPath } from '../net/urls';
+import { buildQuery } from '../ui';
+import {
+  normaliseBillDetail,
+  normaliseBreakdown,
+  normaliseBill,
+  normaliseDueBill,
+  normaliseDueCustomer,
+  normalisePayment,
+  normaliseSummary,
+  normaliseTodayReport,
+  normaliseTopItem,
+  pagingOf,
+  todayPdfName,
+  withIds,
+  type BillDetail,
+  type CustomerDueBills,
+  type CustomerDueList,
+  type DuePaymentMethod,
+  type DueStatus,
+  type PaymentHistoryPage,
+  type PaymentRecord,
+  type ReportBill,
+  type ReportRange,
+  type SalesReport,
+  type TodayReport,
+  type TopItemsReport,
+} from './records';
+
+const BASE = '/vendor/sales-report';
+
+export interface RangeRequest {
+  range: ReportRange;
+  /** Sent only with the range "custom". */
+  from: string;
+  to: string;
+  search: string;
+  page: number;
+}
+
+export interface PaymentFilter {
+  search: string;
+  method: DuePaymentMethod | 'all';
+  from: string;
+  to: string;
+}
+
+const pageKey = (page: number) => ['page', page > 1 ? page : undefined] as const;
+
+export function rangeQuery({ range, from, to, search, page }: RangeRequest, withPage = true): string {
+  const custom = range === 'custom';
+  return buildQuery([
+    ['range', range],
+    ['from', custom ? from : undefined],
+    ['to', custom ? to : undefined],
+    ['q', search],
+    ...(withPage ? [pageKey(page)] : []),
+  ]);
+}
+
+export function paymentQuery(filter: PaymentFilter, page?: number): string {
+  return buildQuery([
+    ['q', filter.search],
+    ['method', filter.method === 'all' ? undefined : filter.method],
+    ['from', filter.from],
+    ['to', filter.to],
+    ...(page === undefined ? [] : [pageKey(page)]),
+  ]);
+}
+
+const summaryOf = (value: unknown, keys: string[]): Record<string, number> => {
+  const raw: JsonRecord = isRecord(value) ? value : {};
+  return Object.fromEntries(keys.map((key) => [key, numberOr(raw[key], 0)]));
+};
+
+export async function fetchTodayReport(): Promise<TodayReport> {
+  return normaliseTodayReport(await apiRequest(`${BASE}/today`));
+}
+
+export async function fetchSalesReport(request: RangeRequest): Promise<SalesReport> {
+  const answer = await apiRequest(`${BASE}${rangeQuery(request)}`);
+  return {
+    rangeLabel: textOr(answer.rangeLabel),
+    summary: normaliseSummary(answer.summary),
+    payments: recordsOf(answer.payments).map(normaliseBreakdown),
+    rows: withIds(answer.bills, normaliseBill),
+    ...pagingOf(answer),
+  };
+}
+
+export async function fetchBillDetail(id: string): Promise<BillDetail> {
+  const answer = await apiRequest(apiPath`/vendor/sales-report/bills/${id}`);
+  return normaliseBillDetail(answer.bill);
+}
+
+export async function fetchTopItems(request: RangeRequest): Promise<TopItemsReport> {
+  const answer = await apiRequest(`${BASE}/top-items${rangeQuery(request)}`);
+  return {
+    rangeLabel: textOr(answer.rangeLabel),
+    summary: summaryOf(answer.summary, ['items', 'qty', 'amount']) as TopItemsReport['summary'],
+    rows: recordsOf(answer.items).map(normaliseTopItem),
+    ...pagingOf(answer),
+  };
+}
+
+export async function fetchCustomerDues(request: {
+  search: string;
+  status: DueStatus;
+  page: number;
+}): Promise<CustomerDueList> {
+  const query = buildQuery([['q', request.search], ['status', request.status], pageKey(request.page)]);
+  const answer = await apiRequest(`${BASE}/customer-due${query}`);
+  return {
+    summary: summaryOf(answer.summary, ['sales', 'paid', 'due', 'bills']) as CustomerDueList['summary'],
+    rows: withIds(answer.customers, normaliseDueCustomer),
+    ...pagingOf(answer),
+  };
+}
+
+export async function fetchCustomerDueBills(customerId: string, page = 1): Promise<CustomerDueBills> {
+  const answer = await apiRequest(
+    apiPath`/vendor/sales-report/customer-due/${customerId}` + buildQuery([pageKey(page)]),
+  );
+  return {
+    summary: summaryOf(answer.summary, ['due', 'bills']) as CustomerDueBills['summary'],
+    bills: withIds(answer.bills, normaliseDueBill),
+  };
+}
+
+export interface DuePayment {
+  billId: string;
+  /** As typed. */
+  amount: string;
+  method: DuePaymentMethod;
+  reference: string;
+}
+
+export async function recordDuePayment(payment: DuePayment): Promise<{ message: string }> {
+  const answer = await apiRequest(`${BASE}/customer-due/payment`, {
+    method: 'POST',
+    body: {
+      bill_id: payment.billId,
+      amount: payment.amount,
+      payment_method: payment.method,
+      ...(payment.reference !== '' && { reference_no: payment.reference }),
+    },
+  });
+  return { message: textOr(answer.message) || 'Due payment recorded.' };
+}
+
+export async function fetchPaymentHistory(filter: PaymentFilter, page: number): Promise<PaymentHistoryPage> {
+  const answer = await apiRequest(`${BASE}/payment-history${paymentQuery(filter, page)}`);
+  return {
+    summary: summaryOf(answer.summary, [
+      'payments',
+      'amount',
+      'cash',
+      'upi',
+      'online',
+    ]) as PaymentHistoryPage['summary'],
+    rows: withIds(answer.payments, normalisePayment),
+    ...pagingOf(answer),
+  };
+}
+
+export function downloadTodayReportPdf(now = new Date()): Promise<void> {
+  return downloadDocument(`${BASE}/today/pdf`, todayPdfName(now));
+}
+
+export async function fetchTodayShareText(): Promise<{ text: string; url: string }> {
+  const answer = await apiRequest(`${BASE}/today/whatsapp`);
+  return { text: textOr(answer.text), url: textOr(answer.url) };
+}
+
+export async function closeTodayReport(): Promise<{ message: string }> {
+  const answer = await apiRequest(`${BASE}/today/close`, { method: 'POST' });
+  return { message: textOr(answer.message) || "Today's report has been closed successfully." };
+}
+
+/** Every bill of the filtered sales report, for the CSV export. */
+export async function exportSalesBills(request: RangeRequest): Promise<ReportBill[]> {
+  const answer = await apiRequest(`${BASE}/export${rangeQuery(request, false)}`);
+  return withIds(answer.bills, normaliseBill);
+}
+
+/** Every payment of the filtered history, for the CSV export. */
+export async function exportPayments(filter: PaymentFilter): Promise<PaymentRecord[]> {
+  const answer = await apiRequest(`${BASE}/payment-history/export${paymentQuery(filter)}`);
+  return withIds(answer.payments, normalisePayment);
+}
