@@ -14,9 +14,9 @@ interface ServiceOrder {
   kots: Array<{ kot_no: number }>;
 }
 
-// Tables of their own (T56–T60), apart from the orders of other browser tests on the shared service.
+// Tables of their own (T56–T62), apart from the orders of other browser tests on the shared service.
 test.beforeAll(async () => {
-  expect((await api('/__test/seed/tables', { method: 'POST', json: { count: 60 } })).status).toBe(200);
+  expect((await api('/__test/seed/tables', { method: 'POST', json: { count: 62 } })).status).toBe(200);
 });
 
 test.use({ viewport: { width: 1024, height: 650 } });
@@ -241,4 +241,61 @@ test('a customer with a phone only is created and selected', async ({ page }) =>
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('.customer-picker-selected')).toContainText('9123400001');
   await expect(page.getByRole('button', { name: 'Change' })).toBeVisible();
+});
+
+test('the keyboard alone takes an order from Short Search to a KOT', async ({ page }) => {
+  await signIn(page);
+  await openTable(page, 'T61');
+  const short = page.getByPlaceholder('Short Search');
+  await expect(page.locator('.pos-tile').first()).toBeVisible();
+  await expect(short).toBeFocused();
+  await page.keyboard.type('TS');
+  await page.keyboard.press('Enter');
+  await expect(short).toHaveValue('');
+  await page.keyboard.type('DM');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Dal Makhani' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('+');
+  await expect(page.locator('.order-line').last().locator('output')).toHaveText('2');
+  await page.keyboard.press('/');
+  await expect(page.getByPlaceholder('Search item...')).toBeFocused();
+  await expect(page.getByRole('button', { name: 'KOT Print', exact: true })).toHaveAttribute(
+    'title',
+    'KOT Print (F3)',
+  );
+  await page.keyboard.press('F3');
+  await expect(page.locator('.toast', { hasText: /KOT \d+ sent for T61\./ })).toBeVisible();
+  await expect(page.locator('.order-line-name')).toHaveText(['Tomato Soup', 'Dal Makhani (Half)']);
+});
+
+test("a table card's items, ticket and settlement dialogs hold the focus under Tab and close on Escape", async ({
+  page,
+  service,
+  ownerToken,
+}) => {
+  await placeKot(service, ownerToken, 'T62');
+  await signIn(page, '/tables');
+  const card = page
+    .locator('.table-card')
+    .filter({ has: page.locator('.table-card-code', { hasText: /^T62$/ }) });
+  const openers = [
+    card.locator('.table-card-items'),
+    card.getByRole('button', { name: 'Print KOT' }),
+    card.getByRole('button', { name: 'Settle & Save' }),
+  ];
+  for (const opener of openers) {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    for (let n = 0; n < 12; n++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
 });

@@ -70,7 +70,9 @@ function TableCardView({ table, onPress, onAction, onItems, plain = false }: Tab
   const dockAction = !plain && actions.length > 0 ? onAction : undefined;
   const itemsAction = plain ? undefined : onItems;
 
+  // Only the card's own keys: a key on a button inside it, or in a dialog it opened, is theirs.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     onPress(table);
@@ -95,7 +97,6 @@ function TableCardView({ table, onPress, onAction, onItems, plain = false }: Tab
                 event.stopPropagation();
                 itemsAction(table);
               }}
-              onKeyDown={keepFromCard}
             >
               {itemsChipText(table.itemsCount)}
             </button>
@@ -108,7 +109,7 @@ function TableCardView({ table, onPress, onAction, onItems, plain = false }: Tab
       {table.duplicate ? <div className="table-card-extra">Extra seat</div> : null}
       {occupied ? <div className="table-card-amount">{formatMoney(table.amount)}</div> : null}
       {dockAction ? (
-        <div className="table-card-dock" onClick={keepFromCard} onKeyDown={keepFromCard}>
+        <div className="table-card-dock" onClick={keepFromCard}>
           {actions.map((action) => {
             const Icon = ACTION_ICONS[action.id];
             return (

@@ -99,10 +99,23 @@ describe('customer lists', () => {
 });
 
 describe('CustomerPicker', () => {
-  it('shows the first 8 known customers when focused with an empty query', async () => {
+  it('shows the first 8 known customers when clicked with an empty query', async () => {
+    await start();
+    fireEvent.click(field());
+    expect(optionNames()).toEqual(everyone.slice(0, 8).map((c) => c.name));
+  });
+
+  it('stays shut when Tab passes through, and closes on Escape and when the focus leaves', async () => {
     await start();
     fireEvent.focus(field());
-    expect(optionNames()).toEqual(everyone.slice(0, 8).map((c) => c.name));
+    expect(optionNames()).toEqual([]);
+    fireEvent.keyDown(field(), { key: 'ArrowDown' });
+    expect(optionNames()).toHaveLength(8);
+    fireEvent.keyDown(field(), { key: 'Escape' });
+    expect(optionNames()).toEqual([]);
+    fireEvent.click(field());
+    fireEvent.blur(field(), { relatedTarget: document.body });
+    expect(optionNames()).toEqual([]);
   });
 
   it('filters at once and puts the service matches in front 250 ms after the last key', async () => {
@@ -142,7 +155,7 @@ describe('CustomerPicker', () => {
     await start([]);
     search.mockRejectedValue(new Error('Cannot reach server. Check Wi-Fi, API URL, and XAMPP.'));
 
-    fireEvent.focus(field());
+    fireEvent.click(field());
     expect(screen.getByText('No customer found')).toBeTruthy();
     type(field(), ' xyz ');
     await act(() => vi.advanceTimersByTimeAsync(250));
@@ -181,7 +194,7 @@ describe('CustomerPicker', () => {
 
   it('asks for the phone before saving', async () => {
     await start([]);
-    fireEvent.focus(field());
+    fireEvent.click(field());
     press('Add New Customer');
     type(screen.getByPlaceholderText('Enter customer name'), 'Asha');
     press('Save & Select');
@@ -201,7 +214,7 @@ describe('CustomerPicker', () => {
   ])('shows %s in the dialog and selects nothing', async (_case, failure, text) => {
     await start([]);
     create.mockRejectedValueOnce(failure);
-    fireEvent.focus(field());
+    fireEvent.click(field());
     press('Add New Customer');
     type(screen.getByPlaceholderText('Enter mobile number'), '98');
     press('Save & Select');

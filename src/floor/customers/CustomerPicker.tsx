@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { Search, UserPlus } from 'lucide-react';
 import { isNetworkError } from '../../net/api';
 import { ToastCenter } from '../../app/toast';
 import { Dialog } from '../../ui/Dialog';
+import { ESCAPE_PRIORITY, useEscapeLayer } from '../../ui/escape';
 import { createLatestGate } from '../../ui/latest';
 import { createPosCustomer, searchPosCustomers } from '../../counter/api';
 import type { PosCustomer } from '../../counter/records';
@@ -79,6 +80,8 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
     return () => document.removeEventListener('mousedown', onMouseDown);
   }, [listOpen]);
 
+  const closeList = useCallback(() => setListOpen(false), []);
+
   const choose = (customer: PosCustomer) => {
     onChange(customer);
     setQuery('');
@@ -133,10 +136,18 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
 
   const trimmedQuery = query.trim();
   const showList = listOpen && !selected;
+  useEscapeLayer(showList, ESCAPE_PRIORITY.dialog, closeList);
   const shown = showList ? shownCustomers(known, query) : [];
 
   return (
-    <div className="customer-picker" ref={rootRef}>
+    <div
+      className="customer-picker"
+      ref={rootRef}
+      onBlur={(event) => {
+        // Tab out of the picker closes the list; a click on one of its entries keeps it.
+        if (!rootRef.current?.contains(event.relatedTarget as Node | null)) setListOpen(false);
+      }}
+    >
       {selected ? (
         <div className="customer-picker-selected">
           <div className="customer-picker-person">
@@ -159,7 +170,11 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
               setQuery(event.target.value);
               setListOpen(true);
             }}
-            onFocus={() => setListOpen(true)}
+            // A click or the down arrow opens the list; Tab passing through leaves it shut.
+            onClick={() => setListOpen(true)}
+            onKeyDown={(event) => {
+              if (event.key === 'ArrowDown') setListOpen(true);
+            }}
           />
         </label>
       )}

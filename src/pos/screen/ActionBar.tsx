@@ -2,6 +2,7 @@ import { Ban, ClipboardList, HandCoins, ReceiptText, Save } from 'lucide-react';
 import { actionButtons, type ButtonState } from '../actions/requests';
 import type { PosOrder } from '../../counter/records';
 import type { PosActions } from './actions-seam';
+import { actionKeyTitle, type ActionKeyId } from './keys';
 import type { CartLine } from './cart';
 
 export interface ActionBarProps {
@@ -14,11 +15,14 @@ function ActionButton({
   state,
   className,
   icon,
+  keyId,
   onClick,
 }: {
   state: ButtonState;
   className: string;
   icon: React.ReactNode;
+  /** The function key that presses it, named in its title. */
+  keyId?: ActionKeyId;
   onClick: () => void;
 }) {
   if (!state.shown) return null;
@@ -26,6 +30,7 @@ function ActionButton({
     <button
       type="button"
       className={`btn action-button ${className}`}
+      title={keyId ? actionKeyTitle(state.label, keyId) : undefined}
       disabled={!state.enabled}
       onClick={onClick}
     >
@@ -48,24 +53,28 @@ export function ActionBar({ cart, order, actions }: ActionBarProps) {
       <ActionButton
         state={buttons.settle}
         className="is-settle"
+        keyId="settle"
         icon={<HandCoins size={15} />}
         onClick={actions.settle}
       />
       <ActionButton
         state={buttons.save}
         className="is-save"
+        keyId="save"
         icon={<Save size={15} />}
         onClick={actions.save}
       />
       <ActionButton
         state={buttons.kot_print}
         className="is-kot"
+        keyId="kot_print"
         icon={<ClipboardList size={15} />}
         onClick={actions.kotPrint}
       />
       <ActionButton
         state={buttons.bill_print}
         className="is-bill"
+        keyId="bill_print"
         icon={<ReceiptText size={15} />}
         onClick={actions.billPrint}
       />

@@ -52,7 +52,13 @@ export function ItemDialog({ item, onClose, onAdd }: ItemDialogProps) {
               <Plus size={16} />
             </button>
           </div>
-          <button type="button" className="btn btn-primary" onClick={() => onAdd({ item, size, spice, qty })}>
+          <button
+            type="button"
+            className="btn btn-primary"
+            // Enter adds at once: the dialog opens with its first choices made.
+            data-autofocus
+            onClick={() => onAdd({ item, size, spice, qty })}
+          >
             Add to Cart <span className="add-amount">{formatMoney(unit * qty)}</span>
           </button>
         </>

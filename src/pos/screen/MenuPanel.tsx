@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Check, ChevronDown, Hash, Search } from 'lucide-react';
 import type { ItemView, MenuItem } from '../../counter/records';
+import { ADD_FROM_SHORT_SEARCH_KEY, searchFieldProps, shortSearchPick } from './keys';
 import { MenuGrid } from './MenuGrid';
 import { DIET_CHOICES, filterMenu, type CategoryFilter, type DietFilter } from './menu-filter';
 
@@ -100,8 +101,19 @@ export const MenuPanel = memo(function MenuPanel({
             type="search"
             placeholder="Short Search"
             aria-label="Short Search"
+            // The counter starts typing codes at once.
+            autoFocus
             value={shortSearch}
             onChange={(event) => setShortSearch(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== ADD_FROM_SHORT_SEARCH_KEY) return;
+              const item = shortSearchPick(shown, shortSearch);
+              if (!item) return;
+              event.preventDefault();
+              setShortSearch('');
+              onTap(item);
+            }}
+            {...searchFieldProps('short')}
           />
         </label>
         <label className="search-field">
@@ -112,6 +124,7 @@ export const MenuPanel = memo(function MenuPanel({
             aria-label="Search item"
             value={nameSearch}
             onChange={(event) => setNameSearch(event.target.value)}
+            {...searchFieldProps('name')}
           />
         </label>
         <DietDropdown value={diet} onChange={setDiet} />

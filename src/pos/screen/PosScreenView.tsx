@@ -4,6 +4,7 @@ import type { UsePosActions } from './actions-seam';
 import { tileCounts } from './cart';
 import { CategoryList } from './CategoryList';
 import { ItemDialog } from './ItemDialog';
+import { usePosKeys } from './keys';
 import { MenuPanel } from './MenuPanel';
 import { OrderPanel } from './OrderPanel';
 import { PosHead } from './PosHead';
@@ -18,6 +19,7 @@ export function PosScreenView({ useActions }: { useActions: UsePosActions }) {
   const screen = usePosScreen(useActions);
   const { menu, cart, order } = screen;
   const counts = useMemo(() => tileCounts(cart, order), [cart, order]);
+  usePosKeys(screen);
 
   return (
     <div className="pos-screen">
