@@ -1,32 +1,19 @@
 // The POS screen's order actions in the real browser against the local service: the online path,
 // the offline path with tickets printed on this PC, and the replay after the service returns.
-//
-// Printing is watched through the `zarvik:print` event that printDocument sends before it asks for
-// the dialog; the test stands in for the dialog by replacing the frame's print().
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, api } from './support/service.ts';
-
-interface ServiceOrder {
-  id: number;
-  status: string;
-  table_code: string | null;
-  payable: number;
-  lines: Array<{ item_id: number; qty: number }>;
-  kots: Array<{ kot_no: number }>;
-  payments: Array<{ method: string; amount: number }>;
-}
-
-interface Printed {
-  title: string;
-  html: string;
-}
-
-declare global {
-  interface Window {
-    __printed: Printed[];
-  }
-}
+import {
+  action,
+  addItem,
+  answerYes,
+  capturePrints,
+  expectToast,
+  openTable,
+  ordersOn,
+  printed,
+  signIn,
+} from './support/pos.ts';
+import { api } from './support/service.ts';
 
 // Tables of their own, so the orders of other browser tests on the shared service stay apart.
 const TABLE_COUNT = 60;
@@ -37,70 +24,8 @@ test.beforeAll(async () => {
 });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.__printed = [];
-    window.addEventListener('zarvik:print', (event) => {
-      const { title, html, frame } = (event as CustomEvent<Printed & { frame: HTMLIFrameElement }>).detail;
-      window.__printed.push({ title, html });
-      if (frame.contentWindow) frame.contentWindow.print = () => undefined;
-    });
-  });
+  await capturePrints(page);
 });
-
-async function ordersOn(table: string): Promise<ServiceOrder[]> {
-  const { body } = await api<{ orders: ServiceOrder[] }>('/__test/counter/state');
-  return body.orders.filter((order) => order.table_code === table);
-}
-
-/** Yes to every question; the texts asked are kept. */
-function answerYes(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('dialog', (dialog) => {
-    asked.push(`${dialog.type()}: ${dialog.message()}`);
-    void dialog.accept();
-  });
-  return asked;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/#/login');
-  await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('navigation')).toBeVisible();
-}
-
-async function openTable(page: Page, code: string) {
-  await page.evaluate(() => (window.location.hash = '#/tables'));
-  const card = page.locator('.table-card', {
-    has: page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }),
-  });
-  await card.click();
-  await expect(page).toHaveURL(/#\/tables\/pos$/);
-}
-
-/** Adds an item by its exact name, found through the item search so the windowed grid shows its tile. */
-async function addItem(page: Page, name: string, times = 1) {
-  const search = page.getByPlaceholder('Search item...');
-  await search.fill(name);
-  const tile = page
-    .locator('.pos-tile')
-    .filter({ has: page.locator('.tile-name', { hasText: new RegExp(`^${escapeRegExp(name)}$`) }) });
-  for (let n = 0; n < times; n++) await tile.locator('.pos-tile-hit').click();
-  await search.fill('');
-}
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function expectToast(page: Page, title: string, message: string) {
-  const toast = page.locator('.toast', { hasText: message });
-  await expect(toast).toBeVisible();
-  await expect(toast.locator('.toast-title')).toHaveText(title);
-}
-
-const printed = (page: Page) => page.evaluate(() => window.__printed);
 
 /** Opens a table and saves a cart on it; gives the order as the service holds it. */
 async function savedOrder(page: Page, table: string, item = 'Crispy Corn', qty = 1) {

@@ -56,6 +56,8 @@ export interface TableCardProps {
   onAction?: (table: PosTable, action: TableActionId) => void;
   /** Without it there is no items chip. */
   onItems?: (table: PosTable) => void;
+  /** Opens the orders of this table that the service refused; without it the mark is not a button. */
+  onNotSent?: (table: PosTable) => void;
   /** Hides the dock and the items chip (a plain choice, as in the POS table picker). */
   plain?: boolean;
 }
@@ -64,7 +66,7 @@ function keepFromCard(event: SyntheticEvent): void {
   event.stopPropagation();
 }
 
-function TableCardView({ table, onPress, onAction, onItems, plain = false }: TableCardProps) {
+function TableCardView({ table, onPress, onAction, onItems, onNotSent, plain = false }: TableCardProps) {
   const occupied = isOccupied(table);
   const actions = tableActions(table.status);
   const dockAction = !plain && actions.length > 0 ? onAction : undefined;
@@ -107,6 +109,20 @@ function TableCardView({ table, onPress, onAction, onItems, plain = false }: Tab
         {table.code}
       </div>
       {table.duplicate ? <div className="table-card-extra">Extra seat</div> : null}
+      {table.notSent ? (
+        <button
+          type="button"
+          className="table-card-not-sent"
+          disabled={plain || !onNotSent}
+          onClick={(event) => {
+            event.stopPropagation();
+            onNotSent?.(table);
+          }}
+          onKeyDown={keepFromCard}
+        >
+          Not sent
+        </button>
+      ) : null}
       {occupied ? <div className="table-card-amount">{formatMoney(table.amount)}</div> : null}
       {dockAction ? (
         <div className="table-card-dock" onClick={keepFromCard}>
@@ -155,6 +171,7 @@ function sameCardProps(prev: TableCardProps, next: TableCardProps): boolean {
     prev.onPress === next.onPress &&
     prev.onAction === next.onAction &&
     prev.onItems === next.onItems &&
+    prev.onNotSent === next.onNotSent &&
     prev.plain === next.plain &&
     samePosTable(prev.table, next.table)
   );

@@ -16,6 +16,7 @@ import { SettlementDialog } from './settlement/SettlementDialog';
 import { AddTableDialog } from './seats/AddTableDialog';
 import { MoveTableDialog } from './seats/MoveTableDialog';
 import { TableCard, type TableActionId } from './TableCard';
+import { NotSentDialog } from './NotSentDialog';
 import { TableItemsDialog } from './TableItemsDialog';
 import './floor.css';
 
@@ -29,6 +30,7 @@ const LEGEND = [
 
 type OpenDialog =
   | { kind: 'items'; table: PosTable }
+  | { kind: 'notSent'; table: PosTable }
   | { kind: 'ticket'; ticket: TicketKind; orderId: number }
   | { kind: 'settle'; table: PosTable }
   | { kind: 'add' }
@@ -39,6 +41,7 @@ interface CardHandlers {
   onPress: (table: PosTable) => void;
   onAction: (table: PosTable, action: TableActionId) => void;
   onItems: (table: PosTable) => void;
+  onNotSent: (table: PosTable) => void;
 }
 
 const FloorSectionView = memo(function FloorSectionView({
@@ -105,6 +108,7 @@ export default function TableOverviewScreen() {
     () => ({
       onPress: openPos,
       onItems: (table) => setDialog({ kind: 'items', table }),
+      onNotSent: (table) => setDialog({ kind: 'notSent', table }),
       onAction: (table, action) => {
         if (action === 'view') {
           openPos(table);
@@ -202,6 +206,9 @@ export default function TableOverviewScreen() {
       ))}
 
       {dialog?.kind === 'items' ? <TableItemsDialog table={dialog.table} onClose={close} /> : null}
+      {dialog?.kind === 'notSent' ? (
+        <NotSentDialog storeId={storeId} tableCode={dialog.table.code} onClose={closeAndRefresh} />
+      ) : null}
       {dialog?.kind === 'ticket' ? (
         <TicketDialog kind={dialog.ticket} orderId={dialog.orderId} onClose={close} />
       ) : null}

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Dialog } from '../../ui/Dialog';
 import { useLoad } from '../../ui/useLoad';
-import { fetchPosCancelReasons } from '../../counter/api';
+import { fetchCancelReasonsWithFallback } from '../../counter/offline/table-list';
+import { currentStoreId } from '../../net/store-user';
+import { useSessionStore } from '../../net/session';
 import './cancel-reason.css';
 
 export interface CancelReasonDialogProps {
@@ -25,7 +27,9 @@ function OpenCancelReasonDialog({
   onClose,
   onConfirm,
 }: Omit<CancelReasonDialogProps, 'open'>) {
-  const { data: reasons, error, loading } = useLoad(fetchPosCancelReasons, 'Unable to load cancel reasons.');
+  const storeId = currentStoreId(useSessionStore((state) => state.user));
+  const loadReasons = useCallback(() => fetchCancelReasonsWithFallback(storeId), [storeId]);
+  const { data: reasons, error, loading } = useLoad(loadReasons, 'Unable to load cancel reasons.');
   const [pickedId, setPickedId] = useState<number | null>(null);
   const chosenId = pickedId ?? reasons?.[0]?.id ?? null;
   const shownError = error ?? (reasons && reasons.length === 0 ? NO_REASONS : null);

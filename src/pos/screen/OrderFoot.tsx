@@ -69,7 +69,7 @@ export function OrderFoot({
 }: OrderFootProps) {
   return (
     <div className="order-foot">
-      {summaryOpen ? <OrderSummary totals={totals} chip={chip} applied={discount.applied} /> : null}
+      {summaryOpen ? <OrderSummary totals={totals} chip={chip} applied={totals.discount} /> : null}
       {discountBarOpen && discountAvailable ? (
         <form
           className="discount-bar"

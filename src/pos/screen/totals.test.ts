@@ -51,6 +51,24 @@ describe('totals', () => {
     expect(screenTotals(source({ order, cart: [line(25, 2)] })).subtotal).toBe(300);
   });
 
+  it('takes a percentage discount of the lines as they are now, cart included, and an amount as it is', () => {
+    const order = posOrder({
+      kots: [{ kotNumber: '1', time: '', items: [orderLine({ price: 100, qty: 2 })] }],
+    });
+    // 10 % was applied when the order held 200: with 100 more in the cart it is 30 off.
+    expect(
+      screenTotals(source({ order, cart: [line(100, 1)], appliedDiscount: 20, discountPercent: 10 })),
+    ).toMatchObject({
+      subtotal: 300,
+      discount: 30,
+      taxable: 270,
+    });
+    expect(screenTotals(source({ order, cart: [line(100, 1)], appliedDiscount: 20 }))).toMatchObject({
+      discount: 20,
+      taxable: 280,
+    });
+  });
+
   it('prices the cart at list price for "Sub Total" and shows the difference as item discount', () => {
     const totals = screenTotals(source({ cart: [line(288, 1, 320), line(160, 2, 0)] }));
     expect(totals).toMatchObject({ subtotal: 608, listTotal: 640, itemDiscount: 32 });
@@ -98,7 +116,12 @@ describe('discount', () => {
     ['amount', 'abc', 0, '', ''],
   ] as const)('%s %s applies %d', (type, input, applied, shownInput, chip) => {
     const result = applyDiscount(type, input, totals);
-    expect(result).toEqual({ type, input: shownInput, applied });
+    expect(result).toEqual({
+      type,
+      input: shownInput,
+      applied,
+      percent: type === 'percent' && applied > 0 ? Number(shownInput) : 0,
+    });
     expect(discountChipText(result)).toBe(chip);
   });
 
@@ -108,12 +131,14 @@ describe('discount', () => {
         type: 'percent',
         input: '10',
         applied: 45,
+        percent: 10,
       },
     );
     expect(discountFromOrder(posOrder({ discount: 49.6, discountType: 'amount' }))).toEqual({
       type: 'amount',
       input: '50',
       applied: 49.6,
+      percent: 0,
     });
     expect(discountFromOrder(null)).toEqual({ type: 'percent', input: '', applied: 0 });
   });

@@ -80,6 +80,8 @@ export interface DiscountState {
   input: string;
   /** The discount as an amount, carried by the next action. */
   applied: number;
+  /** The percentage applied, when it is one: the amount follows the lines as they change. */
+  percent?: number;
 }
 
 export const NO_DISCOUNT: DiscountState = { type: 'percent', input: '', applied: 0 };
@@ -88,7 +90,13 @@ export const NO_DISCOUNT: DiscountState = { type: 'percent', input: '', applied:
 export function discountFromOrder(order: PosOrder | null): DiscountState {
   if (!order) return NO_DISCOUNT;
   const figure = Math.round(order.discountValue > 0 ? order.discountValue : order.discount);
-  return { type: order.discountType, input: figure > 0 ? String(figure) : '', applied: order.discount };
+  const percent = order.discountType === 'percent' && order.discount > 0 ? order.discountValue : 0;
+  return {
+    type: order.discountType,
+    input: figure > 0 ? String(figure) : '',
+    applied: order.discount,
+    percent,
+  };
 }
 
 /** A typed number; not a number, or negative, counts as 0. */
@@ -103,7 +111,8 @@ export function applyDiscount(type: DiscountType, input: string, totals: ScreenT
   const base = Math.max(0, totals.subtotal + totals.deliveryFee);
   const raw = type === 'percent' ? (base * figure) / 100 : figure;
   const amount = round2(Math.min(Number.isFinite(raw) && raw > 0 ? raw : 0, base));
-  return { type, input: figure === 0 ? '' : String(figure), applied: amount };
+  const percent = type === 'percent' && amount > 0 ? figure : 0;
+  return { type, input: figure === 0 ? '' : String(figure), applied: amount, percent };
 }
 
 /** "10%" or "₹50" while a discount is applied, else empty. */

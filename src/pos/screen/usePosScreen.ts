@@ -14,6 +14,7 @@ import { errorMessage } from '../../ui/useLoad';
 import { confirm } from '../../ui/ConfirmDialog';
 import { getOfflineOrderBook } from '../../counter/offline/order-book';
 import { keepSyncing } from '../../counter/offline/sync-schedule';
+import { fetchCancelReasonsWithFallback } from '../../counter/offline/table-list';
 import { fetchTablesWithFallback } from '../../counter/offline/table-list';
 import { fetchOpenOrder, fetchPosMenu } from '../../counter/api';
 import {
@@ -258,6 +259,12 @@ export function usePosScreen(useActions: UsePosActions) {
     }
     return () => gate.close();
   }, [book, storeId, tableCode, menuOrderId, applyLoadedOrder]);
+
+  // The cancel reasons are kept on this PC, so an order whose call may be on the service can be
+  // cancelled while the service does not answer.
+  useEffect(() => {
+    if (online && storeId !== null) void fetchCancelReasonsWithFallback(storeId, book).catch(() => undefined);
+  }, [book, online, storeId]);
 
   // Calls queued on this PC go out at entry, whenever the connection comes back, after any answer
   // of the service and on a backing-off timer while they wait.
