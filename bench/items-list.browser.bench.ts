@@ -54,8 +54,9 @@ async function installProbe(page: Page): Promise<void> {
       /** The rows the last answer lists: its first item's name and its total. */
       expected: null as null | { first: string; total: number; at: number; read: number },
     };
-    const rendering = (frame: { frameTime: number; callbacks: number; painted: number }) =>
-      frame.painted - Math.min(frame.callbacks, frame.frameTime + probe.latency);
+    // A frame that began while the change was still being made counts only from then on.
+    const rendering = (frame: { frameTime: number; callbacks: number; painted: number }, madeAt: number) =>
+      frame.painted - Math.max(madeAt, Math.min(frame.callbacks, frame.frameTime + probe.latency));
 
     void afterPaint().then((idle) => (probe.latency = idle.callbacks - idle.frameTime));
 
@@ -64,8 +65,10 @@ async function installProbe(page: Page): Promise<void> {
     // On window, after the page's own input handler at its root.
     window.addEventListener('input', (event) => {
       if (!(event.target as Element).matches(search)) return;
-      const handled = performance.now() - keyAt;
-      void afterPaint().then((frame) => probe.keystrokes.push(handled + rendering(frame)));
+      const handledAt = performance.now();
+      void afterPaint().then((frame) =>
+        probe.keystrokes.push(handledAt - keyAt + rendering(frame, handledAt)),
+      );
     });
 
     const shownRows = () => {
@@ -91,8 +94,9 @@ async function installProbe(page: Page): Promise<void> {
       const shown = shownRows();
       if (shown.first !== expected.first || !shown.total.startsWith(`${expected.total} items`)) return;
       probe.expected = null;
-      const drawn = expected.read + (performance.now() - Math.max(taskStart, expected.at));
-      void afterPaint().then((frame) => probe.answers.push(drawn + rendering(frame)));
+      const drawnAt = performance.now();
+      const drawn = expected.read + (drawnAt - Math.max(taskStart, expected.at));
+      void afterPaint().then((frame) => probe.answers.push(drawn + rendering(frame, drawnAt)));
     });
     watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
 

@@ -1,15 +1,15 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Download, Plus, Star, Upload, UtensilsCrossed } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
 import { ConfirmDialog, errorMessage, FilterChip, ListPanel, SearchBox, useListScreen } from '../ui';
 import type { ItemType, StatusFilter } from './api';
 import { ItemImportDialog } from './ItemImportDialog';
-import { ItemRow, type RowActions } from './ItemRow';
+import { ItemsTable, type RowActions } from './ItemsTable';
 import { STATUS_OPTIONS } from './labels';
 import { catalogueKeys, catalogueServices } from './queries';
 import { categoryChoices } from './item-form';
-import type { CatalogueItem, ItemListPage } from './records';
+import type { CatalogueItem, CategoryRef, ItemListPage } from './records';
 import './catalogue.css';
 
 const TITLE = 'Items';
@@ -21,6 +21,8 @@ const TYPE_CHIPS: ReadonlyArray<[string, ItemType]> = [
 ];
 
 type ItemRowsPage = ItemListPage & { rows: CatalogueItem[] };
+
+const NO_CATEGORIES: CategoryRef[] = [];
 
 const INITIAL_FILTERS = {
   categoryId: '',
@@ -43,7 +45,7 @@ export default function ItemsScreen() {
     title: TITLE,
   });
   const { filters } = list.state;
-  const categories = list.data?.categories ?? [];
+  const categories = list.data?.categories ?? NO_CATEGORIES;
   const [deleting, setDeleting] = useState<CatalogueItem | null>(null);
   const [importing, setImporting] = useState(false);
 
@@ -106,36 +108,18 @@ export default function ItemsScreen() {
       );
   };
 
-  const table = useMemo(
-    () => (rows: CatalogueItem[]) => (
-      <table className="catalogue-table items-table">
-        <colgroup>
-          <col className="col-item" />
-          <col className="col-category" />
-          <col className="col-type" />
-          <col className="col-price" />
-          <col className="col-status" />
-          <col className="col-actions" />
-        </colgroup>
-        <thead>
-          <tr>
-            <th>Item</th>
-            <th>Category</th>
-            <th>Type</th>
-            <th>Price</th>
-            <th>Status</th>
-            <th aria-label="Actions" />
-          </tr>
-        </thead>
-        <tbody>
-          {/* Rows keyed by place: a new page refills the rows already drawn instead of building new ones. */}
-          {rows.map((item, index) => (
-            <ItemRow key={index} item={item} busy={list.busyId === item.id} actions={rowActions} />
-          ))}
-        </tbody>
-      </table>
-    ),
+  const table = useCallback(
+    (rows: CatalogueItem[]) => <ItemsTable rows={rows} busyId={list.busyId} actions={rowActions} />,
     [list.busyId, rowActions],
+  );
+  const categoryOptions = useMemo(
+    () =>
+      categories.map((category) => (
+        <option key={category.id} value={category.id}>
+          {category.name}
+        </option>
+      )),
+    [categories],
   );
 
   return (
@@ -153,11 +137,7 @@ export default function ItemsScreen() {
           onChange={(event) => list.setFilters({ categoryId: event.target.value })}
         >
           <option value="">All categories</option>
-          {categories.map((category) => (
-            <option key={category.id} value={category.id}>
-              {category.name}
-            </option>
-          ))}
+          {categoryOptions}
         </select>
         {TYPE_CHIPS.map(([label, type]) => (
           <FilterChip

@@ -17,8 +17,20 @@ interface ItemRowProps {
   actions: RowActions;
 }
 
+// The same elements for every row: React skips an element it is handed again, so a new page of
+// rows only changes texts, classes and the photo.
+const NO_PHOTO = (
+  <span className="item-thumb item-thumb--empty">
+    <UtensilsCrossed size={18} aria-hidden="true" />
+  </span>
+);
+const STAR = <Star size={16} aria-hidden="true" fill="currentColor" />;
+const NO_STAR = <Star size={16} aria-hidden="true" fill="none" />;
+const EDIT = <Pencil size={16} aria-hidden="true" />;
+const DELETE = <Trash2 size={16} aria-hidden="true" />;
+
 /** One row of the items table; it renders again only when its item or busy mark changes. */
-export const ItemRow = memo(function ItemRow({ item, busy, actions }: ItemRowProps) {
+const ItemRow = memo(function ItemRow({ item, busy, actions }: ItemRowProps) {
   return (
     <tr>
       <td>
@@ -28,11 +40,7 @@ export const ItemRow = memo(function ItemRow({ item, busy, actions }: ItemRowPro
             version={item.imageVer}
             alt=""
             className="item-thumb"
-            fallback={
-              <span className="item-thumb item-thumb--empty">
-                <UtensilsCrossed size={18} aria-hidden="true" />
-              </span>
-            }
+            fallback={NO_PHOTO}
           />
           <div className="item-cell-text">
             <strong>{item.name}</strong>
@@ -47,7 +55,9 @@ export const ItemRow = memo(function ItemRow({ item, busy, actions }: ItemRowPro
         </span>
       </td>
       <td className="item-price">
-        {item.discount > 0 ? <s className="muted">{formatMoney(item.mrp)}</s> : null}
+        <s className="muted" hidden={item.discount <= 0}>
+          {item.discount > 0 ? formatMoney(item.mrp) : ''}
+        </s>
         <strong>{formatMoney(item.price)}</strong>
       </td>
       <td>
@@ -68,10 +78,10 @@ export const ItemRow = memo(function ItemRow({ item, busy, actions }: ItemRowPro
             disabled={busy}
             onClick={() => actions.favorite(item)}
           >
-            <Star size={16} aria-hidden="true" fill={item.isFavorite ? 'currentColor' : 'none'} />
+            {item.isFavorite ? STAR : NO_STAR}
           </button>
           <button type="button" className="icon-button" aria-label="Edit" onClick={() => actions.edit(item)}>
-            <Pencil size={16} aria-hidden="true" />
+            {EDIT}
           </button>
           <button
             type="button"
@@ -79,10 +89,48 @@ export const ItemRow = memo(function ItemRow({ item, busy, actions }: ItemRowPro
             aria-label="Delete"
             onClick={() => actions.remove(item)}
           >
-            <Trash2 size={16} aria-hidden="true" />
+            {DELETE}
           </button>
         </div>
       </td>
     </tr>
+  );
+});
+
+interface ItemsTableProps {
+  rows: CatalogueItem[];
+  busyId: string | number | null;
+  actions: RowActions;
+}
+
+/** The page of rows; a keystroke in the search, which changes none of these, leaves it alone. */
+export const ItemsTable = memo(function ItemsTable({ rows, busyId, actions }: ItemsTableProps) {
+  return (
+    <table className="catalogue-table items-table">
+      <colgroup>
+        <col className="col-item" />
+        <col className="col-category" />
+        <col className="col-type" />
+        <col className="col-price" />
+        <col className="col-status" />
+        <col className="col-actions" />
+      </colgroup>
+      <thead>
+        <tr>
+          <th>Item</th>
+          <th>Category</th>
+          <th>Type</th>
+          <th>Price</th>
+          <th>Status</th>
+          <th aria-label="Actions" />
+        </tr>
+      </thead>
+      <tbody>
+        {/* Rows keyed by place: a new page refills the rows already drawn instead of building new ones. */}
+        {rows.map((item, index) => (
+          <ItemRow key={index} item={item} busy={busyId === item.id} actions={actions} />
+        ))}
+      </tbody>
+    </table>
   );
 });
