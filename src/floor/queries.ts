@@ -33,6 +33,8 @@ export function useFloorTables(storeId: StoreId, signedIn: boolean) {
     queryKey: floorKeys.tables(storeId),
     load: async () => stabiliseTableList(shown.current, await fetchTables(storeId)),
     placeholder: () => keptTables(storeId) ?? undefined,
+    // Orders kept on this PC while the floor was away (the POS screen offline) show on entry.
+    forgetOnLeave: true,
     fallbackError: MSG_LOAD_FALLBACK,
     enabled: signedIn,
     refreshMs: REFRESH_MS,

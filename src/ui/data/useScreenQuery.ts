@@ -17,6 +17,8 @@ export interface ScreenQueryOptions<T> {
   refreshInBackground?: boolean;
   /** Shown at once while a key has no answer yet (e.g. what this PC kept); the answer replaces it. */
   placeholder?: () => T | undefined;
+  /** Drop the answer when the screen is left, so coming back starts from the placeholder, not an old answer. */
+  forgetOnLeave?: boolean;
 }
 
 export interface ScreenQuery<T> {
@@ -43,6 +45,7 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
     refreshMs,
     refreshInBackground = false,
     placeholder,
+    forgetOnLeave = false,
   } = options;
   const client = useQueryClient();
   const refusalEndsScreen = useRefusalEndsScreen();
@@ -57,6 +60,7 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
       : keepPreviousData,
     refetchInterval: refreshMs ?? false,
     refetchIntervalInBackground: refreshInBackground,
+    ...(forgetOnLeave ? { gcTime: 0 } : {}),
   });
   const [kept, setKept] = useState<T | undefined>(undefined);
   if (enabled && query.data !== undefined && query.data !== kept) setKept(query.data);
