@@ -62,6 +62,8 @@ describe('the ticket layout', () => {
     expect(sheet).toContain('body { width: 58mm;');
     expect(sheet).toContain('font-size: 13px;');
     expect(sheet).toContain('.ticket-copy { padding-bottom: 2.6em; }');
+    expect(sheet).toContain('.info-row { flex-wrap: wrap;');
+    expect(layoutStyleSheet(DEFAULT_TICKET_LAYOUT)).not.toContain('.info-row');
     expect(ticketCopies('<p>KOT</p>', 2)).toBe(
       '<div class="ticket-copy"><p>KOT</p></div><div class="ticket-copy"><p>KOT</p></div>',
     );

@@ -58,6 +58,8 @@ export function layoutStyleSheet(layout: TicketLayout): string {
     layout.extraLines > 0
       ? `.ticket-copy { padding-bottom: ${layout.extraLines * layout.lineSpacing}em; }`
       : '',
+    // Two facts side by side do not fit a 58 mm line: the second moves under the first.
+    layout.paperWidth === '58mm' ? '.info-row { flex-wrap: wrap; column-gap: 6px; }' : '',
     '.ticket-copy + .ticket-copy { break-before: page; }',
   ]
     .filter(Boolean)
