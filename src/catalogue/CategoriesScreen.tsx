@@ -5,7 +5,7 @@ import { ToastCenter } from '../app/toast';
 import { ConfirmDialog, ListPanel, SearchBox, StorageImage, ToggleSwitch, useListScreen } from '../ui';
 import type { StatusFilter } from './api';
 import { CategoryEditorDialog } from './CategoryEditorDialog';
-import { STATUS_OPTIONS } from './labels';
+import { StatusSelect } from './StatusSelect';
 import { catalogueKeys, catalogueServices } from './queries';
 import type { Category, CategoryListPage } from './records';
 import './catalogue.css';
@@ -54,18 +54,7 @@ export default function CategoriesScreen() {
     <div className="catalogue-screen">
       <div className="list-toolbar">
         <SearchBox value={list.state.typed} placeholder="Search categories" onChange={list.setSearch} />
-        <select
-          className="input toolbar-select"
-          aria-label="Status"
-          value={list.state.filters.status}
-          onChange={(event) => list.setFilters({ status: event.target.value as StatusFilter })}
-        >
-          {STATUS_OPTIONS.map(([label, value]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
+        <StatusSelect value={list.state.filters.status} onChange={(status) => list.setFilters({ status })} />
         <div className="toolbar-end">
           <button type="button" className="btn btn-primary" onClick={() => setEditing({ category: null })}>
             <Plus size={16} aria-hidden="true" />

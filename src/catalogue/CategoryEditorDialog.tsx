@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ToastCenter } from '../app/toast';
-import { storageImageUrl } from '../net/urls';
 import { EditorDialog, ImageField, LabelledField, useForm } from '../ui';
 import { GalleryPicker } from './GalleryPicker';
 import { catalogueServices } from './queries';
 import type { Category } from './records';
-import { useChosenFile } from './useFilePreview';
+import { useImageChoice } from './useImageChoice';
 
 interface CategoryEditorDialogProps {
   /** The category to edit; null for a new one. */
@@ -18,12 +17,7 @@ interface CategoryEditorDialogProps {
 /** "New category" / "Edit category": a name and an image from a file or the gallery. */
 export function CategoryEditorDialog({ category, onClose, onSaved }: CategoryEditorDialogProps) {
   const calls = catalogueServices.use();
-  const [{ file, preview: filePreview }, setFile] = useChosenFile();
-  const [galleryPath, setGalleryPath] = useState('');
-  const [storedPreview, setStoredPreview] = useState(() =>
-    category ? storageImageUrl(category.image, category.imageVer) : '',
-  );
-  const [picking, setPicking] = useState(false);
+  const image = useImageChoice(category?.image ?? '', category?.imageVer ?? '');
   // Whether the last save's answer carried the category (read once the save resolved).
   const answered = useRef(false);
 
@@ -33,7 +27,7 @@ export function CategoryEditorDialog({ category, onClose, onSaved }: CategoryEdi
     fallbackError: 'Unable to save category.',
     submit: async (values) => {
       const saved = await calls.saveCategory(
-        { name: values.name.trim(), image: file, galleryThumbnail: file ? '' : galleryPath },
+        { name: values.name.trim(), image: image.file, galleryThumbnail: image.galleryPath },
         category?.id,
       );
       ToastCenter.success('Category', saved.message);
@@ -49,32 +43,15 @@ export function CategoryEditorDialog({ category, onClose, onSaved }: CategoryEdi
         submitLabel={category ? 'Save changes' : 'Add category'}
         onSaved={() => onSaved(answered.current)}
         onClose={onClose}
-        closeOnBackdrop={!picking}
+        closeOnBackdrop={!image.picker.open}
         className="category-editor"
       >
-        <ImageField
-          preview={filePreview || storedPreview}
-          label="Category image"
-          onFile={(chosen) => {
-            setFile(chosen);
-            if (chosen) setGalleryPath('');
-          }}
-          onGallery={() => setPicking(true)}
-        />
+        <ImageField label="Category image" {...image.field} />
         <LabelledField label="Category name" error={form.errors.name}>
           <input className="input" placeholder="Starters" data-autofocus {...form.input('name')} />
         </LabelledField>
       </EditorDialog>
-      <GalleryPicker
-        open={picking}
-        onClose={() => setPicking(false)}
-        onSelect={(picked) => {
-          setFile(null);
-          setGalleryPath(picked.path);
-          setStoredPreview(storageImageUrl(picked.image));
-          setPicking(false);
-        }}
-      />
+      <GalleryPicker {...image.picker} />
     </>
   );
 }

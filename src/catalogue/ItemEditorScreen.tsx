@@ -1,9 +1,8 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ArrowLeft } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
-import { storageImageUrl } from '../net/urls';
 import { ImageField, LabelledField, useForm, useScreenQuery } from '../ui';
 import { GalleryPicker } from './GalleryPicker';
 import {
@@ -19,7 +18,7 @@ import {
 import { OptionRowsEditor } from './OptionRowsEditor';
 import { catalogueKeys, catalogueServices } from './queries';
 import type { CatalogueItem, CategoryRef } from './records';
-import { useChosenFile } from './useFilePreview';
+import { useImageChoice } from './useImageChoice';
 import './catalogue.css';
 
 const ITEMS_ROUTE = '/products/items';
@@ -131,12 +130,7 @@ function ItemEditorForm({
   const formId = useId();
   const item = loaded?.item ?? null;
   const choices = categoryChoices(loaded?.categories ?? []);
-  const [{ file, preview: filePreview }, setFile] = useChosenFile();
-  const [galleryPath, setGalleryPath] = useState('');
-  const [storedPreview, setStoredPreview] = useState(() =>
-    item ? storageImageUrl(item.image, item.imageVer) : '',
-  );
-  const [picking, setPicking] = useState(false);
+  const image = useImageChoice(item?.image ?? '', item?.imageVer ?? '');
 
   const form = useForm<ItemFormValues>({
     initial: item ? formFromItem(item) : EMPTY_ITEM_FORM,
@@ -144,7 +138,10 @@ function ItemEditorForm({
     fieldNames: ITEM_FIELD_NAMES,
     fallbackError: 'Unable to save item.',
     submit: async (values) => {
-      const saved = await calls.saveItem(inputFromForm(values, file, galleryPath), itemId || undefined);
+      const saved = await calls.saveItem(
+        inputFromForm(values, image.file, image.galleryPath),
+        itemId || undefined,
+      );
       void client.invalidateQueries({ queryKey: catalogueKeys.all });
       ToastCenter.success('Items', saved.message);
       navigate(ITEMS_ROUTE);
@@ -171,15 +168,7 @@ function ItemEditorForm({
         ) : null}
         <div className="item-editor-card">
           <div className="item-editor-image">
-            <ImageField
-              preview={filePreview || storedPreview}
-              label="Item photo"
-              onFile={(chosen) => {
-                setFile(chosen);
-                if (chosen) setGalleryPath('');
-              }}
-              onGallery={() => setPicking(true)}
-            />
+            <ImageField label="Item photo" {...image.field} />
             <p className="muted">JPG, PNG or WebP, max 2 MB; 340 × 340 px looks best.</p>
           </div>
           <div className="form-grid">
@@ -257,16 +246,7 @@ function ItemEditorForm({
           />
         </div>
       </form>
-      <GalleryPicker
-        open={picking}
-        onClose={() => setPicking(false)}
-        onSelect={(picked) => {
-          setFile(null);
-          setGalleryPath(picked.path);
-          setStoredPreview(storageImageUrl(picked.image));
-          setPicking(false);
-        }}
-      />
+      <GalleryPicker {...image.picker} />
     </EditorFrame>
   );
 }

@@ -6,7 +6,7 @@ import { ConfirmDialog, errorMessage, FilterChip, ListPanel, SearchBox, useListS
 import type { ItemType, StatusFilter } from './api';
 import { ItemImportDialog } from './ItemImportDialog';
 import { ItemsTable, type RowActions } from './ItemsTable';
-import { STATUS_OPTIONS } from './labels';
+import { StatusSelect } from './StatusSelect';
 import { catalogueKeys, catalogueServices } from './queries';
 import { categoryChoices } from './item-form';
 import type { CatalogueItem, CategoryRef, ItemListPage } from './records';
@@ -157,18 +157,7 @@ export default function ItemsScreen() {
           <Star size={14} aria-hidden="true" fill={filters.favoritesOnly ? 'currentColor' : 'none'} />
           Star
         </button>
-        <select
-          className="input toolbar-select"
-          aria-label="Status"
-          value={filters.status}
-          onChange={(event) => list.setFilters({ status: event.target.value as StatusFilter })}
-        >
-          {STATUS_OPTIONS.map(([label, value]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
+        <StatusSelect value={filters.status} onChange={(status) => list.setFilters({ status })} />
         <div className="toolbar-end">
           <button type="button" className="btn" onClick={() => setImporting(true)}>
             <Upload size={16} aria-hidden="true" />
