@@ -1,4 +1,4 @@
-import { conflict, invalid, notFound } from '../errors.ts';
+import { conflict, invalid, notFound, quote } from '../errors.ts';
 import { created } from '../http/answer.ts';
 import { defineRoute, type StoreContext } from '../http/route.ts';
 import { idParams, isOn } from '../http/schemas.ts';
@@ -39,7 +39,7 @@ function writeCategory(
   const checked = checkCategoryName(body.name);
   if (!checked.ok) throw invalid(checked.errors);
   if (isCategoryNameTaken(ctx.db, ctx.storeId, checked.value, categoryId))
-    throw invalid({ name: [`A category named “${checked.value}” already exists.`] });
+    throw invalid({ name: [`A category named “${quote(checked.value)}” already exists.`] });
   const thumbnail = (body.gallery_thumbnail ?? '').trim();
   const image = file ? ctx.keepImage('category', file) : thumbnail ? fromGallery(ctx)(thumbnail) : undefined;
   const id = saveCategory(ctx.db, ctx.storeId, categoryId, checked.value, image);
@@ -103,7 +103,8 @@ export const categoryRoutes = [
     handler: ({ params }, ctx) => {
       const category = findCategory(ctx.db, ctx.storeId, params.id);
       if (!category) throw notFound(MSG_CATEGORY_NOT_FOUND);
-      if (category.itemsCount > 0) throw conflict(categoryInUseMessage(category.name, category.itemsCount));
+      if (category.itemsCount > 0)
+        throw conflict(categoryInUseMessage(quote(category.name), category.itemsCount));
       deleteCategory(ctx.db, ctx.storeId, params.id);
       return { message: 'Category deleted.' };
     },

@@ -1,4 +1,5 @@
 import { formatMoney, round2 } from '../../src/shared/money.ts';
+import { quote } from '../errors.ts';
 
 // What a menu item and a category may hold. The editor, the form upload and the CSV import all pass
 // through these checks, so an item that one of them accepts is an item the others accept too.
@@ -116,9 +117,9 @@ function checkOptions(
       addError(errors, field, `A ${kind} name can be at most ${LIMITS.optionName} characters.`);
     } else if (seen.has(name.toLowerCase())) {
       // The counter matches options by name without case: two alike would price one line two ways.
-      addError(errors, field, `Each ${kind} needs its own name; “${name}” appears twice.`);
+      addError(errors, field, `Each ${kind} needs its own name; “${quote(name)}” appears twice.`);
     } else if (priceFault === 'invalid') {
-      addError(errors, field, `Enter a valid price for the ${kind} “${name}”.`);
+      addError(errors, field, `Enter a valid price for the ${kind} “${quote(name)}”.`);
     } else if (priceFault === 'too-high') {
       addError(errors, field, PRICE_CEILING);
     }
