@@ -10,6 +10,7 @@ import {
   withReason,
 } from './order-settings-model';
 import type { CancelReason } from './records';
+import { IconAction } from './pieces';
 import { settingsServices } from './services';
 
 const TITLE = 'Order Setting';
@@ -124,24 +125,8 @@ export function CancelReasonsCard({ initial }: { initial: CancelReason[] }) {
                 label={`${reason.name} status`}
                 onChange={() => void switchActive(reason)}
               />
-              <button
-                type="button"
-                className="icon-button"
-                title="Edit"
-                aria-label="Edit"
-                onClick={() => setEditing(reason)}
-              >
-                <Pencil size={16} aria-hidden="true" />
-              </button>
-              <button
-                type="button"
-                className="icon-button icon-button--danger"
-                title="Delete"
-                aria-label="Delete"
-                onClick={() => setDeleting(reason)}
-              >
-                <Trash2 size={16} aria-hidden="true" />
-              </button>
+              <IconAction icon={Pencil} title="Edit" onClick={() => setEditing(reason)} />
+              <IconAction icon={Trash2} title="Delete" danger onClick={() => setDeleting(reason)} />
             </li>
           ))}
         </ol>

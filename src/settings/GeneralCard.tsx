@@ -1,7 +1,7 @@
 import type { ChangeEvent } from 'react';
 import { LabelledField } from '../ui';
 import { ITEM_VIEW_CHOICES, withRate, type GeneralFields } from './store-config-form';
-import { SaveButton, SwitchRow } from './SwitchRow';
+import { SaveButton, SwitchRow } from './pieces';
 
 const SWITCHES: ReadonlyArray<{
   key: 'isTips' | 'isVirtualTable' | 'isMoveTable' | 'isInventory';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { BedDouble, Bike, ShoppingBag, UtensilsCrossed, type LucideIcon } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
-import { errorMessage, useScreenQuery } from '../ui';
+import { errorMessage } from '../ui';
 import { ORDER_MODES, modesDiffer, modesOn } from './order-settings-model';
 import { CancelReasonsCard } from './CancelReasonsCard';
 import type { CancelReason, OrderTypeSettings } from './records';
 import { ORDER_SETTINGS_KEY, settingsServices } from './services';
-import { LoadFailed } from './SwitchRow';
+import { LoadedPanel } from './pieces';
 
 const MODE_ICONS: Record<keyof OrderTypeSettings, LucideIcon> = {
   dineIn: UtensilsCrossed,
@@ -23,32 +23,24 @@ interface OrderSettings {
 /** The "Order Setting" tab: accepted order modes and the cancellation reasons; loads each time it is shown. */
 export function OrderSettingsPanel() {
   const services = settingsServices.use();
-  const query = useScreenQuery<OrderSettings>({
-    queryKey: ORDER_SETTINGS_KEY,
-    load: async () => {
-      const [config, reasons] = await Promise.all([
-        services.fetchStoreConfig(),
-        services.fetchCancelReasons(),
-      ]);
-      return { orderTypes: config.orderTypes, reasons };
-    },
-    fallbackError: 'Unable to load order settings.',
-  });
-  const [loaded, setLoaded] = useState<{ data: OrderSettings | undefined; key: number }>({
-    data: undefined,
-    key: 0,
-  });
-  if (query.data !== loaded.data) setLoaded({ data: query.data, key: loaded.key + 1 });
-
-  if (query.loading || !loaded.data) {
-    if (!query.loading && query.error) return <LoadFailed error={query.error} onRetry={query.reload} />;
-    return <p className="muted settings-loading">Loading order settings…</p>;
-  }
+  const load = async (): Promise<OrderSettings> => {
+    const [config, reasons] = await Promise.all([services.fetchStoreConfig(), services.fetchCancelReasons()]);
+    return { orderTypes: config.orderTypes, reasons };
+  };
   return (
-    <div key={loaded.key} className="settings-stack">
-      <OrderModesCard saved={loaded.data.orderTypes} />
-      <CancelReasonsCard initial={loaded.data.reasons} />
-    </div>
+    <LoadedPanel
+      queryKey={ORDER_SETTINGS_KEY}
+      load={load}
+      fallbackError="Unable to load order settings."
+      loadingText="Loading order settings…"
+    >
+      {(data) => (
+        <div className="settings-stack">
+          <OrderModesCard saved={data.orderTypes} />
+          <CancelReasonsCard initial={data.reasons} />
+        </div>
+      )}
+    </LoadedPanel>
   );
 }
 

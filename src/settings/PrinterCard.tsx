@@ -9,7 +9,7 @@ import {
   printerSettingsOf,
   type PrinterForm,
 } from './store-config-form';
-import { SaveButton, SwitchRow } from './SwitchRow';
+import { SaveButton, SwitchRow } from './pieces';
 
 type TextField = 'printerName' | 'fontSize' | 'lineSpacing' | 'extraLines' | 'kotCopies' | 'billCopies';
 

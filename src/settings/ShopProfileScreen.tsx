@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Pencil, Store } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
 import { storageImageUrl } from '../net/urls';
-import { errorMessage, ImageField, LabelledField, StorageImage, useScreenQuery } from '../ui';
+import { errorMessage, ImageField, LabelledField, StorageImage } from '../ui';
 import type { ShopProfile } from './records';
 import { SHOP_KEY, settingsServices } from './services';
-import { LoadFailed, SaveButton } from './SwitchRow';
+import { LoadedPanel, SaveButton } from './pieces';
 
 const TITLE = 'My Shop';
 
@@ -55,22 +55,16 @@ function useChosenFile() {
 
 export default function ShopProfileScreen() {
   const services = settingsServices.use();
-  const query = useScreenQuery({
-    queryKey: SHOP_KEY,
-    load: () => services.fetchShop(),
-    fallbackError: 'Unable to load shop.',
-  });
-  const [loaded, setLoaded] = useState<{ shop: ShopProfile | undefined; key: number }>({
-    shop: undefined,
-    key: 0,
-  });
-  if (query.data !== loaded.shop) setLoaded({ shop: query.data, key: loaded.key + 1 });
-
-  if (query.loading || !loaded.shop) {
-    if (!query.loading && query.error) return <LoadFailed error={query.error} onRetry={query.reload} />;
-    return <p className="muted settings-loading">Loading shop…</p>;
-  }
-  return <ShopProfileBody key={loaded.key} initial={loaded.shop} />;
+  return (
+    <LoadedPanel
+      queryKey={SHOP_KEY}
+      load={() => services.fetchShop()}
+      fallbackError="Unable to load shop."
+      loadingText="Loading shop…"
+    >
+      {(shop) => <ShopProfileBody initial={shop} />}
+    </LoadedPanel>
+  );
 }
 
 function ShopProfileBody({ initial }: { initial: ShopProfile }) {

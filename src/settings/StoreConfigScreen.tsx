@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ListChecks, Printer, QrCode, Settings2, type LucideIcon } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
-import { ConfirmDialog, errorMessage, useScreenQuery } from '../ui';
+import { ConfirmDialog, errorMessage } from '../ui';
 import { GeneralCard } from './GeneralCard';
 import { OrderSettingsPanel } from './OrderSettingsPanel';
 import { PrinterCard } from './PrinterCard';
@@ -14,7 +14,7 @@ import {
   type GeneralFields,
   type PrinterForm,
 } from './store-config-form';
-import { LoadFailed, SwitchRow } from './SwitchRow';
+import { LoadedPanel, SwitchRow } from './pieces';
 import { TableQrPanel } from './TableQrPanel';
 
 type InnerTab = 'setting' | 'tables' | 'orders' | 'printer';
@@ -28,23 +28,16 @@ const INNER_TABS: ReadonlyArray<{ id: InnerTab; label: string; icon: LucideIcon 
 
 export default function StoreConfigScreen() {
   const services = settingsServices.use();
-  const query = useScreenQuery({
-    queryKey: STORE_CONFIG_KEY,
-    load: () => services.fetchStoreConfig(),
-    fallbackError: 'Unable to load store config.',
-  });
-  // Each answer of a load starts the screen's fields afresh.
-  const [loaded, setLoaded] = useState<{ config: StoreConfig | undefined; key: number }>({
-    config: undefined,
-    key: 0,
-  });
-  if (query.data !== loaded.config) setLoaded({ config: query.data, key: loaded.key + 1 });
-
-  if (query.loading || !loaded.config) {
-    if (!query.loading && query.error) return <LoadFailed error={query.error} onRetry={query.reload} />;
-    return <p className="muted settings-loading">Loading store config…</p>;
-  }
-  return <StoreConfigBody key={loaded.key} config={loaded.config} />;
+  return (
+    <LoadedPanel
+      queryKey={STORE_CONFIG_KEY}
+      load={() => services.fetchStoreConfig()}
+      fallbackError="Unable to load store config."
+      loadingText="Loading store config…"
+    >
+      {(config) => <StoreConfigBody config={config} />}
+    </LoadedPanel>
+  );
 }
 
 function StoreConfigBody({ config }: { config: StoreConfig }) {

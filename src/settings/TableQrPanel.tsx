@@ -2,10 +2,10 @@ import { useState, type FormEvent } from 'react';
 import { Copy, Download, QrCode, Trash2 } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
 import { storageImageUrl } from '../net/urls';
-import { ConfirmDialog, errorMessage, LabelledField, StorageImage, useScreenQuery } from '../ui';
+import { ConfirmDialog, errorMessage, LabelledField, StorageImage } from '../ui';
 import type { TableQrCode, TableQrSetup } from './records';
 import { TABLE_QR_KEY, settingsServices } from './services';
-import { LoadFailed } from './SwitchRow';
+import { IconAction, LoadedPanel } from './pieces';
 import { tableQrFileName } from './table-qr-api';
 
 const TITLE = 'Order Table';
@@ -23,22 +23,16 @@ const colourOf = (setup: TableQrSetup) => setup.qrColor || '#000000';
 /** The "Order Table" tab: one QR code per table, each opening the menu for that table. */
 export function TableQrPanel() {
   const services = settingsServices.use();
-  const query = useScreenQuery({
-    queryKey: TABLE_QR_KEY,
-    load: () => services.fetchTableQrCodes(),
-    fallbackError: 'Unable to load order table QR codes.',
-  });
-  const [loaded, setLoaded] = useState<{ setup: TableQrSetup | undefined; key: number }>({
-    setup: undefined,
-    key: 0,
-  });
-  if (query.data !== loaded.setup) setLoaded({ setup: query.data, key: loaded.key + 1 });
-
-  if (query.loading || !loaded.setup) {
-    if (!query.loading && query.error) return <LoadFailed error={query.error} onRetry={query.reload} />;
-    return <p className="muted settings-loading">Loading order table QR codes…</p>;
-  }
-  return <TableQrCard key={loaded.key} initial={loaded.setup} />;
+  return (
+    <LoadedPanel
+      queryKey={TABLE_QR_KEY}
+      load={() => services.fetchTableQrCodes()}
+      fallbackError="Unable to load order table QR codes."
+      loadingText="Loading order table QR codes…"
+    >
+      {(setup) => <TableQrCard initial={setup} />}
+    </LoadedPanel>
+  );
 }
 
 function TableQrCard({ initial }: { initial: TableQrSetup }) {
@@ -193,33 +187,9 @@ function TableQrCard({ initial }: { initial: TableQrSetup }) {
                     <code className="qr-url">{code.menuUrl}</code>
                   </td>
                   <td className="row-actions">
-                    <button
-                      type="button"
-                      className="icon-button"
-                      title="Download"
-                      aria-label="Download"
-                      onClick={() => void download(code)}
-                    >
-                      <Download size={16} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="icon-button"
-                      title="Copy URL"
-                      aria-label="Copy URL"
-                      onClick={() => void copy(code)}
-                    >
-                      <Copy size={16} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="icon-button icon-button--danger"
-                      title="Delete"
-                      aria-label="Delete"
-                      onClick={() => setDeleting(code)}
-                    >
-                      <Trash2 size={16} aria-hidden="true" />
-                    </button>
+                    <IconAction icon={Download} title="Download" onClick={() => void download(code)} />
+                    <IconAction icon={Copy} title="Copy URL" onClick={() => void copy(code)} />
+                    <IconAction icon={Trash2} title="Delete" danger onClick={() => setDeleting(code)} />
                   </td>
                 </tr>
               ))}

@@ -1,0 +1,116 @@
+import { Fragment, useState, type ReactNode } from 'react';
+import type { LucideIcon } from 'lucide-react';
+import type { QueryKey } from '@tanstack/react-query';
+import { ToggleSwitch, useScreenQuery } from '../ui';
+
+/** A switch with its label in bold and an optional hint; the switch is named by the label. */
+export function SwitchRow({
+  label,
+  hint,
+  on,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  hint?: string;
+  on: boolean;
+  disabled?: boolean;
+  onChange: (next: boolean) => void;
+}) {
+  return (
+    <div className="switch-row">
+      <div className="switch-row-text">
+        <strong>{label}</strong>
+        {hint ? <span className="muted">{hint}</span> : null}
+      </div>
+      <ToggleSwitch on={on} disabled={disabled} label={label} onChange={onChange} />
+    </div>
+  );
+}
+
+/** The heading "Unable to load", the failure and a way to try again. */
+export function LoadFailed({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <div className="settings-failed card" role="alert">
+      <h2>Unable to load</h2>
+      <p className="muted">{error}</p>
+      <button type="button" className="btn" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/** "Save changes", reading "Saving…" and disabled while a save runs. */
+export function SaveButton({
+  busy,
+  onClick,
+  label = 'Save changes',
+}: {
+  busy: boolean;
+  onClick?: () => void;
+  label?: string;
+}) {
+  return (
+    <button
+      type={onClick ? 'button' : 'submit'}
+      className="btn btn-primary"
+      disabled={busy}
+      onClick={onClick}
+    >
+      {busy ? 'Saving…' : label}
+    </button>
+  );
+}
+
+/** An icon button named by its title, in the danger tone for deletes. */
+export function IconAction({
+  icon: Icon,
+  title,
+  danger = false,
+  onClick,
+}: {
+  icon: LucideIcon;
+  title: string;
+  danger?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`icon-button${danger ? ' icon-button--danger' : ''}`}
+      title={title}
+      aria-label={title}
+      onClick={onClick}
+    >
+      <Icon size={16} aria-hidden="true" />
+    </button>
+  );
+}
+
+/**
+ * Loads what a panel edits, shows the loading text or the failure with "Retry" until it has it,
+ * then the panel; each answer of a load starts the panel's own copy afresh.
+ */
+export function LoadedPanel<T>({
+  queryKey,
+  load,
+  fallbackError,
+  loadingText,
+  children,
+}: {
+  queryKey: QueryKey;
+  load: () => Promise<T>;
+  fallbackError: string;
+  loadingText: string;
+  children: (data: T) => ReactNode;
+}) {
+  const query = useScreenQuery({ queryKey, load, fallbackError });
+  const [loaded, setLoaded] = useState<{ data: T | undefined; key: number }>({ data: undefined, key: 0 });
+  if (query.data !== loaded.data) setLoaded({ data: query.data, key: loaded.key + 1 });
+  if (query.loading || loaded.data === undefined) {
+    if (!query.loading && query.error) return <LoadFailed error={query.error} onRetry={query.reload} />;
+    return <p className="muted settings-loading">{loadingText}</p>;
+  }
+  return <Fragment key={loaded.key}>{children(loaded.data)}</Fragment>;
+}
