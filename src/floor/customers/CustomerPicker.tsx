@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Search, UserPlus } from 'lucide-react';
-import { isNetworkError } from '../../net/api';
 import { ToastCenter } from '../../app/toast';
-import { Dialog } from '../../ui/Dialog';
 import { ESCAPE_PRIORITY, useEscapeLayer } from '../../ui/escape';
 import { createLatestGate } from '../../ui/latest';
-import { createPosCustomer, searchPosCustomers } from '../../counter/api';
+import { searchPosCustomers } from '../../counter/api';
 import type { PosCustomer } from '../../counter/records';
+import { AddCustomerDialog } from './AddCustomerDialog';
 import { mergeCustomers, shownCustomers } from './customer-search';
 import './customer-picker.css';
 
@@ -17,28 +16,15 @@ export interface CustomerPickerProps {
   onChange: (customer: PosCustomer | null) => void;
 }
 
-interface AddForm {
-  phone: string;
-  name: string;
-  error: string;
-  saving: boolean;
-}
-
-function saveFailure(error: unknown): string {
-  if (isNetworkError(error)) return 'Cannot reach the server.';
-  return error instanceof Error && error.message ? error.message : 'Could not save customer.';
-}
-
 /** Finds a customer by name or phone, or creates one on the spot. */
 export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
   const [query, setQuery] = useState('');
   const [listOpen, setListOpen] = useState(false);
   const [known, setKnown] = useState<PosCustomer[]>([]);
-  const [addForm, setAddForm] = useState<AddForm | null>(null);
-  const formId = useId();
+  /** The phone the add dialog opened with, while it is open. */
+  const [adding, setAdding] = useState<string | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const searchGate = useRef(createLatestGate());
-  const saveGate = useRef(createLatestGate());
 
   useEffect(() => {
     const gate = createLatestGate();
@@ -49,11 +35,9 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
       () => undefined,
     );
     const searches = searchGate.current;
-    const saves = saveGate.current;
     return () => {
       gate.close();
       searches.close();
-      saves.close();
     };
   }, []);
 
@@ -95,43 +79,16 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
   };
 
   const openAdd = () => {
-    setAddForm({ phone: query.trim(), name: '', error: '', saving: false });
+    setAdding(query.trim());
     setListOpen(false);
   };
 
-  const closeAdd = () => {
-    saveGate.current.close();
-    setAddForm(null);
-  };
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!addForm || addForm.saving) return;
-    const name = addForm.name.trim();
-    const phone = addForm.phone.trim();
-    if (phone === '') {
-      setAddForm({ ...addForm, error: 'Please enter customer number' });
-      return;
-    }
-    const gate = saveGate.current;
-    const ticket = gate.begin();
-    setAddForm({ ...addForm, error: '', saving: true });
-    try {
-      const { customer } = await createPosCustomer(name, phone);
-      if (!gate.isCurrent(ticket)) return;
-      if (!customer) {
-        setAddForm((form) => form && { ...form, error: 'Could not save customer.', saving: false });
-        return;
-      }
-      setKnown((current) => mergeCustomers([customer], current));
-      onChange(customer);
-      setAddForm(null);
-      setQuery('');
-      ToastCenter.success('Customer', customer.name);
-    } catch (error) {
-      if (gate.isCurrent(ticket))
-        setAddForm((form) => form && { ...form, error: saveFailure(error), saving: false });
-    }
+  const created = (customer: PosCustomer) => {
+    setKnown((current) => mergeCustomers([customer], current));
+    onChange(customer);
+    setAdding(null);
+    setQuery('');
+    ToastCenter.success('Customer', customer.name);
   };
 
   const trimmedQuery = query.trim();
@@ -217,48 +174,8 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
         </div>
       ) : null}
 
-      {addForm ? (
-        <Dialog
-          title="Add Customer"
-          onClose={closeAdd}
-          footer={
-            <>
-              <button type="button" className="btn" onClick={closeAdd}>
-                Cancel
-              </button>
-              <button type="submit" form={formId} className="btn btn-primary" disabled={addForm.saving}>
-                {addForm.saving ? 'Saving…' : 'Save & Select'}
-              </button>
-            </>
-          }
-        >
-          <form id={formId} className="customer-form" onSubmit={save}>
-            <label className="field">
-              <span className="field-label">Phone Number *</span>
-              <input
-                type="tel"
-                value={addForm.phone}
-                placeholder="Enter mobile number"
-                autoFocus
-                onChange={(event) => setAddForm({ ...addForm, phone: event.target.value })}
-              />
-            </label>
-            <label className="field">
-              <span className="field-label">Customer Name</span>
-              <input
-                type="text"
-                value={addForm.name}
-                placeholder="Enter customer name"
-                onChange={(event) => setAddForm({ ...addForm, name: event.target.value })}
-              />
-            </label>
-            {addForm.error ? (
-              <p className="form-error" role="alert">
-                {addForm.error}
-              </p>
-            ) : null}
-          </form>
-        </Dialog>
+      {adding !== null ? (
+        <AddCustomerDialog phone={adding} onCreated={created} onClose={() => setAdding(null)} />
       ) : null}
     </div>
   );

@@ -1,10 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetStores, signIn } from '../../app/testing';
 import { useToastStore } from '../../app/toast';
 import { useConnectivityStore } from '../../net/connectivity';
 import { fetchPosWaiters, settlePosOrder } from '../../counter/api';
 import { bookedTile } from '../test-tables';
+import { renderWithData } from '../../ui/testing';
 import { SettlementDialog } from './SettlementDialog';
 
 vi.mock('../../counter/api', () => ({
@@ -32,7 +33,7 @@ beforeEach(() => {
 
 function open(fields: Record<string, unknown> = {}) {
   const actions = { onClose: vi.fn(), onSettled: vi.fn(), onBilled: vi.fn() };
-  render(<SettlementDialog table={bookedTile('T4', 812, { amount: 500, ...fields })} {...actions} />);
+  renderWithData(<SettlementDialog table={bookedTile('T4', 812, { amount: 500, ...fields })} {...actions} />);
   return { ...actions, user: userEvent.setup() };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type InputHTMLAttributes } from 'react';
+import { useId, useState, type InputHTMLAttributes } from 'react';
 import {
   Banknote,
   Gift,
@@ -21,7 +21,10 @@ import {
   type PosWaiter,
 } from '../../counter/records';
 import { formatMoney } from '../../shared/money';
+import { defineServices } from '../../ui/data/services';
+import { useScreenQuery } from '../../ui/data/useScreenQuery';
 import { Dialog } from '../../ui/Dialog';
+import { LabelledField } from '../../ui/LabelledField';
 import { billTable, settleTable, type FlowOutcome } from './settle-flow';
 import {
   figuresOf,
@@ -58,17 +61,31 @@ interface Tips {
 
 type Busy = 'bill' | 'settle' | null;
 
+const NO_TIPS: Tips = { enabled: false, waiters: [] };
+
 /** A whole, non-negative amount field. */
 const AMOUNT = { type: 'number', min: 0, step: 1 } as const;
 
-/** One labelled input of the dialog. */
+/** One labelled input of the dialog, through the kit's field. */
 function Field({ label, ...input }: { label: string } & InputHTMLAttributes<HTMLInputElement>) {
   return (
-    <label className="field">
-      <span className="field-label">{label}</span>
+    <LabelledField label={label}>
       <input {...input} />
-    </label>
+    </LabelledField>
   );
+}
+
+const settlementServices = defineServices('settlement', { fetchPosWaiters });
+
+/** Whether the store tips waiters, and its waiters; off until (and unless) the service says so. */
+function useTips(): Tips {
+  const { fetchPosWaiters: loadWaiters } = settlementServices.use();
+  const { data } = useScreenQuery({
+    queryKey: ['pos', 'waiters'],
+    load: () => loadWaiters(),
+    fallbackError: 'Could not load waiters.',
+  });
+  return data ? { enabled: data.isTips, waiters: data.waiters } : NO_TIPS;
 }
 
 /** Collects the payment of one table from the floor. Give it a fresh key per table. */
@@ -88,19 +105,8 @@ function SettlementPanel({
   const [billPrinted, setBillPrinted] = useState(table.status === 'billed');
   const [busy, setBusy] = useState<Busy>(null);
   const [error, setError] = useState('');
-  const [tips, setTips] = useState<Tips>({ enabled: false, waiters: [] });
+  const tips = useTips();
   const waiterFieldId = useId();
-
-  useEffect(() => {
-    let current = true;
-    fetchPosWaiters().then(
-      (answer) => current && setTips({ enabled: answer.isTips, waiters: answer.waiters }),
-      () => current && setTips({ enabled: false, waiters: [] }),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
 
   const figures = figuresOf(table, form);
   const locked = isBillLocked(table, billPrinted);
@@ -281,6 +287,7 @@ function SettlementPanel({
         <div className="settle-card">
           <div className="settle-card-title">Waiter tip</div>
           <div className="settle-row">
+            {/* Labelled by id: a label around a select would take the chosen option into its name. */}
             <div className="field">
               <label className="field-label" htmlFor={waiterFieldId}>
                 Waiter
