@@ -10,15 +10,19 @@ import {
   billPosOrder,
   cancelPosOrder,
   changeLineQty,
+  fetchBill,
   fetchOpenOrder,
   fetchPosCancelReasons,
   placePosOrder,
   settlePosOrder,
 } from '../api.ts';
-import type { OrderLine } from '../records.ts';
+import { checkout } from '../checkout.ts';
+import type { BillTicket, OrderLine } from '../records.ts';
+import { ApiError } from '../../net/api.ts';
+import { localBillTicket } from './conversions.ts';
 import { OfflineOrderBook, type OfflineAction } from './order-book.ts';
 import { cartItems } from './queue-bodies.ts';
-import type { CartLine, RequestBody } from './records.ts';
+import type { CartLine, LocalLine, LocalOrder, RequestBody } from './records.ts';
 import {
   startServiceHarness,
   type FaultPatch,
@@ -61,8 +65,22 @@ interface ModelOrder {
   localId: number | null;
   /** What the counter did with it, shown when the service disagrees. */
   history: string[];
-  /** Cancelled behind a call that may have reached the service: changes not yet sent went with it. */
+  /** Cancelled behind a call that may have reached the service (or on the service by another terminal): the lines not yet sent went with it. */
   cancelledBehind?: boolean;
+  /** The receipt last printed on this PC, while nothing changed the order's lines since. */
+  receipt?: ReceiptText;
+}
+
+/** A receipt or bill as staff compare them: the quantity per item name, and the grand total. */
+interface ReceiptText {
+  qtyByName: Record<string, number>;
+  grandTotal: string;
+}
+
+function receiptText(ticket: Pick<BillTicket, 'items' | 'grandTotal'>): ReceiptText {
+  const qtyByName: Record<string, number> = {};
+  for (const item of ticket.items) qtyByName[item.name] = (qtyByName[item.name] ?? 0) + item.qty;
+  return { qtyByName, grandTotal: ticket.grandTotal };
 }
 
 interface Retry {
@@ -97,6 +115,11 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
   const blocked = new Set<string>();
   const retries: Retry[] = [];
   const serviceIdOfLocal = new Map<number, number>();
+  /** Orders held back on this PC because another terminal cancelled them on the service. */
+  const refusedExpected = new Set<number>();
+  /** Tables whose order was cancelled on the service, until this PC learns of the refusal. */
+  const awaitingRefusal = new Map<string, number>();
+  let phaseFaults: FaultPatch = {};
   const passes: Array<Promise<unknown>> = [];
   let online = true;
   let healthy = true;
@@ -157,6 +180,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
   // The service's own rules, as the counter expects them to play out.
   function applyToModel(order: ModelOrder, action: OfflineAction, cart: ModelLine[], path = 'online') {
     order.history.push(`${path} ${action} ${JSON.stringify(cart)}`);
+    if (cart.length > 0) delete order.receipt;
     if (action === 'kot') {
       const kot = [...order.unissued, ...cart];
       if (kot.length > 0) order.kots.push(kot);
@@ -198,7 +222,10 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
     body: RequestBody,
     keys: { opId?: string; placeOpId?: string } = {},
   ): ModelOrder {
-    const existing = book.findLocalOrder(storeId, order?.localId ?? order?.serviceId ?? null, table);
+    // A service order continued here is copied with its lines, as the counter copies the order it shows.
+    const existing =
+      book.findLocalOrder(storeId, order?.localId ?? order?.serviceId ?? null, table) ??
+      (order?.serviceId ? copyOfModel(order, order.serviceId) : null);
     const context = orderContext({
       storeId,
       tableNo: table,
@@ -267,12 +294,8 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
 
   async function orderAction(table: string, order: ModelOrder | null, action: OfflineAction) {
     const goOnline = await mayGoOnline(table, order);
-    // An online bill of an open service order sends no lines; everything else may bring a cart.
-    const withCart =
-      order === null ||
-      action === 'save' ||
-      action === 'kot' ||
-      (!(goOnline && action === 'bill') && chance(0.4));
+    // A bill may bring new cart lines, online as well: they go in a place call of their own.
+    const withCart = order === null || action === 'save' || action === 'kot' || chance(0.4);
     const cart = withCart ? randomCart(action === 'kot' || order === null ? 1 : 0) : [];
     if (action === 'save' || action === 'kot') {
       const body = placeRequestBody(table, action, cart, order?.serviceId ?? null);
@@ -294,33 +317,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
       return;
     }
     if (action === 'bill') {
-      const placeKey = book.newOpId('place');
-      const billKey = book.newOpId('bill');
-      if (goOnline) {
-        let target = order;
-        try {
-          if (!target) {
-            const answer = await placePosOrder(placeRequestBody(table, 'save', cart), {
-              idempotencyKey: placeKey,
-            });
-            target = newOrder(table);
-            target.serviceId = answer.id;
-            applyToModel(target, 'save', modelLines(cart));
-          }
-          await billPosOrder(billBody(target.serviceId), { idempotencyKey: billKey });
-          return;
-        } catch (error) {
-          if (!isNetworkError(error)) throw error;
-          if (target) {
-            // The place went through: bill what is on the service, nothing is sent twice.
-            writeOffline(table, target, 'bill', [], billBody(target.serviceId), { opId: billKey });
-          } else {
-            writeOffline(table, null, 'bill', cart, billBody(null), { opId: billKey, placeOpId: placeKey });
-          }
-          return;
-        }
-      }
-      writeOffline(table, order, 'bill', cart, billBody(order?.serviceId ?? null));
+      await billThroughCheckout(table, order, cart);
       return;
     }
     // settle
@@ -344,6 +341,120 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
     finishIfClosed(table, target);
   }
 
+  /** The service order as the counter shows it, kept on this PC for a receipt printed here. */
+  function copyOfModel(order: ModelOrder, serverId: number): LocalOrder {
+    const { localId } = book.allocate(storeId, { newOrder: true, kot: false, lines: 0 });
+    const line = (entry: ModelLine, n: number): LocalLine => ({
+      lineId: n + 1,
+      itemId: entry.itemId,
+      name: items.find((item) => Number(item.id) === entry.itemId)!.name,
+      qty: entry.qty,
+      price: priceOf.get(entry.itemId)!,
+      size: 'default',
+      spice: 'N/A',
+    });
+    return {
+      localId,
+      serverId,
+      storeId: Number(storeId),
+      tableNo: order.table,
+      orderType: 'dine_in',
+      orderMode: 'Dine-In',
+      status: 'kot',
+      payType: 'cash',
+      kots: order.kots.map((kot, group) => ({
+        kotNumber: String(group + 1),
+        time: '',
+        items: kot.map(line),
+      })),
+      unissued: order.unissued.map(line),
+      lines: [],
+      customerName: '',
+      customerPhone: '',
+      gstPercent: service.gstPercent,
+      deliveryFee: 0,
+      discount: 0,
+      discountValue: 0,
+      discountType: 'amount',
+      subtotal: 0,
+      gst: 0,
+      payable: 0,
+      createdAt: 0,
+      updatedAt: 0,
+    };
+  }
+
+  /** Bill Print as the counter runs it: the shared checkout, with the receipt printed here when it goes offline. */
+  async function billThroughCheckout(table: string, order: ModelOrder | null, cart: CartLine[]) {
+    const target = order ?? newOrder(table);
+    const result = await checkout(
+      {
+        kind: 'bill',
+        storeId,
+        tableCode: table,
+        orderId: target.serviceId ?? target.localId ?? 0,
+        online,
+        body: billBody(null),
+        cart: cart.length > 0 ? { placeBody: placeRequestBody(table, 'save', cart), lines: cart } : null,
+        context: (existing) =>
+          orderContext({ storeId, tableNo: table, cart, existing, gstPercent: service.gstPercent }),
+        copyOf: (serverId) => copyOfModel(target, serverId),
+      },
+      {
+        book,
+        sync,
+        services: { placePosOrder: watched.placePosOrder!, billPosOrder, settlePosOrder, fetchOpenOrder },
+      },
+    );
+    if (result.kind === 'done') {
+      target.serviceId = result.serverId;
+      applyToModel(target, 'bill', modelLines(cart));
+      return;
+    }
+    if (result.kind !== 'offline') throw new Error(`bill of ${table}: ${JSON.stringify(result)}`);
+    target.localId = result.order.localId;
+    target.serviceId = result.order.serverId ?? target.serviceId;
+    applyToModel(target, 'bill', modelLines(cart), `offline(${result.order.localId}) via checkout`);
+    target.receipt = receiptText(localBillTicket(result.order, null));
+  }
+
+  /** Another terminal cancels an order of the service while this PC still holds calls for it. */
+  async function cancelOnService(table: string, order: ModelOrder) {
+    const local = order.localId === null ? null : book.findLocalOrder(storeId, order.localId);
+    const holdsCalls = book.readQueue(storeId).some((op) => op.localOrderId === local?.localId);
+    if (order.serviceId === null || !local || local.serverId !== order.serviceId || !holdsCalls) return;
+    // The other terminal's connection is fine, whatever this PC's is.
+    await service.resetFaults();
+    try {
+      await cancelPosOrder(order.serviceId, reason.id, { idempotencyKey: book.newOpId('cancel') });
+    } catch (error) {
+      // Closed on the service already by a call this PC sent: nothing to cancel.
+      if (error instanceof ApiError) return;
+      throw error;
+    } finally {
+      await service.faults(phaseFaults);
+    }
+    order.history.push('cancelled on the service');
+    order.state = 'cancelled';
+    order.cancelledBehind = true;
+    current.delete(table);
+    refusedExpected.add(local.localId);
+    // Until this PC learns of it, staff would keep adding to the order it shows: the table waits.
+    awaitingRefusal.set(table, local.localId);
+  }
+
+  /** True while the table waits for the refusal of its cancelled order; syncs meanwhile when online. */
+  async function waitsForRefusal(table: string): Promise<boolean> {
+    const localId = awaitingRefusal.get(table);
+    if (localId === undefined) return false;
+    if (book.refusedOrders(storeId).some((entry) => entry.order.localId === localId)) {
+      awaitingRefusal.delete(table);
+      return false;
+    }
+    if (online) await sync().catch(() => undefined);
+    return true;
+  }
+
   /** A line of the order by its place: KOT group index (or -1 for unissued) and position. */
   function pickLine(order: ModelOrder): { group: number; index: number; line: ModelLine } {
     const places = [
@@ -355,6 +466,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
 
   function changeModelLine(order: ModelOrder, group: number, index: number, delta: number) {
     order.history.push(`local qty ${group}/${index} ${delta}`);
+    delete order.receipt;
     const lines = group === -1 ? order.unissued : order.kots[group];
     lines[index] = { ...lines[index], qty: lines[index].qty + delta };
     if (lines[index].qty <= 0) lines.splice(index, 1);
@@ -367,6 +479,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
   /** The service keeps one line per item in a KOT or among the unissued lines; a change applies to it. */
   function changeServiceLine(order: ModelOrder, group: number, itemId: number, qty: number) {
     order.history.push(`service qty ${group}/${itemId} → ${qty}`);
+    delete order.receipt;
     const lines = group === -1 ? order.unissued : order.kots[group];
     const others = lines.filter((line) => line.itemId !== itemId);
     const changed = qty > 0 ? [...others, { itemId, qty }] : others;
@@ -465,7 +578,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
   async function step() {
     learnServiceIds();
     const table = pick(tables);
-    if (blocked.has(table)) return;
+    if (blocked.has(table) || (await waitsForRefusal(table))) return;
     const order = current.get(table) ?? null;
     if (!order) {
       await orderAction(table, null, pick(['save', 'kot', 'kot', 'bill'] as const));
@@ -474,8 +587,9 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
       if (roll < 0.3) await orderAction(table, order, 'kot');
       else if (roll < 0.45) await orderAction(table, order, 'bill');
       else if (roll < 0.65) await orderAction(table, order, 'settle');
-      else if (roll < 0.9) await quantityChange(table, order);
-      else await cancel(table, order);
+      else if (roll < 0.88) await quantityChange(table, order);
+      else if (roll < 0.95) await cancel(table, order);
+      else await cancelOnService(table, order);
     }
     done++;
   }
@@ -493,6 +607,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
           delayMs: pick([0, 0, 3, 12]),
           seed: Math.floor(random() * 1e9),
         };
+    phaseFaults = patch;
     await service.faults(patch);
   }
 
@@ -509,12 +624,34 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
     let result = await sync();
     for (let pass = 0; pass < 3 && result.left > 0; pass++) result = await sync();
     learnServiceIds();
+    // Staff resolve what the service refused; nothing else may be held back.
+    expect(
+      book
+        .refusedOrders(storeId)
+        .map((entry) => entry.order.localId)
+        .filter((id) => !refusedExpected.has(id)),
+    ).toEqual([]);
+    for (const localId of refusedExpected) book.discardOrder(storeId, localId);
 
     expect(done).toBeGreaterThanOrEqual(1000);
     expect(book.readQueue(storeId)).toEqual([]);
     expect(book.listLocalOrders(storeId)).toEqual([]);
     expectServiceToMatch(orders, await service.orders());
-    if (process.env.OUTAGE_STATS) console.log(stats(orders));
+    // Every receipt printed here for an order whose lines did not change since equals the service's bill.
+    for (const order of orders.filter(
+      (entry) => entry.receipt && (entry.state === 'open' || entry.state === 'completed'),
+    )) {
+      const bill = receiptText(await fetchBill(order.serviceId!));
+      expect(bill, `receipt of order ${order.serviceId}: ${order.history.join(' | ')}`).toEqual(
+        order.receipt,
+      );
+    }
+    if (process.env.OUTAGE_STATS) {
+      const receipts = orders.filter((entry) => entry.receipt && entry.serviceId).length;
+      console.log(
+        `${stats(orders)}; receipts checked: ${receipts}; refused and resolved: ${refusedExpected.size}`,
+      );
+    }
   } catch (error) {
     throw new Error(
       `Outage run with seed ${SEED} failed (set OUTAGE_SEED=${SEED} to repeat): ${String(error)}`,
