@@ -28,7 +28,7 @@ function ensureRoom(doc: Doc, height: number): void {
 }
 
 function heading(doc: Doc, text: string): void {
-  ensureRoom(doc, 48);
+  ensureRoom(doc, 70);
   doc.moveDown(0.8).font('bold').fontSize(12).fillColor(INK).text(text, MARGIN);
   doc.moveDown(0.3);
 }
