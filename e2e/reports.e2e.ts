@@ -111,7 +111,9 @@ test('the day of counter work adds up in every report, closes, prints and export
   await page.getByRole('button', { name: "Close Today's Report" }).click();
   const confirm = page.getByRole('dialog', { name: "Close today's report?" });
   await confirm.getByRole('button', { name: 'Close report' }).click();
-  await expect(page.locator('.toast-message', { hasText: 'Pending orders must be completed first.' })).toBeVisible();
+  await expect(
+    page.locator('.toast-message', { hasText: 'Pending orders must be completed first.' }),
+  ).toBeVisible();
   await expect(confirm).toBeVisible();
   const { order } = (await call<{ order: { payable: number } }>(`/pos/orders/open?order_id=${open.id}`)).body;
   await call('/pos/settle', {
