@@ -12,10 +12,13 @@ import {
   pageAnswer,
   pageWindow,
   payTypeLabel,
+  rollUpDay,
   storeDay,
   todaySpan,
+  TODAY_BILLS,
   TODAY_TOP_ITEMS,
   TOP_ITEMS_PAGE_SIZE,
+  type DayCell,
   type Span,
 } from './rules.ts';
 import { reportStore, type BillRow, type BreakdownRow, type SummaryRow } from './store.ts';
@@ -36,7 +39,7 @@ const spanParams = (scope: Scope, span: Span, search = '') => ({
 /** The texts of how a bill was paid: the methods money came by, then what is still owed or given away. */
 function paymentTexts(row: BillRow): string[] {
   if (row.cancelled) return [];
-  const methods = (row.methods ?? '').split(',').filter(Boolean).sort().map(methodLabel);
+  const methods = [...new Set((row.methods ?? '').split(',').filter(Boolean))].sort().map(methodLabel);
   if (row.pay_type === 'complimentary') methods.push(payTypeLabel('complimentary'));
   if (row.due > 0.004) methods.push('Due');
   return methods;
@@ -49,9 +52,10 @@ export function billAnswer(row: BillRow) {
     table: row.table_code ?? '—',
     orderType: orderTypeLabel(row.order_type),
     customerName: row.customer_name,
-    amount: money(row.amount),
-    paid: money(row.cancelled ? 0 : row.paid),
-    due: money(row.due),
+    // Rounded to paise by the query.
+    amount: row.amount,
+    paid: row.paid,
+    due: row.due,
     payments: paymentTexts(row),
     cancelled: row.cancelled === 1,
     ...dateAndTime(row.at),
@@ -93,27 +97,22 @@ export function todayReport(scope: Scope, now: Date) {
   const sql = reportStore(scope.db);
   const params = spanParams(scope, todaySpan(now));
   const day = storeDay(now);
+  const figures = rollUpDay(sql.dayCells.all(params) as DayCell[]);
+  const bills = sql.billsPage.all({ ...params, limit: TODAY_BILLS, offset: 0 }) as BillRow[];
   return {
     day,
     dateLabel: dayLabel(day),
     closed: sql.closedAt.get(scope.storeId, day) !== undefined,
-    summary: summaryAnswer(sql.summary.get(params) as SummaryRow),
-    payments: breakdown(sql.byPayType.all(params) as BreakdownRow[], payTypeLabel),
-    orderTypes: breakdown(sql.byOrderType.all(params) as BreakdownRow[], orderTypeLabel),
-    tables: (sql.byTable.all(params) as BreakdownRow[]).map((row) => ({
-      table: row.key,
-      orders: row.orders,
-      amount: money(row.amount),
-    })),
-    hours: (sql.byHour.all(params) as { hour: string; orders: number; amount: number }[]).map((row) => ({
-      hour: Number(row.hour),
-      orders: row.orders,
-      amount: money(row.amount),
-    })),
+    summary: summaryAnswer(figures.summary),
+    payments: breakdown(figures.byPayType, payTypeLabel),
+    orderTypes: breakdown(figures.byOrderType, orderTypeLabel),
+    tables: figures.byTable.map((row) => ({ table: row.key, orders: row.orders, amount: row.amount })),
+    hours: figures.byHour,
     topItems: (sql.topItems.all({ ...params, limit: TODAY_TOP_ITEMS, offset: 0 }) as ItemRow[]).map(
       itemAnswer,
     ),
-    bills: (sql.bills.all(params) as BillRow[]).map(billAnswer),
+    bills: bills.map(billAnswer),
+    billsTotal: figures.summary.rows,
   };
 }
 

@@ -403,7 +403,8 @@ describe('the report queries', () => {
       like: '%%',
     };
     const plans = {
-      bills: sql.bills,
+      bills: sql.billsPage,
+      cells: sql.dayCells,
       summary: sql.summary,
       byPayType: sql.byPayType,
       topItems: sql.topItems,

@@ -16,8 +16,9 @@ export const DUE_BILLS_PAGE_SIZE = 25;
 export const PAYMENTS_PAGE_SIZE = 25;
 /** The most rows one CSV export carries. */
 export const EXPORT_MAX_ROWS = 10_000;
-/** How many items the today report lists. */
+/** How many items and bills the today report lists (the sales report pages through every bill). */
 export const TODAY_TOP_ITEMS = 10;
+export const TODAY_BILLS = 100;
 
 export const REPORT_RANGES = ['week', 'month', 'year', 'all', 'custom'] as const;
 export type ReportRange = (typeof REPORT_RANGES)[number];
@@ -101,38 +102,25 @@ function addDays(day: Day, days: number): Day {
   return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
-const dateFormat = new Intl.DateTimeFormat('en-IN', {
-  timeZone: 'UTC',
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-});
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+// Worked out by hand rather than through Intl: a day's report words thousands of rows.
 
 /** "23 Dec 2026" for a store date. */
 export function dayLabel(day: Day): string {
-  const parts = Object.fromEntries(
-    dateFormat.formatToParts(new Date(`${day}T00:00:00Z`)).map((part) => [part.type, part.value]),
-  );
-  return `${parts.day} ${parts.month} ${parts.year}`;
+  return `${day.slice(8, 10)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 }
 
-const clockFormat = new Intl.DateTimeFormat('en-IN', {
-  timeZone: STORE_TIME_ZONE,
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: true,
-});
-
-/** "04:09 pm" in the store's time. */
-export function clockLabel(at: string): string {
-  const parts = Object.fromEntries(clockFormat.formatToParts(new Date(at)).map((p) => [p.type, p.value]));
-  return `${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toLowerCase()}`;
-}
-
-/** The store date and time texts a list row shows. */
+/** The store date and time texts a list row shows ("23 Dec 2026", "04:09 pm"). */
 export function dateAndTime(at: string | null): { date: string; time: string } {
   if (!at) return { date: '', time: '' };
-  return { date: dayLabel(storeDay(new Date(at))), time: clockLabel(at) };
+  const local = new Date(Date.parse(at) + STORE_OFFSET_MS);
+  const hour = local.getUTCHours();
+  return {
+    date: `${two(local.getUTCDate())} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}`,
+    time: `${two(hour % 12 === 0 ? 12 : hour % 12)}:${two(local.getUTCMinutes())} ${hour < 12 ? 'am' : 'pm'}`,
+  };
 }
 
 export interface RangeRequest {
@@ -231,3 +219,67 @@ export function pageAnswer(window: { page: number; size: number }, total: number
 
 /** Sums kept in paise so many rows add up exactly. */
 export const money = (value: number | null | undefined): number => round2(value ?? 0);
+
+/** What the day's figures are rolled up from: the bills of one payment type, order type, table and hour. */
+export interface DayCell {
+  pay_type: string;
+  order_type: string;
+  table_code: string | null;
+  cancelled: 0 | 1;
+  /** The store's hour, 0–23. */
+  hour: number;
+  orders: number;
+  amount: number;
+  paid: number;
+  due: number;
+}
+
+export interface Breakdown {
+  key: string;
+  orders: number;
+  amount: number;
+}
+
+/** Rows by key, largest amount first (then by key), with the sums rounded to paise. */
+function breakdownOf(cells: DayCell[], keyOf: (cell: DayCell) => string | null): Breakdown[] {
+  const rows = new Map<string, Breakdown>();
+  for (const cell of cells) {
+    const key = keyOf(cell);
+    if (key === null) continue;
+    const row = rows.get(key) ?? { key, orders: 0, amount: 0 };
+    row.orders += cell.orders;
+    row.amount += cell.amount;
+    rows.set(key, row);
+  }
+  return [...rows.values()]
+    .map((row) => ({ ...row, amount: round2(row.amount) }))
+    .sort((a, b) => b.amount - a.amount || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+/**
+ * A day's figures from its cells: the sums leave cancelled bills out and count them apart; the
+ * breakdowns are by payment type, order type, table and the store's hour.
+ */
+export function rollUpDay(cells: DayCell[]) {
+  const sold = cells.filter((cell) => !cell.cancelled);
+  const sum = (list: DayCell[], pick: (cell: DayCell) => number) =>
+    list.reduce((total, cell) => total + pick(cell), 0);
+  const bills = sum(sold, (cell) => cell.orders);
+  const rows = sum(cells, (cell) => cell.orders);
+  return {
+    summary: {
+      rows,
+      bills,
+      cancelled: rows - bills,
+      sales: round2(sum(sold, (cell) => cell.amount)),
+      paid: round2(sum(sold, (cell) => cell.paid)),
+      due: round2(sum(sold, (cell) => cell.due)),
+    },
+    byPayType: breakdownOf(sold, (cell) => cell.pay_type),
+    byOrderType: breakdownOf(sold, (cell) => cell.order_type),
+    byTable: breakdownOf(sold, (cell) => cell.table_code),
+    byHour: breakdownOf(sold, (cell) => String(cell.hour))
+      .map((row) => ({ hour: Number(row.key), orders: row.orders, amount: row.amount }))
+      .sort((a, b) => a.hour - b.hour),
+  };
+}

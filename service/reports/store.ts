@@ -16,13 +16,13 @@ const BILL_SEARCH = `(@q = '' OR ${['o.invoice_no', 'o.order_no', 'o.table_code'
  * A bill's figures: the amount asked (payable and tip), what was paid (with later due collections),
  * and what is still owed: the due of a settled bill, or all of it while the bill waits to be settled.
  */
+const PAID = "CASE WHEN o.status = 'cancelled' THEN 0 ELSE ROUND(o.paid, 2) END";
+const DUE = `CASE WHEN o.status = 'cancelled' THEN 0 WHEN o.status = 'completed' THEN ROUND(o.due, 2)
+  ELSE ROUND(o.payable + o.tip - o.paid, 2) END`;
 const BILL_FIELDS = `o.id, COALESCE(o.invoice_no, o.order_no) AS invoice_no, o.table_code, o.order_type,
   o.customer_name, o.pay_type, o.status = 'cancelled' AS cancelled, ${AT} AS at,
-  ROUND(o.payable + o.tip, 2) AS amount,
-  CASE WHEN o.status = 'cancelled' THEN 0 ELSE o.paid END AS paid,
-  CASE WHEN o.status = 'cancelled' THEN 0 WHEN o.status = 'completed' THEN o.due
-       ELSE ROUND(o.payable + o.tip - o.paid, 2) END AS due,
-  (SELECT group_concat(DISTINCT p.method) FROM payments p WHERE p.order_id = o.id) AS methods`;
+  ROUND(o.payable + o.tip, 2) AS amount, ${PAID} AS paid, ${DUE} AS due,
+  (SELECT group_concat(p.method) FROM payments p WHERE p.order_id = o.id) AS methods`;
 
 const SUMMARY_FIELDS = `COUNT(*) AS rows,
   COALESCE(SUM(CASE WHEN o.status <> 'cancelled' THEN 1 ELSE 0 END), 0) AS bills,
@@ -50,12 +50,16 @@ const PAYMENTS_WHERE = `p.store_id = @store AND p.created_at >= @from AND p.crea
 
 export const reportStore = preparedOnce((db) => ({
   // Bills of a span
-  bills: db.prepare(
-    `SELECT ${BILL_FIELDS} FROM orders o WHERE ${IN_SPAN} AND ${IS_BILL} ORDER BY at DESC, o.id DESC`,
-  ),
   billsPage: db.prepare(
     `SELECT ${BILL_FIELDS} FROM orders o WHERE ${IN_SPAN} AND ${IS_BILL} AND ${BILL_SEARCH}
      ORDER BY at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  /** The day's bills grouped as finely as its breakdowns need; rules.rollUpDay sums them up. */
+  dayCells: db.prepare(
+    `SELECT o.pay_type, o.order_type, o.table_code, o.status = 'cancelled' AS cancelled,
+       CAST(strftime('%H', ${AT}, '+330 minutes') AS INTEGER) AS hour, COUNT(*) AS orders,
+       SUM(ROUND(o.payable + o.tip, 2)) AS amount, SUM(${PAID}) AS paid, SUM(${DUE}) AS due
+     FROM orders o WHERE ${IN_SPAN} AND ${IS_BILL} GROUP BY 1, 2, 3, 4, 5`,
   ),
   summary: db.prepare(
     `SELECT ${SUMMARY_FIELDS} FROM orders o WHERE ${IN_SPAN} AND ${IS_BILL} AND ${BILL_SEARCH}`,
@@ -64,20 +68,6 @@ export const reportStore = preparedOnce((db) => ({
     `SELECT o.pay_type AS key, COUNT(*) AS orders, ROUND(SUM(o.payable + o.tip), 2) AS amount
      FROM orders o WHERE ${IN_SPAN} AND ${IS_SALE} AND ${BILL_SEARCH}
      GROUP BY o.pay_type ORDER BY amount DESC, key`,
-  ),
-  byOrderType: db.prepare(
-    `SELECT o.order_type AS key, COUNT(*) AS orders, ROUND(SUM(o.payable + o.tip), 2) AS amount
-     FROM orders o WHERE ${IN_SPAN} AND ${IS_SALE} GROUP BY o.order_type ORDER BY amount DESC, key`,
-  ),
-  byTable: db.prepare(
-    `SELECT o.table_code AS key, COUNT(*) AS orders, ROUND(SUM(o.payable + o.tip), 2) AS amount
-     FROM orders o WHERE ${IN_SPAN} AND ${IS_SALE} AND o.table_code IS NOT NULL
-     GROUP BY o.table_code ORDER BY amount DESC, key`,
-  ),
-  /** Sales by the store's hour of the day ("00"–"23"). */
-  byHour: db.prepare(
-    `SELECT strftime('%H', ${AT}, '+330 minutes') AS hour, COUNT(*) AS orders, ROUND(SUM(o.payable + o.tip), 2) AS amount
-     FROM orders o WHERE ${IN_SPAN} AND ${IS_SALE} GROUP BY hour ORDER BY hour`,
   ),
 
   // Items sold on the bills of a span (cancelled bills left out), best sellers first

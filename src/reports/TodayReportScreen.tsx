@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { Link } from 'react-router';
 import { Check, Download, MessageCircle } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
 import { ConfirmDialog, errorMessage, useScreenQuery } from '../ui';
@@ -158,7 +159,15 @@ export default function TodayReportScreen() {
           </div>
           <section className="card report-panel" aria-label="Bills">
             {report.bills.length > 0 ? (
-              <ReportBillsTable bills={report.bills} onOpen={(bill) => setBillId(bill.id)} />
+              <>
+                <ReportBillsTable bills={report.bills} onOpen={(bill) => setBillId(bill.id)} />
+                {report.billsTotal > report.bills.length ? (
+                  <p className="muted report-more">
+                    {`The latest ${report.bills.length} of ${report.billsTotal} bills. `}
+                    <Link to="/report/sales">The Sales Report lists them all.</Link>
+                  </p>
+                ) : null}
+              </>
             ) : (
               <PanelEmpty heading="No bills today" hint="Issued bills will show here." />
             )}

@@ -203,11 +203,14 @@ export interface TodayReport {
   tables: { table: string; orders: number; amount: number }[];
   topItems: TopItem[];
   hours: HourSales[];
+  /** The latest bills of the day; `billsTotal` counts them all. */
   bills: ReportBill[];
+  billsTotal: number;
 }
 
 export function normaliseTodayReport(value: unknown): TodayReport {
   const raw = objectOf(value);
+  const bills = withIds(raw.bills, normaliseBill);
   return {
     dateLabel: textOr(raw.dateLabel),
     closed: reportFlag(raw.closed),
@@ -227,7 +230,8 @@ export function normaliseTodayReport(value: unknown): TodayReport {
         amount: amountOf(row.amount),
       }))
       .filter((row) => Number.isInteger(row.hour) && row.hour >= 0 && row.hour < 24),
-    bills: withIds(raw.bills, normaliseBill),
+    bills,
+    billsTotal: Math.max(numberOr(raw.billsTotal, 0), bills.length),
   };
 }
 
