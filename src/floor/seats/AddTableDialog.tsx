@@ -1,12 +1,19 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { ToastCenter } from '../../app/toast';
 import { addPosTable } from '../../counter/api';
 import type { PosTable } from '../../counter/records';
+import { useForm } from '../../ui/form/useForm';
 import { offeredSections, seatBases } from './seat-rules';
 import { SeatDialogFrame, SeatTile } from './SeatDialogFrame';
 
 export const MSG_SELECT_TABLE = 'Please select a table.';
 export const MSG_ADD_FAILED = 'Unable to add table.';
+
+interface SeatChoice {
+  orderType: string;
+  /** The base table the extra seat opens beside. */
+  chosen: string;
+}
 
 export interface AddTableDialogProps {
   open: boolean;
@@ -24,41 +31,34 @@ export function AddTableDialog({ open, ...rest }: AddTableDialogProps) {
 
 function AddTablePanel({ tables, enabledTypes, onClose, onCreated }: Omit<AddTableDialogProps, 'open'>) {
   const sections = offeredSections(enabledTypes);
-  const [orderType, setOrderType] = useState<string | null>(sections[0]?.orderType ?? null);
-  const [chosen, setChosen] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const bases = orderType ? seatBases(tables, orderType) : [];
-
-  const submit = async () => {
-    if (!chosen) {
-      setError(MSG_SELECT_TABLE);
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
+  const created = useRef<PosTable | null>(null);
+  const form = useForm<SeatChoice>({
+    initial: { orderType: sections[0]?.orderType ?? '', chosen: '' },
+    validate: ({ chosen }) => (chosen ? {} : { chosen: MSG_SELECT_TABLE }),
+    submit: async ({ chosen }) => {
       const { table } = await addPosTable(chosen);
       if (!table) throw new Error(MSG_ADD_FAILED);
-      ToastCenter.success('Add Table', `Opened extra seat ${table.code}.`);
-      onCreated(table);
-    } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : MSG_ADD_FAILED);
-    } finally {
-      setBusy(false);
-    }
-  };
+      created.current = table;
+    },
+    fallbackError: MSG_ADD_FAILED,
+  });
+  const { orderType, chosen } = form.values;
+  const bases = orderType ? seatBases(tables, orderType) : [];
 
   return (
     <SeatDialogFrame
       heading="Please select table no"
       explanation="Extra seat opens as a duplicate, for example T-1 becomes T-1-1."
-      error={error}
+      form={form}
       primaryLabel="Continue to POS"
       busyLabel="Opening…"
-      busy={busy}
       canSubmit={chosen !== ''}
-      onSubmit={() => void submit()}
+      onDone={() => {
+        const table = created.current;
+        if (!table) return;
+        ToastCenter.success('Add Table', `Opened extra seat ${table.code}.`);
+        onCreated(table);
+      }}
       onClose={onClose}
     >
       <div className="seat-types" role="group" aria-label="Order type">
@@ -69,8 +69,8 @@ function AddTablePanel({ tables, enabledTypes, onClose, onCreated }: Omit<AddTab
             className={`chip${section.orderType === orderType ? ' is-active' : ''}`}
             aria-pressed={section.orderType === orderType}
             onClick={() => {
-              setOrderType(section.orderType);
-              setChosen('');
+              form.set('orderType', section.orderType);
+              form.set('chosen', '');
             }}
           >
             {section.title}
@@ -84,7 +84,7 @@ function AddTablePanel({ tables, enabledTypes, onClose, onCreated }: Omit<AddTab
               key={table.id}
               code={table.code}
               chosen={table.code === chosen}
-              onChoose={() => setChosen(table.code)}
+              onChoose={() => form.set('chosen', table.code)}
             />
           ))}
         </div>

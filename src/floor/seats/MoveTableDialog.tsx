@@ -1,13 +1,19 @@
-import { useState } from 'react';
 import { ToastCenter } from '../../app/toast';
 import { movePosTable } from '../../counter/api';
 import type { PosTable } from '../../counter/records';
 import { orderIdOf } from '../floor-model';
+import { useForm } from '../../ui/form/useForm';
 import { bookedTables, freeTablesFor } from './seat-rules';
 import { SeatDialogFrame, SeatTile } from './SeatDialogFrame';
 
 export const MSG_SELECT_BOTH = 'Select a booked table and an available table.';
 export const MSG_MOVE_FAILED = 'Unable to move table.';
+
+interface MoveChoice {
+  from: PosTable | null;
+  /** The code of the free table. */
+  to: string;
+}
 
 export interface MoveTableDialogProps {
   open: boolean;
@@ -23,42 +29,30 @@ export function MoveTableDialog({ open, ...rest }: MoveTableDialogProps) {
 
 function MoveTablePanel({ tables, onClose, onMoved }: Omit<MoveTableDialogProps, 'open'>) {
   // Choices are kept as tables, so a tile that leaves the list stays chosen until another choice.
-  const [from, setFrom] = useState<PosTable | null>(null);
-  const [to, setTo] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const form = useForm<MoveChoice>({
+    initial: { from: null, to: '' },
+    validate: ({ from, to }) => (from && orderIdOf(from) !== 0 && to ? {} : { to: MSG_SELECT_BOTH }),
+    submit: async ({ from, to }) => {
+      await movePosTable(orderIdOf(from!), to);
+    },
+    fallbackError: MSG_MOVE_FAILED,
+  });
+  const { from, to } = form.values;
   const booked = bookedTables(tables);
   const free = from ? freeTablesFor(tables, from) : [];
-
-  const submit = async () => {
-    const orderId = from ? orderIdOf(from) : 0;
-    if (!from || orderId === 0 || !to) {
-      setError(MSG_SELECT_BOTH);
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      await movePosTable(orderId, to);
-      ToastCenter.success('Move Table', `Moved ${from.code} to ${to}.`);
-      onMoved();
-    } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : MSG_MOVE_FAILED);
-    } finally {
-      setBusy(false);
-    }
-  };
 
   return (
     <SeatDialogFrame
       heading="Move Table"
       explanation="Move an open order to another free table of the same type."
-      error={error}
+      form={form}
       primaryLabel="Move"
       busyLabel="Moving…"
-      busy={busy}
       canSubmit={from !== null && to !== ''}
-      onSubmit={() => void submit()}
+      onDone={() => {
+        ToastCenter.success('Move Table', `Moved ${from?.code} to ${to}.`);
+        onMoved();
+      }}
       onClose={onClose}
     >
       <div className="seat-label">Booked table</div>
@@ -71,8 +65,8 @@ function MoveTablePanel({ tables, onClose, onMoved }: Omit<MoveTableDialogProps,
               booked
               chosen={from?.code === table.code}
               onChoose={() => {
-                setFrom(table);
-                setTo('');
+                form.set('from', table);
+                form.set('to', '');
               }}
             />
           ))}
@@ -92,7 +86,7 @@ function MoveTablePanel({ tables, onClose, onMoved }: Omit<MoveTableDialogProps,
               key={table.id}
               code={table.code}
               chosen={table.code === to}
-              onChoose={() => setTo(table.code)}
+              onChoose={() => form.set('to', table.code)}
             />
           ))}
         </div>

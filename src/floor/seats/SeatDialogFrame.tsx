@@ -1,27 +1,34 @@
 import type { ReactNode } from 'react';
 import { Dialog } from '../../ui/Dialog';
+import type { FormHandle } from '../../ui/form/useForm';
 import './seats.css';
 
-export interface SeatDialogFrameProps {
+export interface SeatDialogFrameProps<V extends object> {
   heading: string;
   explanation: string;
-  error: string;
+  /** The seat choice: its error line, its busy state and its submit. */
+  form: FormHandle<V>;
   primaryLabel: string;
   busyLabel: string;
-  busy: boolean;
   canSubmit: boolean;
-  onSubmit: () => void;
+  /** Runs once the form saved. */
+  onDone: () => void;
   onClose: () => void;
   children: ReactNode;
 }
 
 /** The frame both seat dialogs share: heading and hint, error line, body, "Close" and the primary button. */
-export function SeatDialogFrame(props: SeatDialogFrameProps) {
-  const { heading, explanation, error, primaryLabel, busyLabel, busy, canSubmit, onSubmit, onClose } = props;
+export function SeatDialogFrame<V extends object>(props: SeatDialogFrameProps<V>) {
+  const { heading, explanation, form, primaryLabel, busyLabel, canSubmit, onDone, onClose } = props;
+  const close = () => {
+    if (!form.busy) onClose();
+  };
   return (
     <Dialog
       className="seat-dialog"
-      onClose={onClose}
+      onClose={close}
+      closeOnBackdrop={!form.busy}
+      closeOnEscape={!form.busy}
       title={
         <span className="seat-dialog-title">
           {heading}
@@ -30,18 +37,23 @@ export function SeatDialogFrame(props: SeatDialogFrameProps) {
       }
       footer={
         <>
-          <button type="button" className="btn" onClick={onClose}>
+          <button type="button" className="btn" disabled={form.busy} onClick={close}>
             Close
           </button>
-          <button type="button" className="btn btn-primary" disabled={!canSubmit || busy} onClick={onSubmit}>
-            {busy ? busyLabel : primaryLabel}
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={!canSubmit || form.busy}
+            onClick={() => void form.submit().then((saved) => saved && onDone())}
+          >
+            {form.busy ? busyLabel : primaryLabel}
           </button>
         </>
       }
     >
-      {error ? (
+      {form.error ? (
         <p className="form-error" role="alert">
-          {error}
+          {form.error}
         </p>
       ) : null}
       {props.children}
