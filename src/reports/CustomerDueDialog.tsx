@@ -51,7 +51,7 @@ export function CustomerDueDialog({ customer, onClose, onCollected }: CustomerDu
   return (
     <Dialog
       title={customer.name}
-      headExtra={<p className="muted">{customer.phone || 'No phone'}</p>}
+      headExtra={<p className="muted due-phone">{customer.phone || 'No phone'}</p>}
       onClose={onClose}
       className="dialog--wide due-dialog"
     >

@@ -4,6 +4,7 @@ import { BillDetailDialog } from './BillDetailDialog';
 import { salesCsv, saveCsv } from './csv';
 import {
   BreakdownCard,
+  breakdownCardRows,
   ExportButton,
   PanelEmpty,
   RangeToolbar,
@@ -52,16 +53,7 @@ export default function SalesReportScreen() {
           <ReportStatTiles summary={report.summary} />
           {report.payments.length > 0 ? (
             <div className="report-cards">
-              <BreakdownCard
-                title="Payments"
-                emptyText=""
-                rows={report.payments.map((row) => ({
-                  key: row.label,
-                  label: row.label,
-                  count: row.orders,
-                  amount: row.amount,
-                }))}
-              />
+              <BreakdownCard title="Payments" emptyText="" rows={breakdownCardRows(report.payments)} />
             </div>
           ) : null}
           <section className="card report-panel" aria-label="Bills">

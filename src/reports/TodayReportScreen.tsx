@@ -7,6 +7,7 @@ import { ConfirmDialog, errorMessage, useScreenQuery } from '../ui';
 import { BillDetailDialog } from './BillDetailDialog';
 import {
   BreakdownCard,
+  breakdownCardRows,
   HourStrip,
   PanelEmpty,
   ReportBillsTable,
@@ -119,22 +120,12 @@ export default function TodayReportScreen() {
             <BreakdownCard
               title="Payments"
               emptyText="No payments yet."
-              rows={report.payments.map((row) => ({
-                key: row.label,
-                label: row.label,
-                count: row.orders,
-                amount: row.amount,
-              }))}
+              rows={breakdownCardRows(report.payments)}
             />
             <BreakdownCard
               title="Order types"
               emptyText="No order types yet."
-              rows={report.orderTypes.map((row) => ({
-                key: row.label,
-                label: row.label,
-                count: row.orders,
-                amount: row.amount,
-              }))}
+              rows={breakdownCardRows(report.orderTypes)}
             />
             <BreakdownCard
               title="Tables"

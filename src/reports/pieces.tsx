@@ -7,6 +7,7 @@ import { formatMoney } from '../shared/money';
 import { errorMessage, FilterChip, SearchBox } from '../ui';
 import {
   reportRanges,
+  type BreakdownRow,
   type HourSales,
   type ReportBill,
   type ReportRange,
@@ -55,6 +56,10 @@ export interface CardRow {
   count: number;
   amount: number;
 }
+
+/** Breakdown rows as card rows: the label, its orders count and amount. */
+export const breakdownCardRows = (rows: BreakdownRow[]): CardRow[] =>
+  rows.map((row) => ({ key: row.label, label: row.label, count: row.orders, amount: row.amount }));
 
 export function BreakdownCard({
   title,
