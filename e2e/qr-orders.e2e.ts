@@ -2,16 +2,10 @@
 // confirming one into the orders list and closing the rest.
 import type { Page } from '@playwright/test';
 import { expect, test, type ServiceControl } from './support/fixtures.ts';
+import { api } from './support/service.ts';
 import { signIn } from './support/signin.ts';
 
 const SLUG = 'zarvik-demo';
-
-interface Table {
-  code: string;
-  orderType: string;
-  status: string;
-  duplicate?: boolean;
-}
 
 /** Clears what earlier tests left waiting, so the alert shows only this test's orders. */
 async function dismissWaiting(service: ServiceControl, token: string) {
@@ -25,12 +19,14 @@ async function dismissWaiting(service: ServiceControl, token: string) {
     await service.api(`/api/vendor/menu-orders/${id}/dismiss`, { method: 'POST', token });
 }
 
-async function freeTables(service: ServiceControl, token: string): Promise<string[]> {
-  const { body } = await service.api<{ tables: Table[] }>('/api/vendor/tables', { token });
-  return body.tables
-    .filter((table) => table.orderType === 'dine_in' && table.status === 'available' && !table.duplicate)
-    .map((table) => table.code);
-}
+// Tables of their own, apart from the orders of other browser tests on the shared service.
+const GUEST_TABLE = 'T81';
+const POS_TABLE = 'T82';
+
+test.beforeAll(async () => {
+  const seeded = await api('/__test/seed/tables', { method: 'POST', json: { count: 82 } });
+  expect(seeded.status).toBe(200);
+});
 
 /** Places an order as a guest's phone would, through the public menu. */
 async function guestOrder(service: ServiceControl, token: string, fields: Record<string, unknown>) {
@@ -65,13 +61,12 @@ test('a guest order raises the alert over the floor and the POS screen; Confirm 
   test.setTimeout(60_000);
   const plays = await countPlays(page);
   await dismissWaiting(service, ownerToken);
-  const [guestTable, posTable] = await freeTables(service, ownerToken);
   const phone = `9${String(Date.now()).slice(-9)}`;
 
   await signIn(page, '/tables');
   await expect(page.getByRole('heading', { name: 'Orders Overview' })).toBeVisible();
   const placed = await guestOrder(service, ownerToken, {
-    table_no: guestTable,
+    table_no: GUEST_TABLE,
     order_type: 'dine_in',
     customer_name: 'Asha Guest',
     customer_phone: phone,
@@ -83,7 +78,7 @@ test('a guest order raises the alert over the floor and the POS screen; Confirm 
   await expect(alert).toBeVisible({ timeout: 11_000 });
   await expect(alert).toContainText('1 new');
   const card = alert.getByRole('article');
-  await expect(card).toContainText(`Table-No ${guestTable}`);
+  await expect(card).toContainText(`Table-No ${GUEST_TABLE}`);
   await expect(card).toContainText(phone);
   await expect(card).toContainText('No onion');
   await expect(card).toContainText('Pending');
@@ -112,7 +107,7 @@ test('a guest order raises the alert over the floor and the POS screen; Confirm 
   await page.getByRole('button', { name: 'Order Table' }).click();
   await page
     .locator('.table-card')
-    .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${posTable}$`) }) })
+    .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${POS_TABLE}$`) }) })
     .click();
   await expect(page).toHaveURL(/#\/tables\/pos/);
   const playsBefore = await plays();
@@ -121,7 +116,7 @@ test('a guest order raises the alert over the floor and the POS screen; Confirm 
   await expect(alert.getByRole('article')).toContainText('Takeaway');
   await expect.poll(plays).toBeGreaterThan(playsBefore);
   await expect(page).toHaveURL(/#\/tables\/pos/);
-  await expect(page.locator('.order-place')).toHaveText(posTable);
+  await expect(page.locator('.order-place')).toHaveText(POS_TABLE);
   await page.screenshot({ path: 'test-results/qr-orders/alert-pos.png' });
 
   // Close dismisses it on the service: it does not come back with the next poll.
