@@ -13,6 +13,7 @@ import { installFaultHooks, isTestPath, testRoutes } from './faults.ts';
 import { installHostCheck, installNoStore, testControlsSameSiteOnly } from './http/guards.ts';
 import { IMAGE_MAX_BYTES } from './http/uploads.ts';
 import { validatorCompiler } from './http/validation.ts';
+import { kitchenRoutes } from './kitchen/routes.ts';
 import { guestMenuRoutes } from './menu-orders/guest.ts';
 import { menuOrderRoutes } from './menu-orders/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
@@ -169,6 +170,7 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   await app.register(catalogueRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(peopleRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(reportRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(kitchenRoutes(ctx), { prefix: '/api/vendor' });
 
   if (ctx.faults) {
     const testCtx = { ...ctx, faults: ctx.faults };
