@@ -1,5 +1,5 @@
 import { apiRequest, saveFile } from '../net/api';
-import { numberOr, recordsOf, textOr } from '../net/read';
+import { readNumber, readRecords, textOr } from '../shared/json';
 import { apiPath } from '../net/urls';
 import { buildQuery } from '../ui';
 import {
@@ -253,8 +253,8 @@ export interface ImportCheck {
 function readImportCheck(answer: Record<string, unknown>): ImportCheck {
   return {
     message: textOr(answer.message),
-    rows: recordsOf(answer.rows).map((row) => ({
-      line: numberOr(row.line, 0),
+    rows: readRecords(answer.rows).map((row) => ({
+      line: readNumber(row.line, 0),
       name: textOr(row.name),
       errors: Array.isArray(row.errors)
         ? row.errors.map((error: unknown) => textOr(error)).filter(Boolean)
@@ -263,9 +263,9 @@ function readImportCheck(answer: Record<string, unknown>): ImportCheck {
     newCategories: Array.isArray(answer.newCategories)
       ? answer.newCategories.map((name: unknown) => textOr(name)).filter(Boolean)
       : [],
-    valid: numberOr(answer.valid, 0),
-    invalid: numberOr(answer.invalid, 0),
-    imported: numberOr(answer.imported, 0),
+    valid: readNumber(answer.valid, 0),
+    invalid: readNumber(answer.invalid, 0),
+    imported: readNumber(answer.imported, 0),
   };
 }
 

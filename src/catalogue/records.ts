@@ -1,14 +1,12 @@
-import { isOn } from '../counter/json';
 import {
+  isOn,
   isRecord,
   nullOnlyText as readId,
-  numberOr,
-  recordsOf,
+  readNumber,
+  readRecords,
   textOr as readField,
   type JsonRecord,
-} from '../net/read';
-
-const readNumber = (value: unknown) => numberOr(value, 0);
+} from '../shared/json';
 
 // The catalogue's records as the screens use them, each read once from the service's answer.
 // Reading is lenient: a missing or odd field takes its default, a record is never refused.
@@ -93,7 +91,7 @@ export interface GalleryListing {
 }
 
 /** Entries of a list; entries that are not objects carry no id or name and are dropped anyway. */
-const readEntries = recordsOf;
+const readEntries = readRecords;
 
 const withId = <T extends { id: string }>(list: T[]): T[] => list.filter((entry) => entry.id !== '');
 

@@ -4,7 +4,15 @@
 import { apiRequest } from '../net/api';
 import { apiPath } from '../net/urls';
 import { idempotencyHeaders, type IdempotentWrite } from './idempotency';
-import { isOn, isRecord, pick, readOptionalText, readOrderId, readText, type JsonRecord } from './json';
+import {
+  isOn,
+  isRecord,
+  pick,
+  readOptionalText,
+  readOrderId,
+  readText,
+  type JsonRecord,
+} from '../shared/json';
 import {
   normaliseBillTicket,
   normaliseCancelReasons,

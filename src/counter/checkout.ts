@@ -5,15 +5,16 @@
 import { isNetworkError } from '../net/api.ts';
 import type { OpenOrderQuery } from './api.ts';
 import type { IdempotentWrite } from './idempotency.ts';
-import { hasStore, onlineTarget } from './offline/online-target.ts';
+import { onlineTarget } from './offline/online-target.ts';
 import type { OfflineOrderBook } from './offline/order-book.ts';
-import type {
-  CartLine,
-  LocalOrder,
-  OrderContext,
-  RequestBody,
-  SettleContext,
-  StoreId,
+import {
+  hasStore,
+  type CartLine,
+  type LocalOrder,
+  type OrderContext,
+  type RequestBody,
+  type SettleContext,
+  type StoreId,
 } from './offline/records.ts';
 import type { SyncResult } from './offline/sync.ts';
 import type { PosOrder } from './records.ts';

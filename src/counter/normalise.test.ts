@@ -12,7 +12,7 @@ import {
   readHasKot,
   readItemView,
 } from './normalise';
-import { isOn } from './json';
+import { isOn } from '../shared/json';
 import {
   modeOfOrderType,
   normalisePayMethod,

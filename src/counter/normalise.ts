@@ -12,7 +12,7 @@ import {
   readRecords,
   readText,
   type JsonRecord,
-} from './json';
+} from '../shared/json';
 import type {
   BillTicket,
   DiscountType,

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../counter/json';
+import type { JsonRecord } from '../shared/json';
 import type { PosTable } from '../counter/records';
 import { itemDisplayName } from '../shared/labels';
 import { formatMoney } from '../shared/money';

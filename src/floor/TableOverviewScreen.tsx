@@ -5,7 +5,7 @@ import { ToastCenter } from '../app/toast';
 import { useConnectivityStore } from '../net/connectivity';
 import { useSessionStore } from '../net/session';
 import { currentStoreId } from '../net/store-user';
-import type { StoreId } from '../counter/offline/records';
+import { hasStore } from '../counter/offline/records';
 import { keepSyncing } from '../counter/offline/sync-schedule';
 import type { PosTable } from '../counter/records';
 import { openCount, orderIdOf, sectionsOf, type ShownSection } from './floor-model';
@@ -65,10 +65,6 @@ const FloorSectionView = memo(function FloorSectionView({
     </section>
   );
 });
-
-function hasStore(storeId: StoreId): boolean {
-  return storeId !== null && storeId !== undefined && String(storeId) !== '0';
-}
 
 /** The floor: every table by order type, refreshed every 8 s, with the orders kept on this PC merged in. */
 export default function TableOverviewScreen() {

@@ -1,5 +1,5 @@
 import { API_BASE } from './urls.ts';
-import { isRecord, textOf, type JsonRecord } from './read.ts';
+import { isRecord, textOf, type JsonRecord } from '../shared/json.ts';
 
 export const MSG_TIMEOUT = 'Request timed out. Check your connection.';
 export const MSG_NO_CONNECTION = 'Cannot reach server. Check Wi-Fi, API URL, and XAMPP.';

@@ -1,5 +1,5 @@
 import { ApiError, apiRequest } from './api.ts';
-import { textOf } from './read.ts';
+import { textOf } from '../shared/json.ts';
 import { currentStoreId, normaliseStoreUser, type StoreUser } from './store-user.ts';
 
 export const MSG_ENTER_CREDENTIALS = 'Enter email and password.';

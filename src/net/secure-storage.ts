@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from './read.ts';
+import { isRecord, type JsonRecord } from '../shared/json.ts';
 import { protectText, unprotectText } from './secure-text.ts';
 
 export const AUTH_STORAGE_KEY = 'zarvik.auth.v1';

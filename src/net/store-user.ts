@@ -1,4 +1,4 @@
-import { isRecord, textOf, type JsonRecord } from './read.ts';
+import { isRecord, textOf, type JsonRecord } from '../shared/json.ts';
 
 /** The signed-in store user, in one fixed shape whatever the service sent. */
 export interface StoreUser {

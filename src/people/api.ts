@@ -1,6 +1,6 @@
 // The people area's service calls. Failures reach the screens as the REST client raised them.
 import { apiRequest, type ApiPayload } from '../net/api';
-import { textOf } from '../net/read';
+import { textOf } from '../shared/json';
 import { apiPath } from '../net/urls';
 import { buildQuery } from '../ui';
 import { type CommissionType, type EmploymentType } from '../shared/waiter-pay';

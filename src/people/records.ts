@@ -1,5 +1,13 @@
 // The people records as the screens hold them, normalised once from the service's answers.
-import { isRecord, nullOnlyText, numberOr, readFlag, recordsOf, textOr, type JsonRecord } from '../net/read';
+import {
+  isRecord,
+  nullOnlyText,
+  readNumber,
+  readFlag,
+  readRecords,
+  textOr,
+  type JsonRecord,
+} from '../shared/json';
 import {
   COMMISSION_TYPES,
   EMPLOYMENT_TYPES,
@@ -64,7 +72,7 @@ export function normaliseCustomer(value: unknown): StoreCustomer {
     id: nullOnlyText(raw.id),
     name: textOr(raw.name, 'N/A'),
     phone: textOr(raw.phone),
-    totalOrder: numberOr(raw.totalOrder, 0),
+    totalOrder: readNumber(raw.totalOrder, 0),
   };
 }
 
@@ -105,19 +113,19 @@ export function normaliseWaiter(value: unknown): WaiterProfile {
 
 /** The entries of a list that normalise to a record with an id. */
 export function listOf<R extends { id: string }>(value: unknown, normalise: (raw: unknown) => R): R[] {
-  return recordsOf(value)
+  return readRecords(value)
     .map(normalise)
     .filter((record) => record.id !== '');
 }
 
 /** A list answer's paging: page 1 when missing or 0, hasMore on for anything but an off value. */
 export function pageOf<R>(answer: JsonRecord, rows: R[]): PeoplePage<R> {
-  const page = numberOr(answer.page, 1);
+  const page = readNumber(answer.page, 1);
   const more = answer.hasMore;
   return {
     rows,
     page: page === 0 ? 1 : page,
     hasMore: !(more === undefined || more === null || more === false || more === 0 || more === ''),
-    total: numberOr(answer.total, 0),
+    total: readNumber(answer.total, 0),
   };
 }

@@ -1,6 +1,6 @@
 // The report calls. No call catches a failure: the screens name their own fallback texts.
 import { apiRequest, downloadDocument } from '../net/api';
-import { isRecord, numberOr, recordsOf, textOr, type JsonRecord } from '../net/read';
+import { isRecord, readNumber, readRecords, textOr, type JsonRecord } from '../shared/json';
 import { apiPath } from '../net/urls';
 import { buildQuery } from '../ui';
 import {
@@ -73,7 +73,7 @@ export function paymentQuery(filter: PaymentFilter, page?: number): string {
 
 const summaryOf = (value: unknown, keys: string[]): Record<string, number> => {
   const raw: JsonRecord = isRecord(value) ? value : {};
-  return Object.fromEntries(keys.map((key) => [key, numberOr(raw[key], 0)]));
+  return Object.fromEntries(keys.map((key) => [key, readNumber(raw[key], 0)]));
 };
 
 export async function fetchTodayReport(): Promise<TodayReport> {
@@ -85,7 +85,7 @@ export async function fetchSalesReport(request: RangeRequest): Promise<SalesRepo
   return {
     rangeLabel: textOr(answer.rangeLabel),
     summary: normaliseSummary(answer.summary),
-    payments: recordsOf(answer.payments).map(normaliseBreakdown),
+    payments: readRecords(answer.payments).map(normaliseBreakdown),
     rows: withIds(answer.bills, normaliseBill),
     ...pagingOf(answer),
   };
@@ -101,7 +101,7 @@ export async function fetchTopItems(request: RangeRequest): Promise<TopItemsRepo
   return {
     rangeLabel: textOr(answer.rangeLabel),
     summary: summaryOf(answer.summary, ['items', 'qty', 'amount']) as TopItemsReport['summary'],
-    rows: recordsOf(answer.items).map(normaliseTopItem),
+    rows: readRecords(answer.items).map(normaliseTopItem),
     ...pagingOf(answer),
   };
 }

@@ -1,5 +1,5 @@
 // The report answers as the screens use them, read once here. Pure: no React, no network.
-import { isRecord, nullOnlyText, numberOr, recordsOf, textOr, type JsonRecord } from '../net/read';
+import { isRecord, nullOnlyText, readNumber, readRecords, textOr, type JsonRecord } from '../shared/json';
 
 /** Yes/no fields of the reports: on for anything but false, null, 0, "" or missing, so "0" is on. */
 export function reportFlag(value: unknown): boolean {
@@ -7,7 +7,7 @@ export function reportFlag(value: unknown): boolean {
 }
 
 const objectOf = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
-const amountOf = (value: unknown): number => numberOr(value, 0);
+const amountOf = (value: unknown): number => readNumber(value, 0);
 
 export const reportRanges = [
   { id: 'week', label: 'This week' },
@@ -42,7 +42,7 @@ export interface ReportPaging {
 }
 
 export function pagingOf(answer: JsonRecord): ReportPaging {
-  const page = numberOr(answer.page, 1);
+  const page = readNumber(answer.page, 1);
   return { page: page === 0 ? 1 : page, hasMore: reportFlag(answer.hasMore), total: amountOf(answer.total) };
 }
 
@@ -120,7 +120,7 @@ export function normaliseBill(value: unknown): ReportBill {
 
 /** The entries that normalise to a record with an id. */
 export function withIds<R extends { id: string }>(value: unknown, normalise: (raw: unknown) => R): R[] {
-  return recordsOf(value)
+  return readRecords(value)
     .map(normalise)
     .filter((row) => row.id !== '');
 }
@@ -152,10 +152,10 @@ export function normaliseBillDetail(value: unknown): BillDetail {
     time: textOr(raw.time),
     customerName: textOr(raw.customerName),
     cancelReason: textOr(raw.cancelReason),
-    items: recordsOf(raw.items).map((item) => ({
+    items: readRecords(raw.items).map((item) => ({
       name: textOr(item.name, 'Item'),
       variation: textOr(item.variation),
-      qty: numberOr(item.qty, 0) || 1,
+      qty: readNumber(item.qty, 0) || 1,
       amount: amountOf(item.amount),
     })),
     subtotal: amountOf(raw.subtotal),
@@ -165,7 +165,7 @@ export function normaliseBillDetail(value: unknown): BillDetail {
     total: amountOf(raw.total),
     paid: amountOf(raw.paid),
     due: amountOf(raw.due),
-    payments: recordsOf(raw.payments).map((payment) => ({
+    payments: readRecords(raw.payments).map((payment) => ({
       label: textOr(payment.label),
       amount: amountOf(payment.amount),
       time: textOr(payment.time),
@@ -215,15 +215,15 @@ export function normaliseTodayReport(value: unknown): TodayReport {
     dateLabel: textOr(raw.dateLabel),
     closed: reportFlag(raw.closed),
     summary: normaliseSummary(raw.summary),
-    payments: recordsOf(raw.payments).map(normaliseBreakdown),
-    orderTypes: recordsOf(raw.orderTypes).map(normaliseBreakdown),
-    tables: recordsOf(raw.tables).map((row) => ({
+    payments: readRecords(raw.payments).map(normaliseBreakdown),
+    orderTypes: readRecords(raw.orderTypes).map(normaliseBreakdown),
+    tables: readRecords(raw.tables).map((row) => ({
       table: textOr(row.table, '—'),
       orders: amountOf(row.orders),
       amount: amountOf(row.amount),
     })),
-    topItems: recordsOf(raw.topItems).map(normaliseTopItem),
-    hours: recordsOf(raw.hours)
+    topItems: readRecords(raw.topItems).map(normaliseTopItem),
+    hours: readRecords(raw.hours)
       .map((row) => ({
         hour: amountOf(row.hour),
         orders: amountOf(row.orders),

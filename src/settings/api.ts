@@ -1,5 +1,5 @@
 import { apiRequest, type ApiPayload } from '../net/api';
-import { readFlag, textOf } from '../net/read';
+import { readFlag, textOf } from '../shared/json';
 import { apiPath } from '../net/urls';
 import {
   normaliseCancelReason,

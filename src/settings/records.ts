@@ -1,4 +1,12 @@
-import { isRecord, nullOnlyText, numberOr, readFlag, recordsOf, textOr, type JsonRecord } from '../net/read';
+import {
+  isRecord,
+  nullOnlyText,
+  readFlag,
+  readNumber as jsonNumber,
+  readRecords,
+  textOr,
+  type JsonRecord,
+} from '../shared/json';
 import { resolveServerUrl } from '../net/urls';
 
 // The business-setting records and the rules that read them from the service's loose JSON.
@@ -119,13 +127,13 @@ export interface TableQrSetup {
 const objectOf = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 
 function readNumber(value: unknown, fallback = 0, zeroToo = false): number {
-  const number = numberOr(value, fallback);
+  const number = jsonNumber(value, fallback);
   return zeroToo && number === 0 ? fallback : number;
 }
 
 /** One of `allowed` by its numeric value, else the first. */
 function readChoice<T extends number>(value: unknown, allowed: readonly T[]): T {
-  const number = numberOr(value, Number.NaN);
+  const number = jsonNumber(value, Number.NaN);
   return allowed.find((choice) => choice === number) ?? allowed[0];
 }
 
@@ -244,7 +252,7 @@ export function normaliseCancelReason(value: unknown): CancelReason {
 
 /** The reasons of a list answer in the service's order; entries without an id are dropped. */
 export function normaliseCancelReasons(value: unknown): CancelReason[] {
-  return recordsOf(value)
+  return readRecords(value)
     .map(normaliseCancelReason)
     .filter((reason) => reason.id !== '');
 }
@@ -267,7 +275,7 @@ export function normaliseTableQrSetup(value: unknown): TableQrSetup {
     slug: textOr(raw.slug),
     qrColor: textOr(raw.qrColor, '#000000'),
     menuBase: resolveServerUrl(textOr(raw.menuBase)),
-    tables: recordsOf(raw.tables)
+    tables: readRecords(raw.tables)
       .map(normaliseTableQrCode)
       .filter((code) => code.id !== ''),
   };

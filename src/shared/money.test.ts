@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { computeTotals, coversTotal, formatMoney, moneyOrZero, payableOf, round2 } from './money';
+import {
+  computeTotals,
+  coversTotal,
+  formatMoney,
+  moneyOrZero,
+  payableOf,
+  round2,
+  typedAmount,
+} from './money';
 
 describe('money', () => {
   it.each([
@@ -69,5 +77,19 @@ describe('money', () => {
   it('allows the payment tolerance', () => {
     expect(coversTotal(219.96, 220)).toBe(true);
     expect(coversTotal(219.9, 220)).toBe(false);
+  });
+});
+
+describe('typedAmount', () => {
+  it.each<[string | number | null, number]>([
+    [' 120.5 ', 120.5],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [-40, -40],
+    ['1e30', 0],
+    [Number.NaN, 0],
+  ])('reads %j as %d', (typed, amount) => {
+    expect(typedAmount(typed)).toBe(amount);
   });
 });

@@ -81,3 +81,9 @@ export function computeTotals({ lines, gstPercent, deliveryFee, discount }: Tota
   const payable = payableOf(taxable + gst);
   return { subtotal, taxable, gst, total, payable, roundOff: round2(payable - total) };
 }
+
+/** A number typed into a field (or already a number): anything not a finite amount in range counts as 0. */
+export function typedAmount(text: string | number | null | undefined): number {
+  const value = typeof text === 'number' ? text : Number(String(text ?? '').trim());
+  return moneyOrZero(value);
+}

@@ -1,7 +1,6 @@
 // The offline order book's stored values: keys per store, a parse cache over the stored texts,
 // writes that give up the caches when the store is full, and the flush to disk.
 
-import type { StoreId } from './records.ts';
 import type { BookStorage, TextStorage } from './storage.ts';
 
 export const MSG_LOCAL_SAVE_FAILED = 'Could not save the order on this PC.';
@@ -24,12 +23,6 @@ export const KEYS = {
   cart: 'zarvik.pos.cart.v1.',
   cancelReasons: 'zarvik.pos.cancel-reasons.v1.',
 } as const;
-
-/** The store's part of every key; empty for no store (nothing is kept then). */
-export function storeKeyOf(storeId: StoreId): string {
-  if (storeId === null || storeId === undefined) return '';
-  return String(storeId).trim() === '0' ? '' : String(storeId).trim();
-}
 
 export const clone = <T>(value: T): T => structuredClone(value);
 

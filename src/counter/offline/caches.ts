@@ -1,11 +1,11 @@
 // What this PC keeps of the service's answers for when it does not answer: the table list, the shop
 // details for receipts, the menu, the cancel reasons. A cache write that the store refuses is skipped.
 
-import { isRecord } from '../json.ts';
+import { isRecord } from '../../shared/json.ts';
 import { normaliseCancelReasons, normalisePosMenu, normaliseTableList } from '../normalise.ts';
 import type { PosCancelReason, PosMenu, TableList } from '../records.ts';
-import { KEYS, storeKeyOf, type BookFiles } from './book-files.ts';
-import { readShopDetails, type ShopDetails, type StoreId } from './records.ts';
+import { KEYS, type BookFiles } from './book-files.ts';
+import { readShopDetails, storeKeyOf, type ShopDetails, type StoreId } from './records.ts';
 
 export class BookCaches {
   constructor(private readonly files: BookFiles) {}

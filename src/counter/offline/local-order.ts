@@ -2,7 +2,7 @@
 
 import { computeTotals } from '../../shared/money.ts';
 import { lineDisplayName } from '../../shared/labels.ts';
-import { readNumber } from '../json.ts';
+import { readNumber } from '../../shared/json.ts';
 import type { CartLine, LocalLine, LocalOrder, OpKind } from './records.ts';
 
 /** The placed lines: every KOT group's lines in group order, then the unissued ones. */

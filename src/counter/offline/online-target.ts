@@ -5,7 +5,7 @@ import { isNetworkError } from '../../net/api.ts';
 import type { OpenOrderQuery } from '../api.ts';
 import type { PosOrder } from '../records.ts';
 import type { OfflineOrderBook } from './order-book.ts';
-import type { StoreId } from './records.ts';
+import { hasStore, type StoreId } from './records.ts';
 import type { SyncResult } from './sync.ts';
 
 export type OnlineTarget = { offline: true } | { offline: false; serverId: number | null };
@@ -22,11 +22,6 @@ export interface ActionSubject {
   /** A service order id (positive), an id kept only on this PC (negative), or 0 for none. */
   orderId: number;
   tableCode: string;
-}
-
-export function hasStore(storeId: StoreId): boolean {
-  const key = storeId === null || storeId === undefined ? '' : String(storeId).trim();
-  return key !== '' && key !== '0';
 }
 
 /** Calls of this order, or of any order on its table, still wait in the queue. */

@@ -3,21 +3,22 @@
 
 import { desktopBridge } from '../../shared/desktop-bridge.ts';
 import type { PosTable, TableList } from '../records.ts';
-import { BookFiles, clone, storeKeyOf } from './book-files.ts';
+import { BookFiles, clone } from './book-files.ts';
 import { BookCaches } from './caches.ts';
 import { placedLines, withLineQty } from './local-order.ts';
 import { LocalOrders, type AllocateWishes, type Allocation } from './local-orders.ts';
 import { OpQueue } from './op-queue.ts';
 import { cartItems, hasItems, orderItemsForQueue, saveRequestFor } from './queue-bodies.ts';
-import type {
-  LocalKot,
-  LocalOrder,
-  OpKind,
-  OrderContext,
-  PendingOp,
-  RequestBody,
-  SettleContext,
-  StoreId,
+import {
+  storeKeyOf,
+  type LocalKot,
+  type LocalOrder,
+  type OpKind,
+  type OrderContext,
+  type PendingOp,
+  type RequestBody,
+  type SettleContext,
+  type StoreId,
 } from './records.ts';
 import { createBookStorage, type BookStorage } from './storage.ts';
 import { mergeOrdersIntoTiles } from './tables.ts';

@@ -1,6 +1,6 @@
 // Request bodies of queued calls: what the sync sends, and the bodies rebuilt from a local order.
 
-import { readNumber } from '../json.ts';
+import { readNumber } from '../../shared/json.ts';
 import { placedLines } from './local-order.ts';
 import type { CartLine, LocalLine, LocalOrder, PendingOp, RequestBody } from './records.ts';
 

@@ -1,9 +1,19 @@
 // What the offline order book keeps on this PC, and the readers that repair stored values.
 
-import { isRecord, pick, readNumber, readRecords, readText, type JsonRecord } from '../json.ts';
+import { isRecord, pick, readNumber, readRecords, readText, type JsonRecord } from '../../shared/json.ts';
 import type { DiscountType } from '../records.ts';
 
 export type StoreId = number | string | null | undefined;
+
+/** The store's part of every key kept on this PC; empty for no store (nothing is kept then, nothing synced). */
+export function storeKeyOf(storeId: StoreId): string {
+  const key = storeId === null || storeId === undefined ? '' : String(storeId).trim();
+  return key === '0' ? '' : key;
+}
+
+export function hasStore(storeId: StoreId): boolean {
+  return storeKeyOf(storeId) !== '';
+}
 
 /** "cancelled": ended on this PC while a call of it may already have reached the service. */
 export type LocalStatus = 'saved' | 'kot' | 'bill_print' | 'settled' | 'cancelled';

@@ -12,11 +12,11 @@ import {
   type OpenOrderQuery,
 } from '../api.ts';
 import type { IdempotentWrite } from '../idempotency.ts';
-import { readNumber, readText } from '../json.ts';
+import { readNumber, readText } from '../../shared/json.ts';
 import type { PosOrder } from '../records.ts';
 import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from './order-book.ts';
 import { hasItems, orderItemsForQueue, queuedBody } from './queue-bodies.ts';
-import type { PendingOp, RequestBody, StoreId } from './records.ts';
+import { storeKeyOf, type PendingOp, type RequestBody, type StoreId } from './records.ts';
 
 export const MSG_SYNC_BILL_FAILED = 'Could not sync billed order.';
 export const MSG_SYNC_SETTLE_FAILED = 'Could not sync settled order.';
@@ -187,8 +187,8 @@ const running = new Map<string, Promise<SyncResult>>();
  * runs waits for it and gets its result marked `duplicate` (or its failure).
  */
 export async function syncPendingOrders(storeId: StoreId, options: SyncOptions = {}): Promise<SyncResult> {
-  const key = storeId === null || storeId === undefined ? '' : String(storeId).trim();
-  if (!key || key === '0') return { sent: 0, left: 0, duplicate: false };
+  const key = storeKeyOf(storeId);
+  if (!key) return { sent: 0, left: 0, duplicate: false };
   const current = running.get(key);
   if (current) return { ...(await current), duplicate: true };
   const pass = runSyncPass(storeId, options).finally(() => running.delete(key));

@@ -1,4 +1,4 @@
-import { isRecord } from '../../net/read';
+import { isRecord } from '../../shared/json';
 import { useSessionStore } from '../../net/session';
 import { currentStoreId } from '../../net/store-user';
 import { browserStorage, type TextStorage } from '../offline/storage';

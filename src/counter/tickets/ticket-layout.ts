@@ -1,4 +1,4 @@
-import { isRecord, numberOr } from '../../net/read';
+import { isRecord, readNumber } from '../../shared/json';
 
 // How this store's tickets are laid out: the saved paper width, font size, line spacing, blank
 // lines fed at the end and the copies of each kind.
@@ -28,7 +28,7 @@ export const DEFAULT_TICKET_LAYOUT: TicketLayout = {
 const within = (value: number, min: number, max: number, fallback: number) =>
   value >= min && value <= max ? value : fallback;
 
-const copies = (value: unknown) => Math.trunc(within(numberOr(value, 1), 1, 9, 1));
+const copies = (value: unknown) => Math.trunc(within(readNumber(value, 1), 1, 9, 1));
 
 /** The printer settings as the service sends them; anything odd keeps the default. */
 export function normaliseTicketLayout(value: unknown): TicketLayout {
@@ -36,9 +36,9 @@ export function normaliseTicketLayout(value: unknown): TicketLayout {
   const base = DEFAULT_TICKET_LAYOUT;
   return {
     paperWidth: raw.paperWidth === '58mm' ? '58mm' : '80mm',
-    fontSize: within(numberOr(raw.fontSize, base.fontSize), 6, 32, base.fontSize),
-    lineSpacing: within(numberOr(raw.lineSpacing, base.lineSpacing), 0.5, 3, base.lineSpacing),
-    extraLines: Math.trunc(within(numberOr(raw.extraLines, 0), 0, 50, 0)),
+    fontSize: within(readNumber(raw.fontSize, base.fontSize), 6, 32, base.fontSize),
+    lineSpacing: within(readNumber(raw.lineSpacing, base.lineSpacing), 0.5, 3, base.lineSpacing),
+    extraLines: Math.trunc(within(readNumber(raw.extraLines, 0), 0, 50, 0)),
     kotCopies: copies(raw.kotCopies),
     billCopies: copies(raw.billCopies),
   };

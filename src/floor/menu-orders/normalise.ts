@@ -1,12 +1,5 @@
 // Reads the menu-order answers: camelCase, else snake_case; missing numbers 0, texts their default.
-import {
-  asRecord,
-  isOn,
-  readNumber,
-  readOptionalNumber,
-  readText,
-  type JsonRecord,
-} from '../../counter/json';
+import { asRecord, isOn, readNumber, readOptionalNumber, readText, type JsonRecord } from '../../shared/json';
 import type {
   DueCustomer,
   MenuOrder,

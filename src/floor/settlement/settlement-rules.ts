@@ -1,6 +1,6 @@
 // The settlement dialog's arithmetic and checks, kept apart from the screen so they can be tested alone.
 
-import { coversTotal, moneyOrZero, round2 } from '../../shared/money';
+import { coversTotal, moneyOrZero, round2, typedAmount } from '../../shared/money';
 import { modeOfOrderType, normalisePayMethod, type PayType, type PosTable } from '../../counter/records';
 import type { CartLine, LocalOrder, SettleContext, StoreId } from '../../counter/offline/records';
 import { orderIdOf } from '../floor-model';
@@ -49,22 +49,18 @@ export type SettleRequest = SettlementAmounts & {
   waiter_id: number | null;
 };
 
-function amountOf(text: string): number {
-  return text.trim() !== '' ? moneyOrZero(Number(text)) : 0;
-}
-
 const whole = (value: number) => String(Math.round(value));
 
 export function tipOf(tipText: string): number {
-  return Math.max(0, Math.round(amountOf(tipText)));
+  return Math.max(0, Math.round(typedAmount(tipText)));
 }
 
 export function figuresOf(table: Pick<PosTable, 'amount'>, form: SettlementForm): SettlementFigures {
   const orderAmount = round2(moneyOrZero(table.amount || 0));
   const tip = tipOf(form.tipText);
   const amountToCollect = round2(orderAmount + tip);
-  const cash = amountOf(form.cashText);
-  const upi = amountOf(form.upiText);
+  const cash = typedAmount(form.cashText);
+  const upi = typedAmount(form.upiText);
   return {
     orderAmount,
     tip,
@@ -135,7 +131,7 @@ export function withAmount(
 ): SettlementForm {
   const typed = field === 'cash' ? { ...form, cashText: text } : { ...form, upiText: text };
   if (form.method !== 'split') return typed;
-  const rest = whole(amountToCollect - clamp(amountOf(text), amountToCollect));
+  const rest = whole(amountToCollect - clamp(typedAmount(text), amountToCollect));
   return field === 'cash' ? { ...typed, upiText: rest } : { ...typed, cashText: rest };
 }
 

@@ -10,16 +10,22 @@ import {
   type CheckoutResult,
 } from '../../counter/checkout';
 import type { IdempotentWrite } from '../../counter/idempotency';
-import { readText } from '../../counter/json';
+import { readText } from '../../shared/json';
 import { localBillTicket, localKotTicket, localToPosOrder } from '../../counter/offline/conversions';
-import { hasStore, onlineTarget, type OnlineTarget } from '../../counter/offline/online-target';
+import { onlineTarget, type OnlineTarget } from '../../counter/offline/online-target';
 import {
   LocalSaveError,
   MSG_LOCAL_SAVE_FAILED,
   type OfflineAction,
   type OfflineOrderBook,
 } from '../../counter/offline/order-book';
-import type { LocalKot, LocalOrder, RequestBody, StoreId } from '../../counter/offline/records';
+import {
+  hasStore,
+  type LocalKot,
+  type LocalOrder,
+  type RequestBody,
+  type StoreId,
+} from '../../counter/offline/records';
 import type { SyncResult } from '../../counter/offline/sync';
 import type { LoadedTicket } from '../../counter/tickets/load-ticket';
 import type {

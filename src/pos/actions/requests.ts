@@ -31,7 +31,7 @@ export type PosActionState = Omit<PosScreenSnapshot, 'cart'> & { cart: readonly 
 export type { DeliveryDetails, PosActionId };
 
 /** A number typed into a field; anything that is not a number counts as 0. */
-export function inputNumber(text: string | number | null | undefined): number {
+export function typedAmount(text: string | number | null | undefined): number {
   const value = typeof text === 'number' ? text : Number(String(text ?? '').trim());
   return moneyOrZero(value);
 }
@@ -86,7 +86,7 @@ function discountFields(state: PosActionState) {
   return {
     discount: state.appliedDiscount,
     discount_type: state.discountType,
-    discount_value: inputNumber(state.discountInput),
+    discount_value: typedAmount(state.discountInput),
   };
 }
 
@@ -100,8 +100,8 @@ export function orderRequest(state: PosActionState, action: 'save' | 'kot'): Pos
     existing_order_id: serviceOrderId(state.order),
     stay: action === 'kot',
     pay_type: state.payType,
-    cash_received: inputNumber(state.cashInput),
-    upi_received: inputNumber(state.upiInput),
+    cash_received: typedAmount(state.cashInput),
+    upi_received: typedAmount(state.upiInput),
     delivery_address: delivery ? state.delivery.address : '',
     instructions: delivery ? state.delivery.instructions : '',
     ...discountFields(state),
@@ -121,8 +121,8 @@ export interface PaymentAmounts {
  * sending the cash input as well would count the takings twice.
  */
 export function paymentAmounts(state: PosActionState): PaymentAmounts {
-  const cashInput = inputNumber(state.cashInput);
-  const upiInput = inputNumber(state.upiInput);
+  const cashInput = typedAmount(state.cashInput);
+  const upiInput = typedAmount(state.upiInput);
   let cash = cashInput;
   let upi = 0;
   switch (state.payType) {
@@ -205,7 +205,7 @@ export function orderContext(state: PosActionState, existing: LocalOrder | null)
     deliveryFee: state.mode === 'Delivery' ? (state.order?.deliveryFee ?? 0) : 0,
     discount: state.appliedDiscount,
     discountType: state.discountType,
-    discountValue: inputNumber(state.discountInput),
+    discountValue: typedAmount(state.discountInput),
   };
 }
 
@@ -228,8 +228,8 @@ export function settleProblem(state: PosActionState): Refusal | null {
   const refuse = (message: string) => ({ title: 'Settle', message });
   if (!state.order?.id) return refuse('Save or send KOT before settling.');
   const total = round2(state.grandTotal);
-  const cash = round2(inputNumber(state.cashInput));
-  const upi = round2(inputNumber(state.upiInput));
+  const cash = round2(typedAmount(state.cashInput));
+  const upi = round2(typedAmount(state.upiInput));
   if (state.payType === 'cash' && !coversTotal(cash, total))
     return refuse('Cash received must be at least the grand total.');
   if (state.payType === 'split' && !coversTotal(round2(cash + upi), total))

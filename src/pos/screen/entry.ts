@@ -1,6 +1,6 @@
 // How the POS screen is entered and what an order brings with it.
 
-import { isRecord, readText } from '../../counter/json';
+import { isRecord, readText } from '../../shared/json';
 import { normalisePosTable } from '../../counter/normalise';
 import {
   POS_MODES,

@@ -1,6 +1,6 @@
 // The money of the POS screen: totals of the order and cart, the discount, and the payment fields.
 
-import { computeTotals, formatMoney, moneyOrZero, round2 } from '../../shared/money';
+import { computeTotals, formatMoney, round2, typedAmount } from '../../shared/money';
 import {
   placedLines,
   type DiscountType,
@@ -99,11 +99,8 @@ export function discountFromOrder(order: PosOrder | null): DiscountState {
   };
 }
 
-/** A typed number; not a number, or negative, counts as 0. */
-function figureOf(input: string): number {
-  const value = Number(input.trim());
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
+/** A typed figure; not a number, or negative, counts as 0. */
+const figureOf = (input: string) => Math.max(0, typedAmount(input));
 
 /** "Apply": the amount off subtotal plus delivery, capped at that base. */
 export function applyDiscount(type: DiscountType, input: string, totals: ScreenTotals): DiscountState {
@@ -121,11 +118,6 @@ export function discountChipText({ type, input, applied }: DiscountState): strin
   return type === 'percent' ? `${Math.round(figureOf(input))}%` : formatMoney(applied);
 }
 
-/** A payment field as a number; anything else counts as 0. */
-export function amountOf(input: string): number {
-  return moneyOrZero(Number(input.trim()));
-}
-
 /** What the cash field shows for pay types that take the whole bill at once. */
 export function wholeBillCash(grandTotal: number): string {
   return String(Math.round(grandTotal));
@@ -141,12 +133,12 @@ export function returnCash(
   upiInput: string,
   grandTotal: number,
 ): number {
-  const cash = amountOf(cashInput);
-  return round2(payType === 'split' ? cash + amountOf(upiInput) - grandTotal : cash - grandTotal);
+  const cash = typedAmount(cashInput);
+  return round2(payType === 'split' ? cash + typedAmount(upiInput) - grandTotal : cash - grandTotal);
 }
 
 export function dueRemaining(cashInput: string, upiInput: string, grandTotal: number): number {
-  return Math.max(0, round2(grandTotal - amountOf(cashInput) - amountOf(upiInput)));
+  return Math.max(0, round2(grandTotal - typedAmount(cashInput) - typedAmount(upiInput)));
 }
 
 /** "+12.00", "-3.50", or "0.00" with no sign. */

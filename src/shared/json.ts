@@ -1,6 +1,6 @@
-// Readers for the loosely typed JSON the counter's service calls answer with.
+// Readers for the loosely typed JSON the service answers with: the counter's and the back office's.
 
-export type JsonRecord = Readonly<Record<string, unknown>>;
+export type JsonRecord = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -66,4 +66,30 @@ export function readRecords(value: unknown): JsonRecord[] {
 export function readOrderId(value: unknown): number | null {
   const id = readNumber(value);
   return id === 0 ? null : id;
+}
+
+/** A text or a number as text (also a flag); anything else is empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return '';
+}
+
+// The back office (settings, people) reads its answers by these rules.
+
+/** On only for true, 1 or "1": the text "true" and "0" are off. */
+export function readFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** A text field: missing, null, empty, zero and false give the fallback. */
+export function textOr(value: unknown, fallback = ''): string {
+  if (value === 0 || value === false) return fallback;
+  return textOf(value) || fallback;
+}
+
+/** A null-only text: only missing and null give the fallback; "" stays and 0 is "0". */
+export function nullOnlyText(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : textOf(value);
 }

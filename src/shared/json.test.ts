@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nullOnlyText, numberOr, readFlag, recordsOf, textOr } from './read';
+import { nullOnlyText, readNumber, readFlag, readRecords, textOr } from './json';
 
 describe('back-office readers', () => {
   it.each([
@@ -39,10 +39,10 @@ describe('back-office readers', () => {
     ['x', 0],
     [null, 0],
     [Number.NaN, 0],
-  ])('numberOr(%j) reads %j', (value, n) => expect(numberOr(value, 0)).toBe(n));
+  ])('readNumber(%j) reads %j', (value, n) => expect(readNumber(value, 0)).toBe(n));
 
   it('keeps only the objects of a list', () => {
-    expect(recordsOf([{ id: 1 }, null, 'x', [1]])).toEqual([{ id: 1 }]);
-    expect(recordsOf({ id: 1 })).toEqual([]);
+    expect(readRecords([{ id: 1 }, null, 'x', [1]])).toEqual([{ id: 1 }]);
+    expect(readRecords({ id: 1 })).toEqual([]);
   });
 });
