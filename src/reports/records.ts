@@ -231,7 +231,7 @@ export function normaliseTodayReport(value: unknown): TodayReport {
       }))
       .filter((row) => Number.isInteger(row.hour) && row.hour >= 0 && row.hour < 24),
     bills,
-    billsTotal: Math.max(numberOr(raw.billsTotal, 0), bills.length),
+    billsTotal: Math.max(readNumber(raw.billsTotal, 0), bills.length),
   };
 }
 
