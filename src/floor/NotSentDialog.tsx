@@ -62,7 +62,7 @@ export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProp
     const ticket = refusedCopy(entry);
     if (!ticket) return;
     try {
-      printDocument('Kitchen Order Ticket', renderKotTicket(ticket));
+      printDocument('Kitchen Order Ticket', renderKotTicket(ticket), 'kot');
     } catch {
       ToastCenter.warning('Print', 'Printer could not open.');
     }
