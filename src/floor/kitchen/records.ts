@@ -1,5 +1,5 @@
 // The kitchen display's records, read once from the service's answer: camelCase, else snake_case.
-import { asRecord, readNumber, readOptionalNumber, readText, type JsonRecord } from '../../counter/json';
+import { asRecord, readNumber, readOptionalNumber, readText, type JsonRecord } from '../../shared/json';
 
 export interface ActiveKotItem {
   name: string;
