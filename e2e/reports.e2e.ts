@@ -167,7 +167,10 @@ test('the day of counter work adds up in every report, closes, prints and export
   await collect.getByRole('button', { name: 'Collect' }).click();
   await expect(customer.getByText('No outstanding bills.')).toBeVisible();
   await customer.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('No customers in this filter')).toBeVisible();
+  // Paid in full: gone from the dues, listed under "Paid".
+  await expect(page.getByRole('button', { name: 'Meera Iyer' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Paid', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Meera Iyer' })).toBeVisible();
 
   await page.getByRole('link', { name: 'Payment History' }).click();
   await page.getByPlaceholder('Search invoice, customer, or reference').fill('Meera');
