@@ -19,6 +19,7 @@ import { menuOrderRoutes } from './menu-orders/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { peopleRoutes } from './people/routes.ts';
 import { reportRoutes } from './reports/routes.ts';
+import { inventoryRoutes } from './inventory/routes.ts';
 import { settingsRoutes } from './settings/routes.ts';
 
 /** Origins of the desktop page and of the development and preview servers. */
@@ -171,6 +172,7 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   await app.register(peopleRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(reportRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(kitchenRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(inventoryRoutes(ctx), { prefix: '/api/vendor' });
 
   if (ctx.faults) {
     const testCtx = { ...ctx, faults: ctx.faults };

@@ -8,6 +8,7 @@ import { releaseExtraSeat } from './seats.ts';
 import { settle } from './settlement.ts';
 import { readSettings } from '../settings/store.ts';
 import { counterStore } from './store.ts';
+import { takeSaleStock } from '../inventory/sales.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 
 /** Bill and settle both start here: the open order with the request's extra lines and fields applied. */
@@ -104,5 +105,13 @@ export function settleOrder(w: WriteContext, body: Body): WriteAnswer {
     order.id,
   );
   releaseExtraSeat(w.db, w.storeId, order.table_code);
+  // The sold portions leave the stock in this same transaction, so a replayed settle takes nothing twice.
+  takeSaleStock(w.db, {
+    storeId: w.storeId,
+    orderId: order.id,
+    orderNo: order.order_no,
+    userId: w.actor.userId,
+    at: w.at,
+  });
   return ok({ order_id: order.id, message: `Order ${order.order_no} settled.` });
 }
