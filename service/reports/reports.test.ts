@@ -173,6 +173,20 @@ describe('the today report', () => {
     expect(share.url).toBe(`https://wa.me/?text=${encodeURIComponent(share.text)}`);
   });
 
+  it('lists the latest 100 bills of a busy day and counts them all', async () => {
+    const at = clock.toISOString();
+    const insert = api.service.ctx.db.prepare(
+      `INSERT INTO orders (store_id, order_no, invoice_no, status, pay_type, payable, paid, created_at, updated_at, billed_at)
+       VALUES (?, ?, ?, 'completed', 'cash', 10, 10, ?, ?, ?)`,
+    );
+    for (let n = 1; n <= 101; n++) insert.run(api.service.storeId, String(n), `INV-B${n}`, at, at, at);
+    const { body } = await api.get('/sales-report/today');
+    expect(body.bills).toHaveLength(100);
+    expect(body.billsTotal).toBe(101);
+    expect(body.bills[0].invoiceNo).toBe('INV-B101');
+    expect(body.summary).toMatchObject({ bills: 101, sales: 1010, paid: 1010 });
+  });
+
   it('is for managers: a cashier is refused', async () => {
     const cashier = api.sql<{ id: number }>("SELECT id FROM users WHERE role = 'cashier' LIMIT 1")[0];
     const { issueToken } = await import('../auth/tokens.ts');
