@@ -97,7 +97,7 @@ test('a new waiter is offered for tips until switched off; a POS customer is lis
     await go(page, '/tables');
     const card = page
       .locator('.table-card')
-      .filter({ has: page.locator('.table-card-code', { hasText: TABLE }) });
+      .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${TABLE}$`) }) });
     await card.getByRole('button', { name: 'Settle & Save' }).click();
     const dialog = page.getByRole('dialog');
     const choices = await dialog.getByLabel('Waiter', { exact: true }).locator('option').allTextContents();

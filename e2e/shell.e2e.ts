@@ -85,7 +85,8 @@ test.describe('POS mode', () => {
     await expect(page.locator('#shell-sidebar')).toBeHidden();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('#shell-sidebar').getByRole('link', { name: 'Report' }).click();
-    await expect(page).toHaveURL(/#\/report$/);
+    // The section opens on its default tab.
+    await expect(page).toHaveURL(/#\/report\/today$/);
     await expect(page.getByRole('button', { name: /menu/ })).toHaveCount(0);
   });
 });
