@@ -19,6 +19,7 @@ export const floorKeys = {
 export const floorServices = defineServices('floor', {
   fetchTables: (storeId: StoreId) => fetchTablesWithFallback(storeId),
   keptTables: (storeId: StoreId) => getOfflineOrderBook().keptTableList(storeId),
+  warmMenu: (storeId: StoreId) => getOfflineOrderBook().caches.loadMenu(storeId),
 });
 
 /**
@@ -27,7 +28,7 @@ export const floorServices = defineServices('floor', {
  * Each answer reuses the tiles that did not change, so only changed cards render.
  */
 export function useFloorTables(storeId: StoreId, signedIn: boolean) {
-  const { fetchTables, keptTables } = floorServices.use();
+  const { fetchTables, keptTables, warmMenu } = floorServices.use();
   const shown = useRef<TableList | undefined>(undefined);
   const query = useScreenQuery<TableList>({
     queryKey: floorKeys.tables(storeId),
@@ -42,5 +43,9 @@ export function useFloorTables(storeId: StoreId, signedIn: boolean) {
   useEffect(() => {
     shown.current = query.data;
   }, [query.data]);
+  // The kept menu is read into memory while the floor shows, so a table opens on it at once.
+  useEffect(() => {
+    if (signedIn) void warmMenu(storeId);
+  }, [signedIn, storeId, warmMenu]);
   return query;
 }

@@ -1,14 +1,23 @@
 // What this PC keeps of the service's answers for when it does not answer: the table list, the shop
-// details for receipts, the menu, the cancel reasons. A cache write that the store refuses is skipped.
+// details for receipts, the menu (in its own store), the cancel reasons. A cache write that the store
+// refuses is skipped.
 
 import { isRecord } from '../../shared/json.ts';
-import { normaliseCancelReasons, normalisePosMenu, normaliseTableList } from '../normalise.ts';
+import { normaliseCancelReasons, normaliseTableList } from '../normalise.ts';
 import type { PosCancelReason, PosMenu, TableList } from '../records.ts';
 import { KEYS, type BookFiles } from './book-files.ts';
+import { MenuCache, readStoredMenu, type MenuStore } from './menu-cache.ts';
 import { readShopDetails, storeKeyOf, type ShopDetails, type StoreId } from './records.ts';
 
 export class BookCaches {
-  constructor(private readonly files: BookFiles) {}
+  private readonly menus: MenuCache;
+
+  constructor(
+    private readonly files: BookFiles,
+    menuStore: MenuStore,
+  ) {
+    this.menus = new MenuCache(menuStore, (store) => this.takeOverTextMenu(store));
+  }
 
   readTables(storeId: StoreId): TableList | null {
     const store = storeKeyOf(storeId);
@@ -33,27 +42,32 @@ export class BookCaches {
     if (store) this.files.writeCache(KEYS.shop + store, details);
   }
 
-  /** The last full menu of the store, only from the persistent store. */
+  /** The store's last full menu if it has been read into memory already (see `loadMenu`). */
   readMenu(storeId: StoreId): PosMenu | null {
     const store = storeKeyOf(storeId);
-    const persistent = this.files.storage.persistent;
-    if (!store || !persistent) return null;
-    return this.files.read(
-      KEYS.menu + store,
-      (json) =>
-        isRecord(json) && typeof json.rev === 'string' && json.rev !== '' && Array.isArray(json.items)
-          ? normalisePosMenu(json)
-          : null,
-      persistent,
-    );
+    return store ? this.menus.peek(store) : null;
+  }
+
+  /** The store's last full menu, read from this PC once per page. */
+  loadMenu(storeId: StoreId): Promise<PosMenu | null> {
+    const store = storeKeyOf(storeId);
+    return store ? this.menus.load(store) : Promise.resolve(null);
   }
 
   /** Caches a full menu under the store id it carries; answers without a store id or revision are not kept. */
-  writeMenu(menu: PosMenu): void {
+  writeMenu(menu: PosMenu): Promise<void> {
     const store = storeKeyOf(menu.storeId);
+    if (!store || !menu.rev || menu.unchanged) return Promise.resolve();
+    return this.menus.save(store, menu);
+  }
+
+  /** A menu an older version kept in the text store moves to the menu store and frees its room. */
+  private takeOverTextMenu(store: string): PosMenu | null {
     const persistent = this.files.storage.persistent;
-    if (!store || !menu.rev || menu.unchanged || !persistent) return;
-    this.files.writeCache(KEYS.menu + store, menu, persistent);
+    if (!persistent) return null;
+    const menu = this.files.read(KEYS.menu + store, readStoredMenu, persistent);
+    this.files.remove(KEYS.menu + store, persistent);
+    return menu;
   }
 
   /** The reasons last read from the service, so an order may be cancelled while it does not answer. */

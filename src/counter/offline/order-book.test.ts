@@ -3,6 +3,7 @@ import { normaliseMenuItem } from '../normalise.ts';
 import type { PosTable, TableList } from '../records.ts';
 import { localBillTicket, localKotTicket, localToPosOrder } from './conversions.ts';
 import { timeLabel } from './local-order.ts';
+import { memoryMenuStore, type MenuStore } from './menu-cache.ts';
 import { LocalSaveError, MSG_LOCAL_SAVE_FAILED, OfflineOrderBook } from './order-book.ts';
 import { queuedBody } from './queue-bodies.ts';
 import type { LocalOrder, PendingOp } from './records.ts';
@@ -28,6 +29,9 @@ function makeBook(main: TextStorage = memoryStorage(), persistent: TextStorage |
     flush: vi.fn(),
   });
 }
+
+const makeBookWith = (menuStore: MenuStore) =>
+  new OfflineOrderBook({ storage: createBookStorage(memoryStorage()), menuStore });
 
 function tile(code: string, overrides: Partial<PosTable> = {}): PosTable {
   return {
@@ -701,24 +705,71 @@ describe('storage', () => {
     items: [normaliseMenuItem({ id: '1', name: 'x'.repeat(400) })!],
   };
 
-  it('gives up the menu and table caches when the store is full, then saves the order', () => {
+  it('gives up the table cache when the store is full, then saves the order; the menu has its own store', async () => {
     const storage = limitedStorage(2000);
-    const book = makeBook(storage);
-    storage.setItem(`zarvik.pos.menu.v1.${STORE}`, JSON.stringify(menu));
+    const menus = memoryMenuStore();
+    const book = new OfflineOrderBook({ storage: { main: storage, persistent: storage }, menuStore: menus });
+    await book.caches.writeMenu(menu);
     book.caches.writeTables(STORE, {
       tables: [tile('T1'), tile('T2')],
       isVirtualTable: false,
       isMoveTable: false,
       enabledOrderTypes: null,
     });
-    expect(book.caches.readMenu(STORE)?.rev).toBe('r1');
-    storage.capacity = storage.capacity - 400;
+    storage.capacity = storage.usedChars() + 300;
 
     const order = kotOffline(book, orderContext({ cart: [cartLine(1), cartLine(2)] }))!.order;
 
     expect(book.findLocalOrder(STORE, order.localId)?.kots).toHaveLength(1);
-    expect(book.caches.readMenu(STORE)).toBeNull();
     expect(book.caches.readTables(STORE)).toBeNull();
+    expect(book.caches.readMenu(STORE)?.rev).toBe('r1');
+    const another = new OfflineOrderBook({
+      storage: { main: storage, persistent: storage },
+      menuStore: menus,
+    });
+    expect((await another.caches.loadMenu(STORE))?.items[0].name).toBe('x'.repeat(400));
+  });
+
+  it('reads the kept menu once per page; a menu kept as text by an older version moves over and frees its room', async () => {
+    const storage = memoryStorage();
+    const menus = memoryMenuStore();
+    const reads = vi.spyOn(menus, 'get');
+    storage.setItem(`zarvik.pos.menu.v1.${STORE}`, JSON.stringify(menu));
+    const book = new OfflineOrderBook({ storage: createBookStorage(storage), menuStore: menus });
+    expect(book.caches.readMenu(STORE)).toBeNull();
+
+    const [first, second] = await Promise.all([book.caches.loadMenu(STORE), book.caches.loadMenu(STORE)]);
+    expect(first?.rev).toBe('r1');
+    expect(second).toBe(first);
+    expect(book.caches.readMenu(STORE)).toBe(first);
+    expect(storage.getItem(`zarvik.pos.menu.v1.${STORE}`)).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+
+    const later = new OfflineOrderBook({ storage: createBookStorage(storage), menuStore: menus });
+    await later.caches.loadMenu(STORE);
+    await later.caches.loadMenu(STORE);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(later.caches.readMenu(STORE)?.items).toEqual(menu.items);
+  });
+
+  it('keeps a menu written while the stored one is still being read, and goes on when the store fails', async () => {
+    let release: (value: unknown) => void = () => undefined;
+    const slow: MenuStore = {
+      get: () => new Promise((resolve) => (release = resolve)),
+      set: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+      delete: () => Promise.reject(new Error('gone')),
+    };
+    const book = makeBookWith(slow);
+    const reading = book.caches.loadMenu(STORE);
+    await book.caches.writeMenu({ ...menu, rev: 'r2' });
+    release({ ...menu, rev: 'r1' });
+    expect((await reading)?.rev).toBe('r2');
+
+    const broken = makeBookWith({ ...slow, get: () => Promise.reject(new Error('unreadable')) });
+    expect(await broken.caches.loadMenu(STORE)).toBeNull();
+    expect(
+      await makeBookWith({ ...slow, get: async () => ({ rev: '', items: [] }) }).caches.loadMenu(STORE),
+    ).toBeNull();
   });
 
   it('fails with a message staff can read when even that does not make room, leaving nothing half done', () => {

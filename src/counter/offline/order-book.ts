@@ -6,6 +6,7 @@ import type { PosTable, TableList } from '../records.ts';
 import { BookFiles, clone } from './book-files.ts';
 import { BookCaches } from './caches.ts';
 import { placedLines, withLineQty } from './local-order.ts';
+import { defaultMenuStore, type MenuStore } from './menu-cache.ts';
 import { LocalOrders, type AllocateWishes, type Allocation } from './local-orders.ts';
 import { OpQueue } from './op-queue.ts';
 import { cartItems, hasItems, orderItemsForQueue, saveRequestFor } from './queue-bodies.ts';
@@ -30,6 +31,8 @@ export interface OrderBookOptions {
   storage?: BookStorage;
   now?: () => number;
   random?: () => number;
+  /** Where menus are kept; IndexedDB when the page has it. */
+  menuStore?: MenuStore;
   /** Asks the host to write storage to disk; errors are ignored. */
   flush?: () => Promise<unknown> | void;
 }
@@ -77,7 +80,7 @@ export class OfflineOrderBook {
       options.storage ?? createBookStorage(),
       options.flush ?? (() => desktopBridge()?.flushStorage()),
     );
-    this.caches = new BookCaches(files);
+    this.caches = new BookCaches(files, options.menuStore ?? defaultMenuStore());
     this.orders = new LocalOrders(files, now);
     this.queue = new OpQueue(files, now, options.random ?? Math.random);
   }

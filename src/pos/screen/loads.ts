@@ -26,18 +26,24 @@ export type FetchOpenOrder = (query: OpenOrderQuery) => Promise<PosOrder | null>
 type MenuBook = Pick<OfflineOrderBook, 'caches'>;
 type OrderBook = Pick<OfflineOrderBook, 'findLocalOrder'>;
 
-/** Asks with the cached revision: "unchanged" keeps the cache, a new revision replaces it. */
+/**
+ * Asks with the cached revision: "unchanged" keeps the cache, a new revision replaces it. The cached
+ * menu is handed to `showCached` before the service is asked, so a slow or absent service holds
+ * nothing up.
+ */
 export async function loadMenu(
   book: MenuBook,
   storeId: StoreId,
   fetchMenu: FetchMenu,
+  showCached: (menu: PosMenu) => void = () => undefined,
 ): Promise<MenuLoadResult> {
-  const cached = book.caches.readMenu(storeId);
+  const cached = await book.caches.loadMenu(storeId);
+  if (cached) showCached(cached);
   try {
     const answer = await fetchMenu(cached?.rev ?? null);
     if (answer.unchanged && cached) return { menu: cached, failure: null };
     if (answer.unchanged) return { menu: null, failure: null };
-    book.caches.writeMenu(answer);
+    void book.caches.writeMenu(answer);
     return { menu: answer, failure: null };
   } catch (error) {
     if (cached) return { menu: cached, failure: null };

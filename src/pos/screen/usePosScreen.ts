@@ -243,7 +243,12 @@ export function usePosScreen(useActions: UsePosActions) {
     const ticket = gate.begin();
     const orderAtStart = latest.current.order?.id ?? null;
     const stillHere = () => gate.isCurrent(ticket);
-    void loadMenu(book, storeId, fetchPosMenu).then((result) => {
+    const showCached = (cached: PosMenu) => {
+      if (!stillHere()) return;
+      setMenu(cached);
+      setMenuLoading(false);
+    };
+    void loadMenu(book, storeId, fetchPosMenu, showCached).then((result) => {
       if (!stillHere()) return;
       if (result.menu) setMenu(result.menu);
       showFailure(result.failure);

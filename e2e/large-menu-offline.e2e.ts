@@ -1,0 +1,74 @@
+// A menu of 20,000 items is kept on this PC: after a reload with the service down, a table opens on
+// it and a KOT is kept here. The service's own menu is widened in the answer the page receives.
+import { expect, test } from './support/fixtures.ts';
+import { action, addItem, openTable } from './support/pos.ts';
+import { api } from './support/service.ts';
+import { signIn } from './support/signin.ts';
+
+const ITEMS = 20_000;
+const TABLE = 'T86';
+
+type RawItem = Record<string, unknown> & { id: number; name: string };
+
+test.beforeAll(async () => {
+  const seeded = await api('/__test/seed/tables', { method: 'POST', json: { count: 86 } });
+  expect(seeded.status).toBe(200);
+});
+
+test('a 20,000-item menu kept on this PC opens a table and takes a KOT with the service down', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  await page.route('**/api/vendor/pos/menu*', async (route) => {
+    const answer = await route.fetch();
+    const menu = (await answer.json()) as { rev: string; items: RawItem[] };
+    const plain = menu.items.filter((item) => !(item.sizes as unknown[])?.length);
+    const items = Array.from({ length: ITEMS }, (_, n) => {
+      const base = plain[n % plain.length];
+      return { ...base, id: 100_000 + n, name: `${base.name} ${n + 1}`, code: `W${n + 1}` };
+    });
+    await route.fulfill({ response: answer, json: { ...menu, rev: `${menu.rev}-wide`, items } });
+  });
+  await signIn(page, '/tables');
+  await openTable(page, TABLE);
+  await expect(page.locator('.pos-menu .pos-count')).toHaveText(String(ITEMS));
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const opening = indexedDB.open('zarvik-pos-menus');
+            opening.onsuccess = () => {
+              const read = opening.result.transaction('menus').objectStore('menus').getAll();
+              read.onsuccess = () => resolve((read.result[0] as { items?: unknown[] })?.items?.length ?? 0);
+              read.onerror = () => resolve(0);
+            };
+            opening.onerror = () => resolve(0);
+          }),
+      ),
+    )
+    .toBe(ITEMS);
+
+  await page.unroute('**/api/vendor/pos/menu*');
+  await service.setFaults({ down: true });
+  await page.reload();
+  await expect(page.locator('.online-indicator')).toHaveText('Offline', { timeout: 18_000 });
+  await openTable(page, TABLE);
+  await expect(page.locator('.pos-menu .pos-count')).toHaveText(String(ITEMS));
+  await page.getByPlaceholder('Short Search').fill(`W${ITEMS}`);
+  const item = await page.evaluate(() => document.querySelector('.pos-tile .tile-name')?.textContent ?? '');
+  await addItem(page, item);
+  await action(page, 'KOT Print').click();
+  await expect(page.getByText('1 pending')).toBeVisible();
+  const kept = await page.evaluate((table) => {
+    const key = Object.keys(localStorage).find((entry) => entry.startsWith('zarvik.pos.local-orders.v1.'))!;
+    const orders = JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{
+      tableNo: string;
+      status: string;
+      kots: Array<{ items: Array<{ name: string }> }>;
+    }>;
+    return orders.filter((order) => order.tableNo === table);
+  }, TABLE);
+  expect(kept).toMatchObject([{ status: 'kot', kots: [{ items: [{ name: item }] }] }]);
+});
