@@ -8,6 +8,8 @@ import type { ServiceContext } from './context.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { counterRoutes } from './counter/routes.ts';
 import { counterTestRoutes } from './counter/test-routes.ts';
+import { guestMenuPageRoutes } from './digital-menu/page-routes.ts';
+import { digitalMenuRoutes } from './digital-menu/routes.ts';
 import { HttpError } from './errors.ts';
 import { installFaultHooks, isTestPath, testRoutes } from './faults.ts';
 import { installHostCheck, installNoStore, testControlsSameSiteOnly } from './http/guards.ts';
@@ -173,6 +175,8 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
   await app.register(reportRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(kitchenRoutes(ctx), { prefix: '/api/vendor' });
   await app.register(inventoryRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(digitalMenuRoutes(ctx), { prefix: '/api/vendor' });
+  await app.register(guestMenuPageRoutes(ctx));
 
   if (ctx.faults) {
     const testCtx = { ...ctx, faults: ctx.faults };
