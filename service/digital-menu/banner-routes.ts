@@ -6,6 +6,7 @@ import { id, idParams, isOn, optionalText, page, text, trimmed } from '../http/s
 import type { UploadedImage } from '../http/uploads.ts';
 import { fromGallery } from '../catalogue/item-routes.ts';
 import { StatusBody } from '../catalogue/schemas.ts';
+import { ensureCommonBannerArt } from './common-art.ts';
 import { BANNERS_PAGE_SIZE, bannerPage, findBanner, menuStore, type BannerRow } from './store.ts';
 
 // The store's banners on the guest menu, and the ready-made ones any store may copy.
@@ -85,14 +86,18 @@ export const bannerRoutes = [
   defineRoute({
     method: 'GET',
     url: '/banners/common',
-    handler: (_input, ctx) => ({
-      banners: (menuStore(ctx.db).commonBanners.all() as BannerRow[]).map((row) => ({
-        id: row.id,
-        titleOne: row.title_one,
-        titleTwo: row.title_two,
-        image: row.image,
-      })),
-    }),
+    handler: (_input, ctx) => {
+      // Drawn on first use, so a store that never looks at them keeps its storage empty.
+      ensureCommonBannerArt(ctx.storageDir);
+      return {
+        banners: (menuStore(ctx.db).commonBanners.all() as BannerRow[]).map((row) => ({
+          id: row.id,
+          titleOne: row.title_one,
+          titleTwo: row.title_two,
+          image: row.image,
+        })),
+      };
+    },
   }),
   defineRoute({
     method: 'POST',
@@ -103,6 +108,7 @@ export const bannerRoutes = [
       const sql = menuStore(ctx.db);
       const common = sql.commonBanner.get(body.common_banner_id) as BannerRow | undefined;
       if (!common) throw notFound('Common banner not found.');
+      ensureCommonBannerArt(ctx.storageDir);
       const { lastInsertRowid } = sql.addBanner.run(
         ctx.storeId,
         common.title_one,

@@ -34,7 +34,7 @@ function png(): Buffer {
 
 function form(fields: Record<string, string>, file?: { field: string; bytes: Buffer; type?: string }) {
   const boundary = '----menu-test';
-  const parts = Object.entries(fields).map(([name, value]) =>
+  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
   if (file)

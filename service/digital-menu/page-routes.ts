@@ -2,7 +2,6 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { ServiceContext } from '../context.ts';
 import { htmlPage, PAGE_SECURITY_POLICY } from '../pages/html.ts';
-import { ensureCommonBannerArt } from './common-art.ts';
 import { GUEST_PAGE_POLICY, guestDesign, guestMenuPage, themeCss, type GuestStore } from './guest-page.ts';
 import { SLUG_MAX } from './rules.ts';
 import { menuStore } from './store.ts';
@@ -39,7 +38,6 @@ function notFoundPage(reply: FastifyReply) {
 export function guestMenuPageRoutes(ctx: ServiceContext): FastifyPluginAsync {
   const script = asset('guest-menu.js');
   const style = asset('guest-menu.css');
-  ensureCommonBannerArt(ctx.storageDir);
   const storeOf = (slug: string) =>
     SLUG.test(slug) && slug.length <= SLUG_MAX
       ? (menuStore(ctx.db).storeBySlug.get(slug) as Omit<GuestStore, 'slug'> | undefined)
