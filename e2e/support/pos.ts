@@ -87,7 +87,8 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 export const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 export async function expectToast(page: Page, title: string, message: string) {
-  const toast = page.locator('.toast', { hasText: message });
+  // The newest one: an earlier toast with the same words may still be showing.
+  const toast = page.locator('.toast', { hasText: message }).last();
   await expect(toast).toBeVisible();
   await expect(toast.locator('.toast-title')).toHaveText(title);
 }
