@@ -34,6 +34,8 @@ import { syncPendingOrders, type SyncResult, type SyncServices } from './sync.ts
 import { orderContext, placeRequestBody } from './test-fixtures.ts';
 
 const STEPS = 1200;
+/** Operations done at least; steps on a table that waits (for a retry or a refusal) do nothing. */
+const MIN_OPERATIONS = 1000;
 const PHASE_STEPS = 40;
 const TABLE_COUNT = 14;
 const SEED = Number(process.env.OUTAGE_SEED ?? Date.now() % 2 ** 31);
@@ -612,7 +614,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
   }
 
   try {
-    for (let n = 0; n < STEPS; n++) {
+    for (let n = 0; n < STEPS || (done < MIN_OPERATIONS && n < STEPS * 2); n++) {
       if (n % PHASE_STEPS === 0) await setPhase();
       await step();
       if (online && chance(0.12)) passes.push(sync().catch(() => undefined));
@@ -633,7 +635,7 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
     ).toEqual([]);
     for (const localId of refusedExpected) book.discardOrder(storeId, localId);
 
-    expect(done).toBeGreaterThanOrEqual(1000);
+    expect(done).toBeGreaterThanOrEqual(MIN_OPERATIONS);
     expect(book.readQueue(storeId)).toEqual([]);
     expect(book.listLocalOrders(storeId)).toEqual([]);
     expectServiceToMatch(orders, await service.orders());
