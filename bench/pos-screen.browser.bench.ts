@@ -1,280 +1,228 @@
-// The POS screen on a 3,000-item menu in headless Chromium: a keystroke in each search and a tap
-// on an item (with 100 lines in the cart) until the change has been painted, and the entry of the
-// screen from a warm menu cache until the grid can be tapped. Medians of repeated runs.
+// The POS screen on menus of 3,000 and 20,000 dish names, driven through Playwright's mouse and
+// keyboard: keystrokes in each search that each change the tiles shown, taps in the full grid with
+// 100 lines in the cart, and the entry of the screen from the floor with the menu kept on this PC.
+// Each is timed from the input event to the painted frame that shows its result (bench/input-probe.ts).
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
+import { installInputProbe, timeInput } from './input-probe.ts';
 import { browserStack, launchChromium } from './run-browser.ts';
-import { milliseconds, reportFigure, reportNote } from './run-report.ts';
+import { milliseconds, percentile, reportFigure, reportFramePercentiles, reportNote } from './run-report.ts';
 
-const FRAME_MS = 16;
-const INTERACTION_BUDGET_MS = FRAME_MS / 2;
-const ENTRY_BUDGET_MS = 100;
+const MENU_SIZES = [3000, 20_000];
 const CART_LINES = 100;
+const TAPS = 40;
+const ENTRY_BUDGET_MS = 100;
+/** Tiles the grid shows at 1366 × 850 without scrolling; a keystroke that changes none of them is left out. */
+const VISIBLE_TILES = 24;
 
 const { pageUrl, serviceUrl } = browserStack();
 
-async function seedLargeMenu(): Promise<number> {
-  const response = await fetch(`${serviceUrl}/__test/seed/large-menu`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: '{}',
-  });
-  const body = (await response.json()) as { items?: number };
-  if (!response.ok || !body.items) throw new Error(`Seeding the large menu answered ${response.status}`);
-  return body.items;
+interface MenuItem {
+  id: number;
+  name: string;
+  code: string;
+  sizes: unknown[];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/**
- * Installed in the page: runs `act` and waits until `done()` holds and the frame showing it has
- * been painted. Gives the time the main thread was busy with it: from `act` until the change is in
- * the document, plus the rendering of the next frame (style, layout, paint). A frame's rendering
- * starts before its animation-frame callbacks run (style and layout for transitions and for the
- * hover test under the pointer come first), so it is counted from the frame's own time stamp, less
- * the latency from that stamp to the callbacks in an idle frame just before. So the idle wait for
- * the frame is left out and the figure does not depend on where in a frame the input fell.
- */
-async function installProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const afterPaint = () =>
-      new Promise<{ frameTime: number; callbacks: number; painted: number }>((resolve) =>
-        requestAnimationFrame((frameTime) => {
-          const callbacks = performance.now();
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ frameTime, callbacks, painted: performance.now() });
-          channel.port2.postMessage(null);
-        }),
-      );
-    const microtasks = async () => {
-      for (let n = 0; n < 3; n++) await Promise.resolve();
-    };
-    Object.assign(window, {
-      __measure: async (act: () => void, done: () => boolean) => {
-        const idle = await afterPaint();
-        const latency = idle.callbacks - idle.frameTime;
-        const start = performance.now();
-        act();
-        await microtasks();
-        let applied = performance.now();
-        let frame = await afterPaint();
-        while (!done()) {
-          applied = frame.painted;
-          frame = await afterPaint();
-        }
-        const rendering = frame.painted - Math.min(frame.callbacks, frame.frameTime + latency);
-        return applied - start + rendering;
-      },
-      __typeInto: (selector: string, value: string) => {
-        const input = document.querySelector<HTMLInputElement>(selector)!;
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-        setValue.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      },
-    });
-  });
-}
-
-type ProbeWindow = Window & {
-  __measure: (act: () => void, done: () => boolean) => Promise<number>;
-  __typeInto: (selector: string, value: string) => void;
-};
-
-/**
- * Typing `texts` one after the other into a search; each step until the grid lists exactly what the
- * cached menu says it should (the count, and the first item in the menu's order).
- */
-async function measureSearch(
-  page: Page,
-  placeholder: string,
-  field: 'searchName' | 'searchCode',
-  texts: string[],
-) {
-  return page.evaluate(
-    async ({ placeholder, field, texts }) => {
-      const probe = window as unknown as ProbeWindow;
-      const cacheKey = Object.keys(localStorage).find((key) => key.startsWith('zarvik.pos.menu.v1.'))!;
-      const menu = JSON.parse(localStorage.getItem(cacheKey)!) as { items: Array<Record<string, string>> };
-      const selector = `input[placeholder="${placeholder}"]`;
-      const times: number[] = [];
-      for (const text of texts) {
-        const query = text.trim().toLowerCase();
-        const expected = menu.items.filter((item) => item[field].includes(query));
-        const done = () =>
-          document.querySelector('.pos-menu .pos-count')?.textContent === String(expected.length) &&
-          document.querySelector('.pos-tile .tile-name')?.textContent === expected[0]?.name;
-        times.push(await probe.__measure(() => probe.__typeInto(selector, text), done));
-      }
-      probe.__typeInto(selector, '');
-      return times;
+async function call<T>(path: string, init: { token?: string; json?: unknown } = {}): Promise<T> {
+  const response = await fetch(`${serviceUrl}${path}`, {
+    method: init.json === undefined ? 'GET' : 'POST',
+    headers: {
+      Accept: 'application/json',
+      ...(init.json !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
     },
-    { placeholder, field, texts },
-  );
+    body: init.json === undefined ? undefined : JSON.stringify(init.json),
+  });
+  const body = (await response.json()) as T;
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  return body;
 }
 
-/** Every prefix of each word and back again: "i", "it", … "item 2999", … "it", "i". */
-function keystrokes(words: string[], count: number): string[] {
-  const steps: string[] = [];
-  for (const word of words) {
-    for (let n = 1; n <= word.length; n++) steps.push(word.slice(0, n));
-    for (let n = word.length - 1; n >= 1; n--) steps.push(word.slice(0, n));
+interface Step {
+  key: string;
+  count: number;
+  first: string;
+}
+
+/**
+ * A cashier's typing: keys and Backspace, each keystroke chosen (in a fixed pseudo-random order) among
+ * those that change the tiles in view and leave something listed, so no keystroke is a free one.
+ */
+function searchSteps(items: MenuItem[], field: 'name' | 'code', alphabet: string, wanted: number): Step[] {
+  const view = (text: string) => {
+    const query = text.trim().toLowerCase();
+    const found = query ? items.filter((item) => item[field].toLowerCase().includes(query)) : items;
+    const ids = found
+      .slice(0, VISIBLE_TILES)
+      .map((item) => item.id)
+      .join();
+    return { count: found.length, first: found[0]?.name ?? '', ids };
+  };
+  let seed = 7;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const steps: Step[] = [];
+  let text = '';
+  let shown = view(text);
+  while (steps.length < wanted) {
+    const letters = [...alphabet].sort(() => random() - 0.5);
+    const eraseFirst = text.length >= 5 || (text.length > 0 && random() < 0.3);
+    const keys = eraseFirst ? ['Backspace', ...letters] : [...letters, 'Backspace'];
+    const next = keys
+      .map((key) => {
+        const typed = key === 'Backspace' ? text.slice(0, -1) : text + key;
+        return { key, typed, seen: view(typed) };
+      })
+      .find(
+        ({ key, typed, seen }) =>
+          (key !== 'Backspace' || text) && seen.count > 0 && seen.ids !== shown.ids && typed.trim() === typed,
+      );
+    if (!next) throw new Error(`No keystroke after "${text}" changes the ${field} search`);
+    steps.push({ key: next.key, count: next.seen.count, first: next.seen.first });
+    text = next.typed;
+    shown = next.seen;
   }
-  return steps.slice(0, count);
+  return steps;
+}
+
+async function typeSteps(page: Page, placeholder: string, steps: Step[]): Promise<number[]> {
+  await page.getByPlaceholder(placeholder).click();
+  const times: number[] = [];
+  for (const step of steps)
+    times.push(
+      await timeInput(page, { kind: 'grid', count: step.count, first: step.first }, () =>
+        page.keyboard.press(step.key),
+      ),
+    );
+  return times;
 }
 
 async function openTable(page: Page, code: string): Promise<void> {
   await page.evaluate(() => (window.location.hash = '#/tables'));
-  await page.getByRole('heading', { name: 'Orders Overview' }).waitFor();
+  await page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }).waitFor();
   await page
     .locator('.table-card')
     .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }) })
     .click();
-  await page.locator('.pos-tile').first().waitFor();
+  await page.locator('.pos-tile .pos-tile-hit').first().waitFor();
 }
 
-/** Fills the cart with lines of different items without options, each found by its unique four-digit code. */
-async function fillCart(page: Page, lines: number): Promise<void> {
-  await page.evaluate(async (lines) => {
-    const probe = window as unknown as ProbeWindow;
-    const selector = 'input[placeholder="Short Search"]';
-    let added = 0;
-    for (let n = 1000; added < lines; n++) {
-      if (n % 3 === 0) continue; // those have sizes and spice levels
-      probe.__typeInto(selector, `I${n}`);
-      await new Promise((done) => requestAnimationFrame(done));
-      const tiles = document.querySelectorAll<HTMLElement>('.pos-tile');
-      if (tiles.length !== 1) throw new Error(`I${n} lists ${tiles.length} items`);
-      tiles[0].querySelector<HTMLButtonElement>('.pos-tile-hit')!.click();
-      added++;
-    }
-    probe.__typeInto(selector, '');
-  }, lines);
+/** Lines of items far down the menu, each found by its unique code; outside the timing. */
+async function fillCart(page: Page, items: MenuItem[], lines: number): Promise<void> {
+  const plain = items.filter((item) => item.sizes.length === 0).slice(-lines);
+  const search = page.getByPlaceholder('Short Search');
+  for (const item of plain) {
+    await search.fill(item.code);
+    await page.locator('.pos-tile .pos-tile-hit').first().click();
+  }
+  await search.fill('');
   const shown = await page.locator('ul[aria-label="Cart"] > li').count();
   if (shown !== lines) throw new Error(`The cart shows ${shown} lines, not ${lines}`);
 }
 
-/**
- * Taps on items not yet in the cart (each shown alone by its four-digit code first, outside the
- * timing); each until the cart shows the new line in view.
- */
-async function measureTaps(page: Page, taps: number): Promise<number[]> {
-  return page.evaluate(async (taps) => {
-    const probe = window as unknown as ProbeWindow;
-    const body = document.querySelector('.order-body')!;
-    const lineInView = (name: string) =>
-      [...document.querySelectorAll('ul[aria-label="Cart"] > li')].some((line) => {
-        if (line.querySelector('.order-line-name')?.textContent?.trim() !== name) return false;
-        const box = line.getBoundingClientRect();
-        const view = body.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      });
-    const times: number[] = [];
-    for (let n = 2000; times.length < taps; n++) {
-      if (n % 3 === 0) continue;
-      probe.__typeInto('input[placeholder="Short Search"]', `I${n}`);
-      await new Promise((done) => requestAnimationFrame(done));
-      const tile = document.querySelector<HTMLElement>('.pos-tile')!;
-      const name = tile.querySelector('.tile-name')!.textContent!;
-      times.push(
-        await probe.__measure(
-          () => tile.querySelector<HTMLButtonElement>('.pos-tile-hit')!.click(),
-          () => lineInView(name),
-        ),
-      );
+/** Taps on plain tiles of the full grid, scrolling it (outside the timing) when those in view are used up. */
+async function tapTiles(page: Page, items: MenuItem[], taps: number): Promise<number[]> {
+  const sized = new Set(items.filter((item) => item.sizes.length > 0).map((item) => item.name));
+  const tapped = new Set<string>();
+  const times: number[] = [];
+  while (times.length < taps) {
+    const tiles = await page.$$eval('.pos-tile', (elements) =>
+      elements
+        .filter((element) => !element.closest('[hidden]'))
+        .map((element) => {
+          const hit = element.querySelector('.pos-tile-hit')!.getBoundingClientRect();
+          const grid = document.querySelector('.pos-grid-scroll')!.getBoundingClientRect();
+          return {
+            name: element.querySelector('.tile-name')!.textContent!,
+            x: hit.left + hit.width / 2,
+            y: hit.top + hit.height / 2,
+            inView: hit.top >= grid.top && hit.bottom <= grid.bottom,
+          };
+        }),
+    );
+    const next = tiles.find((tile) => tile.inView && !sized.has(tile.name) && !tapped.has(tile.name));
+    if (!next) {
+      await page.locator('.pos-grid-scroll').evaluate((grid) => grid.scrollBy(0, grid.clientHeight));
+      await page.waitForTimeout(50);
+      continue;
     }
-    return times;
-  }, taps);
-}
-
-/** From the tap on a table card until the menu grid is painted and can be tapped. */
-async function measureEntry(page: Page, code: string): Promise<number> {
-  await page.evaluate(() => (window.location.hash = '#/tables'));
-  await page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }).waitFor();
-  return page.evaluate(async (code) => {
-    const card = [...document.querySelectorAll<HTMLElement>('.table-card')].find(
-      (entry) => entry.querySelector('.table-card-code')?.textContent?.trim() === code,
-    )!;
-    const start = performance.now();
-    card.click();
-    for (;;) {
-      await new Promise((done) => requestAnimationFrame(done));
-      if (document.querySelector('.pos-tile .pos-tile-hit')) break;
-    }
-    // The frame that shows the grid has been painted once the task after its rendering runs.
-    await new Promise<void>((done) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done();
-      requestAnimationFrame(() => channel.port2.postMessage(null));
-    });
-    return performance.now() - start;
-  }, code);
-}
-
-const items = await seedLargeMenu();
-const browser = await launchChromium();
-try {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
-  // tsx keeps function names through a helper that the functions sent to the page would miss.
-  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await page.goto(`${pageUrl}/#/login`);
-  await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('navigation').waitFor();
-
-  // The first entry loads the menu from the service and caches it on this PC.
-  await openTable(page, 'T1');
-  const listed = Number(await page.locator('.pos-menu .pos-count').textContent());
-  if (listed !== items) throw new Error(`The menu lists ${listed} items, not ${items}`);
-  await installProbe(page);
-
-  const nameTimes = await measureSearch(
-    page,
-    'Search item...',
-    'searchName',
-    keystrokes(['item 2999', 'item 150'], 30),
-  );
-  const shortTimes = await measureSearch(
-    page,
-    'Short Search',
-    'searchCode',
-    keystrokes(['i2999', 'i1500', 'i777', 'i42'], 30),
-  );
-  await fillCart(page, CART_LINES);
-  const tapTimes = await measureTaps(page, 30);
-
-  const entryTimes: number[] = [];
-  for (let n = 0; n < 12; n++) entryTimes.push(await measureEntry(page, n % 2 ? 'T2' : 'T3'));
-
-  const halfFrame = `half a ${FRAME_MS} ms frame`;
-  reportNote('menu', `${items} items in ${listed} tiles' list, windowed grid`);
-  for (const [name, times] of [
-    [`keystroke in the name search until painted (median of ${nameTimes.length})`, nameTimes],
-    [`keystroke in the short search until painted (median of ${shortTimes.length})`, shortTimes],
-    [`tap on an item with ${CART_LINES} cart lines until painted (median of ${tapTimes.length})`, tapTimes],
-  ] as const) {
-    const value = median(times);
-    reportFigure({ name, value, budget: INTERACTION_BUDGET_MS, unit: milliseconds, budgetNote: halfFrame });
-    reportNote(
-      'of a frame',
-      `${(value / FRAME_MS).toFixed(2)} × ${FRAME_MS} ms; worst ${Math.max(...times).toFixed(1)} ms`,
+    tapped.add(next.name);
+    times.push(
+      await timeInput(page, { kind: 'cart-line', name: next.name }, () => page.mouse.click(next.x, next.y)),
     );
   }
-  const entry = median(entryTimes);
-  reportFigure({
-    name: `entry from a warm menu cache until the grid can be tapped (median of ${entryTimes.length})`,
-    value: entry,
-    budget: ENTRY_BUDGET_MS,
-    unit: milliseconds,
-  });
-  reportNote(
-    'of a frame',
-    `${(entry / FRAME_MS).toFixed(2)} × ${FRAME_MS} ms; worst ${Math.max(...entryTimes).toFixed(1)} ms`,
-  );
-} finally {
-  await browser.close();
+  return times;
 }
+
+/** A click on a table card until the menu grid is painted, the menu already kept on this PC. */
+async function timeEntries(page: Page, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const code = run % 2 ? 'T2' : 'T3';
+    await page.evaluate(() => (window.location.hash = '#/tables'));
+    const card = page
+      .locator('.table-card')
+      .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }) });
+    const box = (await card.boundingBox())!;
+    await installInputProbe(page);
+    times.push(
+      await timeInput(page, { kind: 'selector', selector: '.pos-tile .pos-tile-hit' }, () =>
+        page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+      ),
+    );
+  }
+  return times;
+}
+
+async function benchMenu(size: number): Promise<void> {
+  await call('/__test/seed/large-menu', { json: { items: size, realistic: true } });
+  const { token } = await call<{ token: string }>('/api/vendor/auth/login', {
+    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  const { items } = await call<{ items: MenuItem[] }>('/api/vendor/pos/menu', { token });
+  const nameSteps = searchSteps(items, 'name', 'abcdefghijklmnopqrstuvwxyz', 40);
+  const codeSteps = searchSteps(items, 'code', '0123456789', 40);
+
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
+    // tsx keeps function names through a helper that the functions sent to the page would miss.
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.goto(`${pageUrl}/#/login`);
+    await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('navigation').waitFor();
+
+    // The first entry loads the menu from the service and keeps it on this PC.
+    await openTable(page, 'T1');
+    const listed = Number(await page.locator('.pos-menu .pos-count').textContent());
+    if (listed !== size) throw new Error(`The menu lists ${listed} items, not ${size}`);
+    await installInputProbe(page);
+    const nameTimes = await typeSteps(page, 'Search item...', nameSteps);
+    await page.getByPlaceholder('Search item...').fill('');
+    const codeTimes = await typeSteps(page, 'Short Search', codeSteps);
+    await page.getByPlaceholder('Short Search').fill('');
+    await fillCart(page, items, CART_LINES);
+    const tapTimes = await tapTiles(page, items, TAPS);
+    const entryTimes = await timeEntries(page, 12);
+
+    reportNote('menu', `${size} dish names, 40 categories, a third with sizes and spice levels`);
+    reportFramePercentiles(`${size} items: keystroke in the name search until painted`, nameTimes);
+    reportFramePercentiles(`${size} items: keystroke in the short search until painted`, codeTimes);
+    reportFramePercentiles(
+      `${size} items: tap in the full grid with ${CART_LINES} cart lines until painted`,
+      tapTimes,
+    );
+    reportFigure({
+      name: `${size} items: table card click until the grid is painted, menu kept here (p50 of ${entryTimes.length})`,
+      value: percentile(entryTimes, 0.5),
+      budget: ENTRY_BUDGET_MS,
+      unit: milliseconds,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+for (const size of MENU_SIZES) await benchMenu(size);

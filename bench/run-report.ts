@@ -36,3 +36,30 @@ export function reportNote(name: string, text: string): void {
 export function builtPageDir(): string {
   return process.env.BENCH_DIST_DIR || 'dist';
 }
+
+/** A fixed 60 Hz frame: figures as shares of it do not move with the code they measure. */
+export const FRAME_MS = 16.7;
+
+export const frames: Unit = {
+  format: (share) => `${share.toFixed(2)} frames (${(share * FRAME_MS).toFixed(1)} ms)`,
+};
+
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+/** p50 within half a frame and p90 within one frame, of times measured in milliseconds. */
+export function reportFramePercentiles(name: string, times: readonly number[]): void {
+  for (const [label, share, budget] of [
+    ['p50', 0.5, 0.5],
+    ['p90', 0.9, 1],
+  ] as const) {
+    reportFigure({
+      name: `${name}, ${label} of ${times.length}`,
+      value: percentile(times, share) / FRAME_MS,
+      budget,
+      unit: frames,
+    });
+  }
+}

@@ -25,6 +25,17 @@ describe('counter test routes', () => {
     expect(body.items.filter((item: { sizes: unknown[] }) => item.sizes.length > 0)).toHaveLength(1000);
   });
 
+  it('seeds up to 20,000 items with dish names and five-digit codes when asked', async () => {
+    const seeded = await testCall('POST', '/seed/large-menu', { items: 20_000, realistic: true });
+    expect(seeded.body.items).toBe(20_000);
+    const { body } = await api.get('/pos/menu');
+    const names = body.items.map((item: { name: string }) => item.name);
+    expect(new Set(names).size).toBe(20_000);
+    expect(body.items[0]).toMatchObject({ name: 'Hyderabadi Paneer Biryani', code: 'I00001' });
+    for (const items of [0, 20_001, 2.5, 'many'])
+      expect((await testCall('POST', '/seed/large-menu', { items })).status).toBe(422);
+  });
+
   it('fills the floor up to the asked number of dine-in tables', async () => {
     expect((await testCall('POST', '/seed/tables', { count: 300 })).body.tables).toBe(300);
     const { body } = await api.get('/tables');

@@ -10,6 +10,7 @@ import { readSettings } from '../settings/store.ts';
 // checks and a dump of the counter's orders for the outage checks. No sign-in: the store is named.
 
 const LARGE_MENU_ITEMS = 3000;
+const MAX_MENU_ITEMS = 20_000;
 const LARGE_MENU_CATEGORIES = 40;
 const MAX_TABLES = 2000;
 
@@ -20,8 +21,114 @@ function resolveStore(db: Database.Database, value: unknown): number {
   return storeId;
 }
 
-/** Replaces the store's menu with 3,000 items in 40 categories; every third item has sizes and spice levels. */
-function seedLargeMenu(db: Database.Database, storeId: number): void {
+const STYLES = [
+  'Hyderabadi',
+  'Lucknowi',
+  'Amritsari',
+  'Kashmiri',
+  'Chettinad',
+  'Malabar',
+  'Punjabi',
+  'Goan',
+  'Awadhi',
+  'Kolhapuri',
+  'Bengali',
+  'Rajasthani',
+  'Mughlai',
+  'Tandoori',
+  'Achari',
+  'Kadai',
+  'Makhani',
+  'Afghani',
+  'Peshawari',
+  'Schezwan',
+];
+const MAINS = [
+  'Paneer',
+  'Chicken',
+  'Mutton',
+  'Fish',
+  'Prawn',
+  'Mushroom',
+  'Aloo',
+  'Gobi',
+  'Egg',
+  'Soya',
+  'Veg',
+  'Chole',
+  'Rajma',
+  'Dal',
+  'Corn',
+  'Bhindi',
+  'Baingan',
+  'Palak',
+  'Methi',
+  'Keema',
+  'Kofta',
+  'Malai',
+  'Tofu',
+  'Lamb',
+  'Crab',
+];
+const DISHES = [
+  'Biryani',
+  'Tikka',
+  'Masala',
+  'Curry',
+  'Korma',
+  'Kebab',
+  'Pulao',
+  'Roll',
+  'Fry',
+  'Handi',
+  'Do Pyaza',
+  'Bhuna',
+  'Kathi Roll',
+  'Seekh',
+  'Lababdar',
+  'Butter Masala',
+  'Stew',
+  'Chettinad Fry',
+  'Vindaloo',
+  'Rogan',
+  'Pakora',
+  'Manchurian',
+  'Noodles',
+  'Fried Rice',
+  'Momos',
+  'Soup',
+  'Salad',
+  'Wrap',
+  'Sandwich',
+  'Pizza',
+  'Burger',
+  'Thali',
+  'Paratha',
+  'Kulcha',
+  'Dosa',
+  'Uttapam',
+  'Chaat',
+  'Tacos',
+  'Lollipop',
+  'Platter',
+];
+
+/** Unique dish names as a menu has them, e.g. "Hyderabadi Mutton Biryani". */
+function dishName(n: number): string {
+  const dish = DISHES[n % DISHES.length];
+  const main = MAINS[Math.floor(n / DISHES.length) % MAINS.length];
+  const style = STYLES[Math.floor(n / (DISHES.length * MAINS.length)) % STYLES.length];
+  return `${style} ${main} ${dish}`;
+}
+
+interface LargeMenu {
+  items: number;
+  /** Dish names ("Goan Prawn Curry") instead of numbered ones ("Item 42"); codes are I00042 then. */
+  realistic: boolean;
+}
+
+/** Replaces the store's menu with `items` items in 40 categories; every third item has sizes and spice levels. */
+function seedLargeMenu(db: Database.Database, storeId: number, { items, realistic }: LargeMenu): void {
   db.prepare('DELETE FROM items WHERE store_id = ?').run(storeId);
   db.prepare('DELETE FROM categories WHERE store_id = ?').run(storeId);
   const addCategory = db.prepare('INSERT INTO categories (store_id, name, sort) VALUES (?, ?, ?)');
@@ -38,14 +145,14 @@ function seedLargeMenu(db: Database.Database, storeId: number): void {
   for (let c = 1; c <= LARGE_MENU_CATEGORIES; c++) {
     categories.push(Number(addCategory.run(storeId, `Category ${c}`, c).lastInsertRowid));
   }
-  for (let n = 1; n <= LARGE_MENU_ITEMS; n++) {
+  for (let n = 1; n <= items; n++) {
     const categoryId = categories[(n - 1) % LARGE_MENU_CATEGORIES];
     const price = 50 + ((n * 37) % 450);
     const itemId = Number(
       addItem.run(
         storeId,
-        `Item ${n}`,
-        `I${n}`,
+        realistic ? dishName(n - 1) : `Item ${n}`,
+        realistic ? `I${String(n).padStart(5, '0')}` : `I${n}`,
         price,
         n % 10 === 0 ? 10 : 0,
         n % 2,
@@ -113,11 +220,17 @@ export function counterTestRoutes(ctx: ServiceContext): FastifyPluginAsync {
   const { db } = ctx;
   return async (app) => {
     app.post('/seed/large-menu', async (request) => {
-      const storeId = resolveStore(db, asBody(request.body).store_id);
-      db.transaction(() => seedLargeMenu(db, storeId))();
+      const body = asBody(request.body);
+      const storeId = resolveStore(db, body.store_id);
+      const items = body.items === undefined ? LARGE_MENU_ITEMS : readNumber(body.items);
+      if (!Number.isSafeInteger(items) || items < 1 || items > MAX_MENU_ITEMS) {
+        throw invalid({ items: [`The item count must be a whole number from 1 to ${MAX_MENU_ITEMS}.`] });
+      }
+      const realistic = body.realistic === true;
+      db.transaction(() => seedLargeMenu(db, storeId, { items, realistic }))();
       return {
         storeId,
-        items: LARGE_MENU_ITEMS,
+        items,
         categories: LARGE_MENU_CATEGORIES,
         rev: menuRevision(storeId, readSettings(db, storeId).menuRev),
       };
