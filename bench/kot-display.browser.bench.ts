@@ -1,0 +1,191 @@
+// The KOT display with 60 open orders of 3 KOTs each in the built page: what its 8 s refresh costs
+// when one order changed. Re-rendered cards are counted from the outside, as in the floor bench:
+// React hands each host element a new props object whenever its component renders, so a card whose
+// `__reactProps$…` object is the same after the refresh did not render. Nothing is added to the page.
+import type { Page } from 'playwright-core';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
+import { VIEWPORT } from '../e2e/support/chromium.ts';
+import { orderRequest, plainLine } from '../e2e/support/orders.ts';
+import { browserStack, launchChromium } from './run-browser.ts';
+import { milliseconds, reportFigure, reportNote, type Unit } from './run-report.ts';
+
+const ORDERS = 60;
+const KOTS_PER_ORDER = 3;
+const FRAME_MS = 1000 / 60;
+
+const count: Unit = { format: (n) => `${n}` };
+const frames: Unit = { format: (n) => `${n} frame${n === 1 ? '' : 's'}` };
+
+const { pageUrl, serviceUrl } = browserStack();
+
+async function call<T>(
+  path: string,
+  init: { method?: string; token?: string; json?: unknown } = {},
+): Promise<T> {
+  const response = await fetch(`${serviceUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      Accept: 'application/json',
+      ...(init.json !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.json !== undefined ? JSON.stringify(init.json) : undefined,
+  });
+  const body = (await response.json()) as T;
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+const isKotAnswer = (url: string) => url.endsWith('/vendor/kots/active');
+
+/** From the hash change to the frame after every card is in the document. */
+function enterDisplay(page: Page, expected: number): Promise<number> {
+  return page.evaluate(
+    (expected) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll('.kot-card').length >= expected) {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        window.location.hash = '#/tables/kot-display';
+      }),
+    expected,
+  );
+}
+
+async function main(): Promise<void> {
+  await call('/__test/seed/tables', { method: 'POST', json: { count: ORDERS } });
+  const { token } = await call<{ token: string }>('/api/vendor/auth/login', {
+    method: 'POST',
+    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  const menu = await call<{ items: Array<{ id: number }> }>('/api/vendor/pos/menu', { token });
+  const tables = await call<{ tables: Array<{ code: string; orderType: string; status: string }> }>(
+    '/api/vendor/tables',
+    { token },
+  );
+  const free = tables.tables.filter((table) => table.orderType === 'dine_in' && table.status === 'available');
+  const orderIds: number[] = [];
+  for (const table of free.slice(0, ORDERS)) {
+    let id: number | null = null;
+    for (let kot = 0; kot < KOTS_PER_ORDER; kot++) {
+      const placed: { id: number } = await call('/api/vendor/pos/place-order', {
+        method: 'POST',
+        token,
+        json: orderRequest({
+          action: 'kot',
+          table_no: table.code,
+          existing_order_id: id,
+          items: [plainLine(menu.items[kot].id, 1), plainLine(menu.items[kot + 3].id, 2)],
+        }),
+      });
+      id = placed.id;
+    }
+    orderIds.push(id!);
+  }
+  const changed = orderIds[Math.floor(orderIds.length / 2)];
+  const open = await call<{ order: { lines: Array<{ lineId: number }> } }>(
+    `/api/vendor/pos/orders/open?order_id=${changed}`,
+    { token },
+  );
+
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await page.goto(`${pageUrl}/#/login`);
+    await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('navigation').waitFor();
+    await page.evaluate(() => (window.location.hash = '#/customers'));
+
+    const entry = await enterDisplay(page, orderIds.length);
+    await page.waitForResponse((response) => isKotAnswer(response.url()), { timeout: 12_000 });
+    await page.evaluate(() => {
+      const snapshot = new Map<Element, unknown>();
+      for (const element of document.querySelectorAll('.kot-card')) {
+        const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+        snapshot.set(element, key ? (element as unknown as Record<string, unknown>)[key] : null);
+      }
+      const state = { snapshot, mutatedAt: 0, longest: 0 };
+      (window as unknown as { __kotBench: unknown }).__kotBench = state;
+      new MutationObserver(() => (state.mutatedAt = performance.now())).observe(
+        document.querySelector('.kot-display')!,
+        { subtree: true, childList: true, attributes: true, characterData: true },
+      );
+      new PerformanceObserver((list) => {
+        for (const item of list.getEntries()) state.longest = Math.max(state.longest, item.duration);
+      }).observe({ type: 'longtask' });
+      performance.clearResourceTimings();
+    });
+    await call('/api/vendor/pos/item-qty', {
+      method: 'POST',
+      token,
+      json: { existing_order_id: changed, line_id: open.order.lines[0].lineId, delta: 4 },
+    });
+    await page.waitForResponse((response) => isKotAnswer(response.url()), { timeout: 12_000 });
+    await page.waitForFunction(
+      (id) => document.querySelector(`.kot-card[data-order-id="${id}"] .kot-qty`)?.textContent === '5x',
+      changed,
+    );
+    const refresh = await page.evaluate(
+      () =>
+        new Promise<{ rendered: number; work: number; longest: number }>((resolve) =>
+          requestAnimationFrame(() => {
+            const state = (window as unknown as { __kotBench: Record<string, unknown> }).__kotBench as {
+              snapshot: Map<Element, unknown>;
+              mutatedAt: number;
+              longest: number;
+            };
+            const answer = performance
+              .getEntriesByType('resource')
+              .filter((item) => item.name.endsWith('/vendor/kots/active'))
+              .at(-1) as PerformanceResourceTiming;
+            let rendered = 0;
+            for (const element of document.querySelectorAll('.kot-card')) {
+              const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+              const props = key ? (element as unknown as Record<string, unknown>)[key] : null;
+              if (!state.snapshot.has(element) || state.snapshot.get(element) !== props) rendered++;
+            }
+            rendered += [...state.snapshot.keys()].filter((element) => !element.isConnected).length;
+            resolve({ rendered, work: state.mutatedAt - answer.responseEnd, longest: state.longest });
+          }),
+        ),
+    );
+
+    console.log(`KOT display with ${orderIds.length} orders of ${KOTS_PER_ORDER} KOTs`);
+    reportFigure({
+      name: 'entry, route change → all cards painted',
+      value: entry,
+      budget: 1500,
+      unit: milliseconds,
+    });
+    reportFigure({
+      name: 'cards re-rendered by a refresh with 1 changed order',
+      value: refresh.rendered,
+      budget: 1,
+      unit: count,
+    });
+    reportFigure({
+      name: 'refresh, KOT answer → cards updated',
+      value: Math.ceil(Math.max(refresh.work, 1) / FRAME_MS),
+      budget: 3,
+      unit: frames,
+      budgetNote: '3 frames at 60 Hz',
+    });
+    reportNote('refresh work', milliseconds.format(refresh.work));
+    reportNote(
+      'longest task during the refresh',
+      refresh.longest ? milliseconds.format(refresh.longest) : 'none over 50 ms',
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
