@@ -1,5 +1,6 @@
 import { conflict, invalid, notFound, quote } from '../errors.ts';
 import { created } from '../http/answer.ts';
+import { pageAnswer, pageWindow } from '../http/paging.ts';
 import { defineRoute, type StoreContext } from '../http/route.ts';
 import { idParams, isOn } from '../http/schemas.ts';
 import type { UploadedImage } from '../http/uploads.ts';
@@ -21,7 +22,6 @@ import {
   CategoryQuery,
   GalleryQuery,
   GalleryUploadBody,
-  paging,
   StatusBody,
   statusOf,
 } from './schemas.ts';
@@ -58,10 +58,10 @@ export const categoryRoutes = [
     url: '/categories',
     schema: { query: CategoryQuery },
     handler: ({ query }, ctx) => {
-      const pageNumber = query.page ?? 1;
+      const window = pageWindow(query.page, CATEGORIES_PAGE_SIZE);
       const filters = { q: query.q ?? '', status: statusOf(query.status) };
-      const { categories, total } = listCategories(ctx.db, ctx.storeId, filters, pageNumber);
-      return { categories, ...paging(pageNumber, CATEGORIES_PAGE_SIZE, total) };
+      const { categories, total } = listCategories(ctx.db, ctx.storeId, filters, window.page);
+      return { categories, ...pageAnswer(window, total) };
     },
   }),
 

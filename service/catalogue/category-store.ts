@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { storagePath } from '../counter/storage-path.ts';
-import { preparedOnce } from '../http/statements.ts';
+import { likePattern, preparedOnce } from '../http/statements.ts';
 
 // The store's menu categories. Items are filed under them through item_categories.
 
@@ -72,7 +72,7 @@ export function listCategories(
   const q = filters.q.trim();
   const params = {
     storeId,
-    like: q === '' ? null : `%${q.replace(/[\\%_]/g, (char) => `\\${char}`)}%`,
+    like: q === '' ? null : likePattern(q),
     status: filters.status === null ? null : filters.status ? 1 : 0,
   };
   const statements = sql(db);

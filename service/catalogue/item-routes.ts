@@ -2,6 +2,7 @@ import Papa from 'papaparse';
 import { Type } from 'typebox';
 import { invalid, notFound } from '../errors.ts';
 import { created } from '../http/answer.ts';
+import { pageAnswer, pageWindow } from '../http/paging.ts';
 import { defineRoute, type StoreContext } from '../http/route.ts';
 import { flag, idParams, isOn } from '../http/schemas.ts';
 import type { UploadedImage } from '../http/uploads.ts';
@@ -9,7 +10,7 @@ import { CSV_COLUMNS, exportRow } from './csv-rules.ts';
 import { galleryImage } from './gallery.ts';
 import { importItems, MSG_ITEM_NOT_FOUND, writeItem } from './items.ts';
 import { itemFieldsFromForm, type ItemFields } from './rules.ts';
-import { ImportBody, ItemBody, ItemFormBody, ItemQuery, itemFilters, paging, StatusBody } from './schemas.ts';
+import { ImportBody, ItemBody, ItemFormBody, ItemQuery, itemFilters, StatusBody } from './schemas.ts';
 import {
   allItems,
   categoryRefs,
@@ -48,12 +49,12 @@ export const itemRoutes = [
     url: '/items',
     schema: { query: ItemQuery },
     handler: ({ query }, ctx) => {
-      const pageNumber = query.page ?? 1;
-      const { items, total } = listItems(ctx.db, ctx.storeId, itemFilters(query), pageNumber);
+      const window = pageWindow(query.page, ITEMS_PAGE_SIZE);
+      const { items, total } = listItems(ctx.db, ctx.storeId, itemFilters(query), window.page);
       return {
         items,
         categories: categoryRefs(ctx.db, ctx.storeId),
-        ...paging(pageNumber, ITEMS_PAGE_SIZE, total),
+        ...pageAnswer(window, total),
       };
     },
   }),

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { pageAnswer, pageWindow } from '../http/paging.ts';
 import { flag, id, idOrText, isOn, page, text } from '../http/schemas.ts';
 import { IMPORT_MAX_ROWS } from './csv-rules.ts';
 import { LIMITS } from './rules.ts';
@@ -123,8 +124,6 @@ export const GalleryUploadBody = Type.Object({ folder: text(500, 'The folder') }
 
 export const StatusBody = Type.Object({ status: flag('The status') });
 
-export const paging = (pageNumber: number, pageSize: number, total: number) => ({
-  page: pageNumber,
-  hasMore: pageNumber * pageSize < total,
-  total,
-});
+/** The paging of a list answer for a page number already read from the query. */
+export const paging = (pageNumber: number, pageSize: number, total: number) =>
+  pageAnswer(pageWindow(pageNumber, pageSize), total);

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { sellingPrice } from '../counter/pricing.ts';
 import { storagePath } from '../counter/storage-path.ts';
-import { preparedOnce } from '../http/statements.ts';
+import { likePattern, preparedOnce } from '../http/statements.ts';
 import type { ItemDraft, OptionDraft } from './rules.ts';
 
 // The store's items and their sizes, spice levels and categories. Every statement is scoped to one
@@ -131,16 +131,16 @@ const sql = preparedOnce((db) => ({
 }));
 
 /** "50%_off" matches those characters, not any text. */
-function likePattern(q: string): string | null {
+function searchPattern(q: string): string | null {
   const trimmed = q.trim();
-  return trimmed === '' ? null : `%${trimmed.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+  return trimmed === '' ? null : likePattern(trimmed);
 }
 
 function filterParams(storeId: number, filters: ItemFilters) {
   const asBit = (value: boolean | null) => (value === null ? null : value ? 1 : 0);
   return {
     storeId,
-    like: likePattern(filters.q),
+    like: searchPattern(filters.q),
     categoryId: filters.categoryId,
     veg: asBit(filters.veg),
     status: asBit(filters.status),

@@ -12,12 +12,11 @@ import {
   USER_PAGE_SIZE,
   WAITER_PAGE_SIZE,
   EMPLOYEE_CODE_MAX,
-  pageAnswer,
-  pageWindow,
 } from './rules.ts';
 import { listCustomers, listUsers, listWaiters, roles } from './store.ts';
 import { removeUser, saveUser, setUserStatus } from './users.ts';
 import { saveWaiter, setWaiterStatus } from './waiters.ts';
+import { pageAnswer, pageWindow } from '../http/paging.ts';
 
 // Room for blanks around a value; the exact limits are checked on the trimmed text.
 const roomy = (max: number) => max + 20;

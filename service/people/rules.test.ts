@@ -4,11 +4,10 @@ import {
   checkWaiter,
   commissionLabel,
   employmentLabel,
-  pageAnswer,
-  pageWindow,
   refuseUserChange,
   type AccountFacts,
 } from './rules.ts';
+import { pageAnswer, pageWindow } from '../http/paging.ts';
 
 const ROLES = new Set([1, 2, 3]);
 const free = () => false;

@@ -18,29 +18,6 @@ export const PASSWORD_MAX = 128;
 export const AMOUNT_MAX = 10_000_000;
 
 // ---------------------------------------------------------------------------------------------------
-// Paging
-
-export interface PageWindow {
-  page: number;
-  limit: number;
-  offset: number;
-}
-
-export function pageWindow(page: number | undefined, size: number): PageWindow {
-  const current = page !== undefined && Number.isSafeInteger(page) && page > 0 ? page : 1;
-  return { page: current, limit: size, offset: (current - 1) * size };
-}
-
-export function pageAnswer(window: PageWindow, total: number) {
-  return { page: window.page, hasMore: window.page * window.limit < total, total };
-}
-
-/** LIKE with the user's % and _ taken literally (used with ESCAPE '\'). */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
-// ---------------------------------------------------------------------------------------------------
 // Users
 
 export interface UserInput {

@@ -1,7 +1,8 @@
 // The people area's SQL: customers (read only), the store's users and its waiters.
 import type Database from 'better-sqlite3';
-import { preparedOnce } from '../http/statements.ts';
-import { commissionLabel, employmentLabel, likePattern, type PageWindow, type WaiterInput } from './rules.ts';
+import type { PageWindow } from '../http/paging.ts';
+import { likePattern, preparedOnce } from '../http/statements.ts';
+import { commissionLabel, employmentLabel, type WaiterInput } from './rules.ts';
 
 type Db = Database.Database;
 

@@ -6,16 +6,15 @@ import {
   dateAndTime,
   DUE_BILLS_PAGE_SIZE,
   DUE_CUSTOMERS_PAGE_SIZE,
-  likePattern,
   methodLabel,
   money,
-  pageAnswer,
-  pageWindow,
   readTypedAmount,
   type DueStatus,
   type PaymentMethod,
   type Span,
 } from './rules.ts';
+import { pageAnswer, pageWindow } from '../http/paging.ts';
+import { likePattern } from '../http/statements.ts';
 import { reportStore } from './store.ts';
 
 interface Scope {
@@ -45,7 +44,7 @@ export function customerDues(scope: Scope, request: { search: string; status: Du
   const summary = sql.dueSummary.get(params) as DueCustomerRow & { customers: number };
   const rows = sql.dueCustomers.all({
     ...params,
-    limit: window.size,
+    limit: window.limit,
     offset: window.offset,
   }) as DueCustomerRow[];
   return {
@@ -74,7 +73,7 @@ export function customerDueBills(scope: Scope, customerId: number, page: number 
   const params = { store: scope.storeId, customer: customerId };
   const window = pageWindow(page, DUE_BILLS_PAGE_SIZE);
   const summary = sql.openDueSummary.get(params) as { bills: number; due: number };
-  const bills = sql.openDueBills.all({ ...params, limit: window.size, offset: window.offset }) as {
+  const bills = sql.openDueBills.all({ ...params, limit: window.limit, offset: window.offset }) as {
     id: number;
     invoice_no: string;
     due: number;
@@ -175,7 +174,7 @@ export function paymentHistory(scope: Scope, query: PaymentQuery, page: { page?:
     cash: number;
     upi: number;
   };
-  const rows = sql.payments.all({ ...params, limit: window.size, offset: window.offset }) as PaymentRow[];
+  const rows = sql.payments.all({ ...params, limit: window.limit, offset: window.offset }) as PaymentRow[];
   const amount = money(summary.amount);
   const cash = money(summary.cash);
   const upi = money(summary.upi);

@@ -5,12 +5,9 @@ import { notFound } from '../errors.ts';
 import {
   dateAndTime,
   dayLabel,
-  likePattern,
   methodLabel,
   money,
   orderTypeLabel,
-  pageAnswer,
-  pageWindow,
   payTypeLabel,
   rollUpDay,
   storeDay,
@@ -21,6 +18,8 @@ import {
   type DayCell,
   type Span,
 } from './rules.ts';
+import { pageAnswer, pageWindow } from '../http/paging.ts';
+import { likePattern } from '../http/statements.ts';
 import { reportStore, type BillRow, type BreakdownRow, type SummaryRow } from './store.ts';
 
 interface Scope {
@@ -134,7 +133,7 @@ export function salesReport(scope: Scope, request: SpanRequest, pageSize: number
     rangeLabel: request.label,
     summary: summaryAnswer(summary),
     payments: breakdown(sql.byPayType.all(params) as BreakdownRow[], payTypeLabel),
-    bills: (sql.billsPage.all({ ...params, limit: window.size, offset: window.offset }) as BillRow[]).map(
+    bills: (sql.billsPage.all({ ...params, limit: window.limit, offset: window.offset }) as BillRow[]).map(
       billAnswer,
     ),
     ...pageAnswer(window, summary.rows),
@@ -149,7 +148,7 @@ export function topItemsReport(scope: Scope, request: SpanRequest) {
   return {
     rangeLabel: request.label,
     summary: { items: summary.items, qty: summary.qty, amount: money(summary.amount) },
-    items: (sql.topItems.all({ ...params, limit: window.size, offset: window.offset }) as ItemRow[]).map(
+    items: (sql.topItems.all({ ...params, limit: window.limit, offset: window.offset }) as ItemRow[]).map(
       itemAnswer,
     ),
     ...pageAnswer(window, summary.items),

@@ -202,21 +202,6 @@ export function readTypedAmount(value: string | number): number | null {
   return amount > 0 ? amount : null;
 }
 
-/** The text a LIKE search matches anywhere, with its own % and _ taken literally (ESCAPE '\'). */
-export function likePattern(search: string): string {
-  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Paging: the rows to skip and take, and what the answer says about more. */
-export function pageWindow(page: number | undefined, size: number) {
-  const current = Math.max(1, page ?? 1);
-  return { page: current, size, offset: (current - 1) * size };
-}
-
-export function pageAnswer(window: { page: number; size: number }, total: number) {
-  return { page: window.page, hasMore: window.page * window.size < total, total };
-}
-
 /** Sums kept in paise so many rows add up exactly. */
 export const money = (value: number | null | undefined): number => round2(value ?? 0);
 
