@@ -18,6 +18,8 @@ export interface DialogProps {
   closeOnEscape?: boolean;
   /** Where the dialog stands in the Escape order (see ESCAPE_PRIORITY); on top of everything by default. */
   escapePriority?: number;
+  /** What Escape does when it differs from the other ways of closing (e.g. closing without a record). */
+  onEscape?: () => void;
   className?: string;
   /** "alertdialog" for an alert that asks for a decision. */
   role?: 'dialog' | 'alertdialog';
@@ -41,12 +43,13 @@ export function Dialog({
   closeOnBackdrop = true,
   closeOnEscape = true,
   escapePriority = ESCAPE_PRIORITY.dialog,
+  onEscape,
   className,
   role = 'dialog',
   backdropClassName,
 }: DialogProps) {
   const titleId = useId();
-  useEscapeLayer(true, escapePriority, onClose, closeOnEscape);
+  useEscapeLayer(true, escapePriority, onEscape ?? onClose, closeOnEscape);
   const dialogRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => trapFocus(dialogRef.current!, bodyRef.current), []);
