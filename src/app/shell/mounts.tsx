@@ -7,13 +7,18 @@ export interface LowStockMountProps {
   closeDrawer: () => void;
 }
 
+const LowStockAlert = lazy(() => import('../../inventory/LowStockAlert'));
+
 /**
- * The low-stock bell (rendered in the top bar, after "Refer") and its alert dialog. While the
- * dialog is open it registers with the Escape order at ESCAPE_PRIORITY.lowStock (src/ui/escape.ts),
- * e.g. by rendering <Dialog escapePriority={ESCAPE_PRIORITY.lowStock} …>, so Escape closes it first.
+ * The low-stock bell (rendered in the top bar, after "Refer") and its alert dialog, which stands
+ * at ESCAPE_PRIORITY.lowStock in the Escape order.
  */
-export function LowStockMount(_props: LowStockMountProps) {
-  return null;
+export function LowStockMount({ closeDrawer }: LowStockMountProps) {
+  return (
+    <Suspense fallback={null}>
+      <LowStockAlert closeDrawer={closeDrawer} />
+    </Suspense>
+  );
 }
 
 const NewOrderAlert = lazy(() => import('../../floor/qr-orders/NewOrderAlert'));
