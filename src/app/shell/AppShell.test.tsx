@@ -6,6 +6,10 @@ import { useConnectivityStore } from '../../net/connectivity';
 import { useSessionStore } from '../../net/session';
 import { SERVICE_HOST } from '../../shared/config';
 import { ESCAPE_PRIORITY, addEscapeLayer } from '../../ui/escape';
+import { DataProvider } from '../../ui/data/DataProvider';
+import { createQueryClient } from '../../ui/data/query-client';
+import { ServicesProvider } from '../../ui/data/services';
+import { inventoryServices } from '../../inventory/queries';
 import { resetStores, signIn, testUser } from '../testing';
 import { useToastStore } from '../toast';
 import { AppShell } from './AppShell';
@@ -14,14 +18,31 @@ function Where() {
   return <p data-testid="where">{useLocation().pathname}</p>;
 }
 
+// The shell's alerts load through the data layer; nothing is low here.
+const nothingLow = inventoryServices.with({
+  listIngredients: async () => ({
+    counts: { all: 0, low: 0, high: 0 },
+    categories: [],
+    units: [],
+    page: 1,
+    hasMore: false,
+    total: 0,
+    rows: [],
+  }),
+});
+
 function renderShell(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
-      <Routes>
-        <Route path="/" element={<AppShell />}>
-          <Route path="*" element={<Where />} />
-        </Route>
-      </Routes>
+      <DataProvider client={createQueryClient()}>
+        <ServicesProvider overrides={[nothingLow]}>
+          <Routes>
+            <Route path="/" element={<AppShell />}>
+              <Route path="*" element={<Where />} />
+            </Route>
+          </Routes>
+        </ServicesProvider>
+      </DataProvider>
     </MemoryRouter>,
   );
 }
