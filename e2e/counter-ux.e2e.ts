@@ -14,9 +14,10 @@ interface ServiceOrder {
   kots: Array<{ kot_no: number }>;
 }
 
-// Tables of their own (T56–T62), apart from the orders of other browser tests on the shared service.
+// Tables of their own (T56–T60), apart from the orders of other browser tests on the shared service
+// (the fault tests hold T61–T80).
 test.beforeAll(async () => {
-  expect((await api('/__test/seed/tables', { method: 'POST', json: { count: 62 } })).status).toBe(200);
+  expect((await api('/__test/seed/tables', { method: 'POST', json: { count: 60 } })).status).toBe(200);
 });
 
 test.use({ viewport: { width: 1024, height: 650 } });
@@ -245,7 +246,7 @@ test('a customer with a phone only is created and selected', async ({ page }) =>
 
 test('the keyboard alone takes an order from Short Search to a KOT', async ({ page }) => {
   await signIn(page);
-  await openTable(page, 'T61');
+  await openTable(page, 'T60');
   const short = page.getByPlaceholder('Short Search');
   await expect(page.locator('.pos-tile').first()).toBeVisible();
   await expect(short).toBeFocused();
@@ -266,7 +267,7 @@ test('the keyboard alone takes an order from Short Search to a KOT', async ({ pa
     'KOT Print (F3)',
   );
   await page.keyboard.press('F3');
-  await expect(page.locator('.toast', { hasText: /KOT \d+ sent for T61\./ })).toBeVisible();
+  await expect(page.locator('.toast', { hasText: /KOT \d+ sent for T60\./ })).toBeVisible();
   await expect(page.locator('.order-line-name')).toHaveText(['Tomato Soup', 'Dal Makhani (Half)']);
 });
 
@@ -275,11 +276,11 @@ test("a table card's items, ticket and settlement dialogs hold the focus under T
   service,
   ownerToken,
 }) => {
-  await placeKot(service, ownerToken, 'T62');
+  await placeKot(service, ownerToken, 'T57');
   await signIn(page, '/tables');
   const card = page
     .locator('.table-card')
-    .filter({ has: page.locator('.table-card-code', { hasText: /^T62$/ }) });
+    .filter({ has: page.locator('.table-card-code', { hasText: /^T57$/ }) });
   const openers = [
     card.locator('.table-card-items'),
     card.getByRole('button', { name: 'Print KOT' }),
