@@ -34,6 +34,7 @@ export default tseslint.config(
           offered: {
             floor: ['floor/TableCard', 'floor/customers/CustomerPicker'],
             catalogue: ['catalogue/index'],
+            settings: ['settings/index'],
           },
           // Process-wide services every layer may use: the toast centre (its host is in app) and the
           // latest-answer gate the connectivity probe shares with screens.

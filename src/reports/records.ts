@@ -350,16 +350,7 @@ export function barWidth(qty: number, pageQuantities: number[]): number {
 /** The amount written as a plain decimal text: 150 for 150, 99.5 for 99.5. */
 export const plainAmount = (amount: number): string => String(Math.round(amount * 100) / 100);
 
-/** A share link the page may open: only a parsed http(s) address. */
-export function openableUrl(url: string): string | null {
-  if (url.trim() === '') return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
+export { openableUrl } from '../shared/links';
 
 /** The PDF's file name: the current UTC date, as the ISO timestamp has it. */
 export const todayPdfName = (now: Date): string =>
