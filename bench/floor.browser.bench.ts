@@ -1,12 +1,11 @@
 // The floor with 300 tables in the built page: how long the first render takes, and what an 8 s
-// refresh in which 3 tables changed costs. Re-rendered cards are counted from the outside: React
-// hands each host element a new props object whenever its component renders, so a card whose
-// `__reactProps$…` object is the same after the refresh did not render. Nothing is added to the page.
+// refresh in which 3 tables changed costs, with re-rendered cards counted as render-count.ts explains.
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { VIEWPORT } from '../e2e/support/chromium.ts';
 import { orderRequest, plainLine } from '../e2e/support/orders.ts';
-import { browserStack, launchChromium } from './run-browser.ts';
+import { renderCost, watchRenders } from './render-count.ts';
+import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
 import { milliseconds, reportFigure, reportNote, type Unit } from './run-report.ts';
 
 const TABLES = 300;
@@ -17,28 +16,10 @@ const WARM_RUNS = 5;
 const count: Unit = { format: (n) => `${n}` };
 const frames: Unit = { format: (n) => `${n} frame${n === 1 ? '' : 's'}` };
 
-const { pageUrl, serviceUrl } = browserStack();
-
-async function call<T>(
-  path: string,
-  init: { method?: string; token?: string; json?: unknown } = {},
-): Promise<T> {
-  const response = await fetch(`${serviceUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      Accept: 'application/json',
-      ...(init.json !== undefined ? { 'Content-Type': 'application/json' } : {}),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.json !== undefined ? JSON.stringify(init.json) : undefined,
-  });
-  const body = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
+const { pageUrl } = browserStack();
 
 async function saveOrder(token: string, table: string, itemId: number | string): Promise<void> {
-  await call('/api/vendor/pos/place-order', {
+  await serviceCall('/api/vendor/pos/place-order', {
     method: 'POST',
     token,
     json: orderRequest({ action: 'save', table_no: table, items: [plainLine(itemId)] }),
@@ -83,15 +64,17 @@ async function leaveFloor(page: Page): Promise<void> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  const seeded = await call<{ tables: number }>('/__test/seed/tables', {
+  const seeded = await serviceCall<{ tables: number }>('/__test/seed/tables', {
     method: 'POST',
     json: { count: TABLES },
   });
-  const { token } = await call<{ token: string }>('/api/vendor/auth/login', {
+  const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
     method: 'POST',
     json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
   });
-  const menu = await call<{ items: Array<{ id: number | string }> }>('/api/vendor/pos/menu', { token });
+  const menu = await serviceCall<{ items: Array<{ id: number | string }> }>('/api/vendor/pos/menu', {
+    token,
+  });
 
   const browser = await launchChromium();
   try {
@@ -105,7 +88,7 @@ async function main(): Promise<void> {
     await page.getByRole('navigation').waitFor();
     await page.evaluate(() => (window.location.hash = '#/customers'));
 
-    const all = await call<{ tables: unknown[] }>('/api/vendor/tables', { token });
+    const all = await serviceCall<{ tables: unknown[] }>('/api/vendor/tables', { token });
     const expected = all.tables.length;
 
     const cold = await enterFloor(page, expected);
@@ -117,26 +100,7 @@ async function main(): Promise<void> {
 
     // Wait for one periodic refresh to land, then change three tables and catch the next one.
     await page.waitForResponse((response) => response.url().endsWith('/vendor/tables'), { timeout: 12_000 });
-    await page.evaluate(() => {
-      const propsKey = (element: Element) =>
-        Object.keys(element).find((key) => key.startsWith('__reactProps$'));
-      const snapshot = new Map<Element, unknown>();
-      for (const element of document.querySelectorAll('.table-card')) {
-        const key = propsKey(element);
-        snapshot.set(element, key ? (element as unknown as Record<string, unknown>)[key] : null);
-      }
-      const watch = window as unknown as { __floorBench: Record<string, unknown> };
-      const state = { snapshot, mutatedAt: 0, longest: 0 };
-      watch.__floorBench = state;
-      new MutationObserver(() => (state.mutatedAt = performance.now())).observe(
-        document.querySelector('.floor')!,
-        { subtree: true, childList: true, attributes: true, characterData: true },
-      );
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) state.longest = Math.max(state.longest, entry.duration);
-      }).observe({ type: 'longtask' });
-      performance.clearResourceTimings();
-    });
+    await watchRenders(page, '.table-card', '.floor');
     for (const code of CHANGED) await saveOrder(token, code, menu.items[0].id);
     await page.waitForResponse((response) => response.url().endsWith('/vendor/tables'), { timeout: 12_000 });
     await page.waitForFunction(
@@ -148,31 +112,7 @@ async function main(): Promise<void> {
         ),
       CHANGED,
     );
-    const refresh = await page.evaluate(
-      () =>
-        new Promise<{ rendered: number; work: number; longest: number }>((resolve) =>
-          requestAnimationFrame(() => {
-            const state = (window as unknown as { __floorBench: Record<string, unknown> }).__floorBench as {
-              snapshot: Map<Element, unknown>;
-              mutatedAt: number;
-              longest: number;
-            };
-            const answer = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.name.endsWith('/vendor/tables'))
-              .at(-1) as PerformanceResourceTiming;
-            let rendered = 0;
-            const now = document.querySelectorAll('.table-card');
-            for (const element of now) {
-              const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
-              const props = key ? (element as unknown as Record<string, unknown>)[key] : null;
-              if (!state.snapshot.has(element) || state.snapshot.get(element) !== props) rendered++;
-            }
-            rendered += [...state.snapshot.keys()].filter((element) => !element.isConnected).length;
-            resolve({ rendered, work: state.mutatedAt - answer.responseEnd, longest: state.longest });
-          }),
-        ),
-    );
+    const refresh = await renderCost(page, '.table-card', '/vendor/tables');
 
     console.log(`floor with ${expected} cards (${seeded.tables} dine-in tables seeded)`);
     reportFigure({

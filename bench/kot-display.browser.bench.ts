@@ -1,12 +1,11 @@
 // The KOT display with 60 open orders of 3 KOTs each in the built page: what its 8 s refresh costs
-// when one order changed. Re-rendered cards are counted from the outside, as in the floor bench:
-// React hands each host element a new props object whenever its component renders, so a card whose
-// `__reactProps$…` object is the same after the refresh did not render. Nothing is added to the page.
+// when one order changed, counted as render-count.ts explains.
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { VIEWPORT } from '../e2e/support/chromium.ts';
 import { orderRequest, plainLine } from '../e2e/support/orders.ts';
-import { browserStack, launchChromium } from './run-browser.ts';
+import { renderCost, watchRenders } from './render-count.ts';
+import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
 import { milliseconds, reportFigure, reportNote, type Unit } from './run-report.ts';
 
 const ORDERS = 60;
@@ -16,25 +15,7 @@ const FRAME_MS = 1000 / 60;
 const count: Unit = { format: (n) => `${n}` };
 const frames: Unit = { format: (n) => `${n} frame${n === 1 ? '' : 's'}` };
 
-const { pageUrl, serviceUrl } = browserStack();
-
-async function call<T>(
-  path: string,
-  init: { method?: string; token?: string; json?: unknown } = {},
-): Promise<T> {
-  const response = await fetch(`${serviceUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      Accept: 'application/json',
-      ...(init.json !== undefined ? { 'Content-Type': 'application/json' } : {}),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.json !== undefined ? JSON.stringify(init.json) : undefined,
-  });
-  const body = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
+const { pageUrl } = browserStack();
 
 const isKotAnswer = (url: string) => url.endsWith('/vendor/kots/active');
 
@@ -58,13 +39,13 @@ function enterDisplay(page: Page, expected: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  await call('/__test/seed/tables', { method: 'POST', json: { count: ORDERS } });
-  const { token } = await call<{ token: string }>('/api/vendor/auth/login', {
+  await serviceCall('/__test/seed/tables', { method: 'POST', json: { count: ORDERS } });
+  const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
     method: 'POST',
     json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
   });
-  const menu = await call<{ items: Array<{ id: number }> }>('/api/vendor/pos/menu', { token });
-  const tables = await call<{ tables: Array<{ code: string; orderType: string; status: string }> }>(
+  const menu = await serviceCall<{ items: Array<{ id: number }> }>('/api/vendor/pos/menu', { token });
+  const tables = await serviceCall<{ tables: Array<{ code: string; orderType: string; status: string }> }>(
     '/api/vendor/tables',
     { token },
   );
@@ -73,7 +54,7 @@ async function main(): Promise<void> {
   for (const table of free.slice(0, ORDERS)) {
     let id: number | null = null;
     for (let kot = 0; kot < KOTS_PER_ORDER; kot++) {
-      const placed: { id: number } = await call('/api/vendor/pos/place-order', {
+      const placed: { id: number } = await serviceCall('/api/vendor/pos/place-order', {
         method: 'POST',
         token,
         json: orderRequest({
@@ -88,7 +69,7 @@ async function main(): Promise<void> {
     orderIds.push(id!);
   }
   const changed = orderIds[Math.floor(orderIds.length / 2)];
-  const open = await call<{ order: { lines: Array<{ lineId: number }> } }>(
+  const open = await serviceCall<{ order: { lines: Array<{ lineId: number }> } }>(
     `/api/vendor/pos/orders/open?order_id=${changed}`,
     { token },
   );
@@ -106,24 +87,8 @@ async function main(): Promise<void> {
 
     const entry = await enterDisplay(page, orderIds.length);
     await page.waitForResponse((response) => isKotAnswer(response.url()), { timeout: 12_000 });
-    await page.evaluate(() => {
-      const snapshot = new Map<Element, unknown>();
-      for (const element of document.querySelectorAll('.kot-card')) {
-        const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
-        snapshot.set(element, key ? (element as unknown as Record<string, unknown>)[key] : null);
-      }
-      const state = { snapshot, mutatedAt: 0, longest: 0 };
-      (window as unknown as { __kotBench: unknown }).__kotBench = state;
-      new MutationObserver(() => (state.mutatedAt = performance.now())).observe(
-        document.querySelector('.kot-display')!,
-        { subtree: true, childList: true, attributes: true, characterData: true },
-      );
-      new PerformanceObserver((list) => {
-        for (const item of list.getEntries()) state.longest = Math.max(state.longest, item.duration);
-      }).observe({ type: 'longtask' });
-      performance.clearResourceTimings();
-    });
-    await call('/api/vendor/pos/item-qty', {
+    await watchRenders(page, '.kot-card', '.kot-display');
+    await serviceCall('/api/vendor/pos/item-qty', {
       method: 'POST',
       token,
       json: { existing_order_id: changed, line_id: open.order.lines[0].lineId, delta: 4 },
@@ -133,30 +98,7 @@ async function main(): Promise<void> {
       (id) => document.querySelector(`.kot-card[data-order-id="${id}"] .kot-qty`)?.textContent === '5x',
       changed,
     );
-    const refresh = await page.evaluate(
-      () =>
-        new Promise<{ rendered: number; work: number; longest: number }>((resolve) =>
-          requestAnimationFrame(() => {
-            const state = (window as unknown as { __kotBench: Record<string, unknown> }).__kotBench as {
-              snapshot: Map<Element, unknown>;
-              mutatedAt: number;
-              longest: number;
-            };
-            const answer = performance
-              .getEntriesByType('resource')
-              .filter((item) => item.name.endsWith('/vendor/kots/active'))
-              .at(-1) as PerformanceResourceTiming;
-            let rendered = 0;
-            for (const element of document.querySelectorAll('.kot-card')) {
-              const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
-              const props = key ? (element as unknown as Record<string, unknown>)[key] : null;
-              if (!state.snapshot.has(element) || state.snapshot.get(element) !== props) rendered++;
-            }
-            rendered += [...state.snapshot.keys()].filter((element) => !element.isConnected).length;
-            resolve({ rendered, work: state.mutatedAt - answer.responseEnd, longest: state.longest });
-          }),
-        ),
-    );
+    const refresh = await renderCost(page, '.kot-card', '/vendor/kots/active');
 
     console.log(`KOT display with ${orderIds.length} orders of ${KOTS_PER_ORDER} KOTs`);
     reportFigure({

@@ -20,3 +20,25 @@ export function launchChromium(): Promise<Browser> {
     throw new Error('CHROMIUM_PATH is not set: run browser benches through `npm run bench`');
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
+
+export interface CallInit {
+  method?: string;
+  token?: string;
+  json?: unknown;
+}
+
+/** A JSON call to the bench's service; a refusal stops the bench with its answer. */
+export async function serviceCall<T>(path: string, init: CallInit = {}): Promise<T> {
+  const response = await fetch(`${browserStack().serviceUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      Accept: 'application/json',
+      ...(init.json !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.json !== undefined ? JSON.stringify(init.json) : undefined,
+  });
+  const body = (await response.json()) as T;
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}

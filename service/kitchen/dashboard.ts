@@ -1,17 +1,9 @@
 // The home dashboard's answer, worked out from the store's orders as they stand.
 import { timeLabel } from '../counter/time.ts';
-import { todaySpan, type Span } from '../reports/rules.ts';
+import { orderTypeLabel, todaySpan, type Span } from '../reports/rules.ts';
 import { statusLabel } from '../menu-orders/rules.ts';
 import type { StoreContext } from '../http/route.ts';
-import {
-  orderTypeLabel,
-  RECENT_ORDERS,
-  salesPoints,
-  TOP_ITEMS,
-  weekPeriods,
-  yearPeriods,
-  type Period,
-} from './rules.ts';
+import { RECENT_ORDERS, salesPoints, TOP_ITEMS, weekPeriods, yearPeriods, type Period } from './rules.ts';
 import { kitchenStore, type DayFigureRow, type RecentOrderRow, type TopItemRow } from './store.ts';
 
 type Ctx = Pick<StoreContext, 'db' | 'storeId' | 'now' | 'actor'>;

@@ -2,14 +2,8 @@
 import { ticketLineName } from '../counter/orders.ts';
 import { timeAgo, timeLabel } from '../counter/time.ts';
 import type { StoreContext } from '../http/route.ts';
-import {
-  changeMessage,
-  eventLabel,
-  KOT_LOG_HOURS,
-  KOT_LOG_MAX_EVENTS,
-  kotLabel,
-  orderTypeLabel,
-} from './rules.ts';
+import { orderTypeLabel } from '../reports/rules.ts';
+import { changeMessage, eventLabel, KOT_LOG_HOURS, KOT_LOG_MAX_EVENTS, kotLabel } from './rules.ts';
 import {
   kitchenStore,
   type ActiveKotRow,

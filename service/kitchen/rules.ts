@@ -20,15 +20,7 @@ const EVENT_LABELS: Record<string, string> = {
   kot_cancelled: 'KOT cancelled',
 };
 
-const ORDER_TYPE_LABELS: Record<string, string> = {
-  dine_in: 'Dine In',
-  room: 'Room',
-  takeaway: 'Takeaway',
-  delivery: 'Delivery',
-};
-
 export const eventLabel = (event: string): string => EVENT_LABELS[event] ?? 'KOT';
-export const orderTypeLabel = (type: string): string => ORDER_TYPE_LABELS[type] ?? type;
 export const kotLabel = (kotNo: number | null): string => (kotNo === null ? '' : `KOT #${kotNo}`);
 
 export interface ChangeFacts {
