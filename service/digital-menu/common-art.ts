@@ -15,7 +15,7 @@ function svg({ from, to, label }: { from: string; to: string; label: string }): 
 <rect width="900" height="300" fill="url(#g)"/>
 <circle cx="760" cy="150" r="110" fill="#ffffff" fill-opacity="0.15"/>
 <circle cx="760" cy="150" r="70" fill="#ffffff" fill-opacity="0.2"/>
-<text x="60" y="170" font-family="sans-serif" font-size="72" font-weight="700" fill="#ffffff">${label}</text>
+<text x="60" y="110" font-family="sans-serif" font-size="64" font-weight="700" fill="#ffffff">${label}</text>
 </svg>
 `;
 }
