@@ -154,7 +154,7 @@ test('on a phone the guest adds two items and orders for table T3; the counter i
   const alert = page.getByRole('alertdialog', { name: 'New Order Received!' });
   await expect(alert).toBeVisible({ timeout: 10_000 });
   await expect(alert.getByRole('article')).toContainText('Table-No T3');
-  await page.screenshot({ path: `${SHOTS}/counter-alert.png` });
+  await page.screenshot({ path: `${SHOTS}/counter-alert.png`, animations: 'disabled' });
 
   // The table is left free for the other browser tests.
   await service.api(`/api/vendor/menu-orders/${answer.id}/status`, {
