@@ -1,16 +1,14 @@
 // The people area's service calls. Failures reach the screens as the REST client raised them.
 import { apiRequest, type ApiPayload } from '../net/api';
-import { textOf } from '../shared/json';
+import { readIdRecords, readPaging, textOf } from '../shared/json';
 import { apiPath } from '../net/urls';
 import { buildQuery } from '../ui';
 import { type CommissionType, type EmploymentType } from '../shared/waiter-pay';
 import {
-  listOf,
   normaliseCustomer,
   normaliseRole,
   normaliseUser,
   normaliseWaiter,
-  pageOf,
   type PeoplePage,
   type StoreCustomer,
   type UserAccount,
@@ -60,14 +58,15 @@ const listQuery = (search: string, page: number) =>
 
 export async function fetchCustomers(search: string, page: number): Promise<PeoplePage<StoreCustomer>> {
   const answer = await apiRequest(`/vendor/customers${listQuery(search, page)}`);
-  return pageOf(answer, listOf(answer.customers, normaliseCustomer));
+  return { rows: readIdRecords(answer.customers, normaliseCustomer), ...readPaging(answer) };
 }
 
 export async function fetchUsers(search: string, page: number): Promise<UsersPage> {
   const answer = await apiRequest(`/vendor/users${listQuery(search, page)}`);
   return {
-    ...pageOf(answer, listOf(answer.users, normaliseUser)),
-    roles: listOf(answer.roles, normaliseRole),
+    rows: readIdRecords(answer.users, normaliseUser),
+    ...readPaging(answer),
+    roles: readIdRecords(answer.roles, normaliseRole),
   };
 }
 
@@ -105,7 +104,7 @@ export async function setUserActive(id: string, active: boolean): Promise<Saved<
 
 export async function fetchWaiters(search: string, page: number): Promise<PeoplePage<WaiterProfile>> {
   const answer = await apiRequest(`/vendor/waiters${listQuery(search, page)}`);
-  return pageOf(answer, listOf(answer.waiters, normaliseWaiter));
+  return { rows: readIdRecords(answer.waiters, normaliseWaiter), ...readPaging(answer) };
 }
 
 export function waiterBody(form: WaiterForm): Record<string, string> {

@@ -1,13 +1,5 @@
 // The people records as the screens hold them, normalised once from the service's answers.
-import {
-  isRecord,
-  nullOnlyText,
-  readNumber,
-  readFlag,
-  readRecords,
-  textOr,
-  type JsonRecord,
-} from '../shared/json';
+import { asRecord, nullOnlyText, readNumber, readFlag, textOr, type ListPaging } from '../shared/json';
 import {
   COMMISSION_TYPES,
   EMPLOYMENT_TYPES,
@@ -52,14 +44,9 @@ export interface WaiterProfile {
 }
 
 /** One page of a people list. */
-export interface PeoplePage<R> {
+export interface PeoplePage<R> extends ListPaging {
   rows: R[];
-  page: number;
-  hasMore: boolean;
-  total: number;
 }
-
-const objectOf = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 
 function oneOf<T extends string>(table: ReadonlyArray<{ id: T }>, value: unknown, fallback: T): T {
   const id = textOr(value);
@@ -67,7 +54,7 @@ function oneOf<T extends string>(table: ReadonlyArray<{ id: T }>, value: unknown
 }
 
 export function normaliseCustomer(value: unknown): StoreCustomer {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     id: nullOnlyText(raw.id),
     name: textOr(raw.name, 'N/A'),
@@ -77,12 +64,12 @@ export function normaliseCustomer(value: unknown): StoreCustomer {
 }
 
 export function normaliseRole(value: unknown): UserRole {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return { id: nullOnlyText(raw.id), name: textOr(raw.name) };
 }
 
 export function normaliseUser(value: unknown): UserAccount {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     id: nullOnlyText(raw.id),
     name: textOr(raw.name),
@@ -95,7 +82,7 @@ export function normaliseUser(value: unknown): UserAccount {
 }
 
 export function normaliseWaiter(value: unknown): WaiterProfile {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     id: nullOnlyText(raw.id),
     employeeCode: textOr(raw.employeeCode),
@@ -108,24 +95,5 @@ export function normaliseWaiter(value: unknown): WaiterProfile {
     commissionRate: nullOnlyText(raw.commissionRate, '0'),
     commissionLabel: textOr(raw.commissionLabel, 'None'),
     isActive: readFlag(raw.isActive),
-  };
-}
-
-/** The entries of a list that normalise to a record with an id. */
-export function listOf<R extends { id: string }>(value: unknown, normalise: (raw: unknown) => R): R[] {
-  return readRecords(value)
-    .map(normalise)
-    .filter((record) => record.id !== '');
-}
-
-/** A list answer's paging: page 1 when missing or 0, hasMore on for anything but an off value. */
-export function pageOf<R>(answer: JsonRecord, rows: R[]): PeoplePage<R> {
-  const page = readNumber(answer.page, 1);
-  const more = answer.hasMore;
-  return {
-    rows,
-    page: page === 0 ? 1 : page,
-    hasMore: !(more === undefined || more === null || more === false || more === 0 || more === ''),
-    total: readNumber(answer.total, 0),
   };
 }

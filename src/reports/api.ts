@@ -1,6 +1,14 @@
 // The report calls. No call catches a failure: the screens name their own fallback texts.
 import { apiRequest, downloadDocument } from '../net/api';
-import { isRecord, readNumber, readRecords, textOr, type JsonRecord } from '../shared/json';
+import {
+  isRecord,
+  readIdRecords,
+  readNumber,
+  readPaging,
+  readRecords,
+  textOr,
+  type JsonRecord,
+} from '../shared/json';
 import { apiPath } from '../net/urls';
 import { buildQuery } from '../ui';
 import {
@@ -13,9 +21,7 @@ import {
   normaliseSummary,
   normaliseTodayReport,
   normaliseTopItem,
-  pagingOf,
   todayPdfName,
-  withIds,
   type BillDetail,
   type CustomerDueBills,
   type CustomerDueList,
@@ -86,8 +92,8 @@ export async function fetchSalesReport(request: RangeRequest): Promise<SalesRepo
     rangeLabel: textOr(answer.rangeLabel),
     summary: normaliseSummary(answer.summary),
     payments: readRecords(answer.payments).map(normaliseBreakdown),
-    rows: withIds(answer.bills, normaliseBill),
-    ...pagingOf(answer),
+    rows: readIdRecords(answer.bills, normaliseBill),
+    ...readPaging(answer),
   };
 }
 
@@ -102,7 +108,7 @@ export async function fetchTopItems(request: RangeRequest): Promise<TopItemsRepo
     rangeLabel: textOr(answer.rangeLabel),
     summary: summaryOf(answer.summary, ['items', 'qty', 'amount']) as TopItemsReport['summary'],
     rows: readRecords(answer.items).map(normaliseTopItem),
-    ...pagingOf(answer),
+    ...readPaging(answer),
   };
 }
 
@@ -115,8 +121,8 @@ export async function fetchCustomerDues(request: {
   const answer = await apiRequest(`${BASE}/customer-due${query}`);
   return {
     summary: summaryOf(answer.summary, ['sales', 'paid', 'due', 'bills']) as CustomerDueList['summary'],
-    rows: withIds(answer.customers, normaliseDueCustomer),
-    ...pagingOf(answer),
+    rows: readIdRecords(answer.customers, normaliseDueCustomer),
+    ...readPaging(answer),
   };
 }
 
@@ -126,7 +132,7 @@ export async function fetchCustomerDueBills(customerId: string, page = 1): Promi
   );
   return {
     summary: summaryOf(answer.summary, ['due', 'bills']) as CustomerDueBills['summary'],
-    bills: withIds(answer.bills, normaliseDueBill),
+    bills: readIdRecords(answer.bills, normaliseDueBill),
   };
 }
 
@@ -161,8 +167,8 @@ export async function fetchPaymentHistory(filter: PaymentFilter, page: number): 
       'upi',
       'online',
     ]) as PaymentHistoryPage['summary'],
-    rows: withIds(answer.payments, normalisePayment),
-    ...pagingOf(answer),
+    rows: readIdRecords(answer.payments, normalisePayment),
+    ...readPaging(answer),
   };
 }
 
@@ -183,11 +189,11 @@ export async function closeTodayReport(): Promise<{ message: string }> {
 /** Every bill of the filtered sales report, for the CSV export. */
 export async function exportSalesBills(request: RangeRequest): Promise<ReportBill[]> {
   const answer = await apiRequest(`${BASE}/export${rangeQuery(request, false)}`);
-  return withIds(answer.bills, normaliseBill);
+  return readIdRecords(answer.bills, normaliseBill);
 }
 
 /** Every payment of the filtered history, for the CSV export. */
 export async function exportPayments(filter: PaymentFilter): Promise<PaymentRecord[]> {
   const answer = await apiRequest(`${BASE}/payment-history/export${paymentQuery(filter)}`);
-  return withIds(answer.payments, normalisePayment);
+  return readIdRecords(answer.payments, normalisePayment);
 }

@@ -5,12 +5,11 @@ import {
   normaliseTodayReport,
   normaliseTopItem,
   openableUrl,
-  pagingOf,
   plainAmount,
   rankOf,
-  reportFlag,
   todayPdfName,
 } from './records';
+import { isSet as reportFlag, readPaging as pagingOf } from '../shared/json';
 
 describe('report readers', () => {
   it.each([

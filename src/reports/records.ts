@@ -1,12 +1,15 @@
 // The report answers as the screens use them, read once here. Pure: no React, no network.
-import { isRecord, nullOnlyText, readNumber, readRecords, textOr, type JsonRecord } from '../shared/json';
+import {
+  asRecord,
+  isSet,
+  nullOnlyText,
+  readIdRecords,
+  readNumber,
+  readRecords,
+  textOr,
+  type ListPaging,
+} from '../shared/json';
 
-/** Yes/no fields of the reports: on for anything but false, null, 0, "" or missing, so "0" is on. */
-export function reportFlag(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '');
-}
-
-const objectOf = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
 const amountOf = (value: unknown): number => readNumber(value, 0);
 
 export const reportRanges = [
@@ -35,17 +38,6 @@ export const duePaymentMethods = [
 ] as const;
 export type DuePaymentMethod = (typeof duePaymentMethods)[number]['id'];
 
-export interface ReportPaging {
-  page: number;
-  hasMore: boolean;
-  total: number;
-}
-
-export function pagingOf(answer: JsonRecord): ReportPaging {
-  const page = readNumber(answer.page, 1);
-  return { page: page === 0 ? 1 : page, hasMore: reportFlag(answer.hasMore), total: amountOf(answer.total) };
-}
-
 export interface ReportSummary {
   sales: number;
   paid: number;
@@ -57,7 +49,7 @@ export interface ReportSummary {
 }
 
 export function normaliseSummary(value: unknown): ReportSummary {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     sales: amountOf(raw.sales),
     paid: amountOf(raw.paid),
@@ -76,7 +68,7 @@ export interface BreakdownRow {
 }
 
 export function normaliseBreakdown(value: unknown): BreakdownRow {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     label: textOr(raw.label) || textOr(raw.id),
     orders: amountOf(raw.orders),
@@ -100,7 +92,7 @@ export interface ReportBill {
 }
 
 export function normaliseBill(value: unknown): ReportBill {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   const id = nullOnlyText(raw.id);
   return {
     id,
@@ -114,15 +106,8 @@ export function normaliseBill(value: unknown): ReportBill {
     payments: Array.isArray(raw.payments) ? raw.payments.map((entry) => textOr(entry)).filter(Boolean) : [],
     time: textOr(raw.time),
     date: textOr(raw.date),
-    cancelled: reportFlag(raw.cancelled),
+    cancelled: isSet(raw.cancelled),
   };
-}
-
-/** The entries that normalise to a record with an id. */
-export function withIds<R extends { id: string }>(value: unknown, normalise: (raw: unknown) => R): R[] {
-  return readRecords(value)
-    .map(normalise)
-    .filter((row) => row.id !== '');
 }
 
 export interface BillDetail {
@@ -144,7 +129,7 @@ export interface BillDetail {
 }
 
 export function normaliseBillDetail(value: unknown): BillDetail {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     invoiceNo: textOr(raw.invoiceNo),
     table: textOr(raw.table, '—'),
@@ -181,7 +166,7 @@ export interface TopItem {
 }
 
 export function normaliseTopItem(value: unknown): TopItem {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   const qty = amountOf(raw.qty);
   const amount = amountOf(raw.amount);
   const avg = amountOf(raw.avg);
@@ -209,11 +194,11 @@ export interface TodayReport {
 }
 
 export function normaliseTodayReport(value: unknown): TodayReport {
-  const raw = objectOf(value);
-  const bills = withIds(raw.bills, normaliseBill);
+  const raw = asRecord(value);
+  const bills = readIdRecords(raw.bills, normaliseBill);
   return {
     dateLabel: textOr(raw.dateLabel),
-    closed: reportFlag(raw.closed),
+    closed: isSet(raw.closed),
     summary: normaliseSummary(raw.summary),
     payments: readRecords(raw.payments).map(normaliseBreakdown),
     orderTypes: readRecords(raw.orderTypes).map(normaliseBreakdown),
@@ -236,14 +221,14 @@ export function normaliseTodayReport(value: unknown): TodayReport {
 }
 
 /** A paged report: its rows under `rows` for the list mechanism, the rest beside them. */
-export interface SalesReport extends ReportPaging {
+export interface SalesReport extends ListPaging {
   rangeLabel: string;
   summary: ReportSummary;
   payments: BreakdownRow[];
   rows: ReportBill[];
 }
 
-export interface TopItemsReport extends ReportPaging {
+export interface TopItemsReport extends ListPaging {
   rangeLabel: string;
   summary: { items: number; qty: number; amount: number };
   rows: TopItem[];
@@ -260,7 +245,7 @@ export interface DueCustomer {
 }
 
 export function normaliseDueCustomer(value: unknown): DueCustomer {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     id: nullOnlyText(raw.id),
     name: textOr(raw.name, 'Customer'),
@@ -272,7 +257,7 @@ export function normaliseDueCustomer(value: unknown): DueCustomer {
   };
 }
 
-export interface CustomerDueList extends ReportPaging {
+export interface CustomerDueList extends ListPaging {
   summary: { sales: number; paid: number; due: number; bills: number };
   rows: DueCustomer[];
 }
@@ -287,12 +272,12 @@ export interface DueBill {
 }
 
 export function normaliseDueBill(value: unknown): DueBill {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     id: nullOnlyText(raw.id),
     invoiceNo: textOr(raw.invoiceNo),
     due: amountOf(raw.due),
-    canCollect: reportFlag(raw.canCollect),
+    canCollect: isSet(raw.canCollect),
     date: textOr(raw.date),
     time: textOr(raw.time),
   };
@@ -316,7 +301,7 @@ export interface PaymentRecord {
 }
 
 export function normalisePayment(value: unknown): PaymentRecord {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     id: nullOnlyText(raw.id),
     invoiceNo: textOr(raw.invoiceNo),
@@ -330,7 +315,7 @@ export function normalisePayment(value: unknown): PaymentRecord {
   };
 }
 
-export interface PaymentHistoryPage extends ReportPaging {
+export interface PaymentHistoryPage extends ListPaging {
   summary: { payments: number; amount: number; cash: number; upi: number; online: number };
   rows: PaymentRecord[];
 }

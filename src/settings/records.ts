@@ -1,11 +1,10 @@
 import {
-  isRecord,
+  asRecord,
   nullOnlyText,
   readFlag,
+  readIdRecords,
   readNumber as jsonNumber,
-  readRecords,
   textOr,
-  type JsonRecord,
 } from '../shared/json';
 import { resolveServerUrl } from '../net/urls';
 
@@ -124,8 +123,6 @@ export interface TableQrSetup {
   tables: TableQrCode[];
 }
 
-const objectOf = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
-
 function readNumber(value: unknown, fallback = 0, zeroToo = false): number {
   const number = jsonNumber(value, fallback);
   return zeroToo && number === 0 ? fallback : number;
@@ -138,7 +135,7 @@ function readChoice<T extends number>(value: unknown, allowed: readonly T[]): T 
 }
 
 export function normaliseShopProfile(value: unknown): ShopProfile {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     name: textOr(raw.name),
     email: textOr(raw.email),
@@ -154,7 +151,7 @@ export function normaliseShopProfile(value: unknown): ShopProfile {
 }
 
 export function normaliseOrderTypes(value: unknown): OrderTypeSettings {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     dineIn: readFlag(raw.dineIn),
     takeaway: readFlag(raw.takeaway),
@@ -164,7 +161,7 @@ export function normaliseOrderTypes(value: unknown): OrderTypeSettings {
 }
 
 export function normalisePrinter(value: unknown): PrinterSettings {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     printerName: textOr(raw.printerName),
     paperWidth: raw.paperWidth === '80mm' ? '80mm' : '58mm',
@@ -181,7 +178,7 @@ export function normalisePrinter(value: unknown): PrinterSettings {
 }
 
 export function normaliseDigitalMenu(value: unknown): DigitalMenuSettings {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     popupType: readChoice(raw.popupType, [0, 1, 2] as const),
     orderMode: readChoice(raw.orderMode, [1, 2, 3] as const),
@@ -203,8 +200,8 @@ export function normaliseDigitalMenu(value: unknown): DigitalMenuSettings {
 
 /** The configuration from the top level of an answer body. */
 export function normaliseStoreConfig(value: unknown): StoreConfig {
-  const raw = objectOf(value);
-  const gst = objectOf(raw.gst);
+  const raw = asRecord(value);
+  const gst = asRecord(raw.gst);
   return {
     closed: readFlag(raw.closed),
     gst: {
@@ -227,7 +224,7 @@ export function normaliseStoreConfig(value: unknown): StoreConfig {
 }
 
 export function normaliseBannerPopup(value: unknown): BannerPopup {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     bannerImage: textOr(raw.bannerImage),
     textImage: textOr(raw.textImage),
@@ -241,7 +238,7 @@ export function normaliseBannerPopup(value: unknown): BannerPopup {
 }
 
 export function normaliseCancelReason(value: unknown): CancelReason {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     id: nullOnlyText(raw.id, ''),
     name: textOr(raw.name),
@@ -252,13 +249,11 @@ export function normaliseCancelReason(value: unknown): CancelReason {
 
 /** The reasons of a list answer in the service's order; entries without an id are dropped. */
 export function normaliseCancelReasons(value: unknown): CancelReason[] {
-  return readRecords(value)
-    .map(normaliseCancelReason)
-    .filter((reason) => reason.id !== '');
+  return readIdRecords(value, normaliseCancelReason);
 }
 
 function normaliseTableQrCode(value: unknown): TableQrCode {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     id: nullOnlyText(raw.id, ''),
     tableNo: nullOnlyText(raw.tableNo, ''),
@@ -270,14 +265,12 @@ function normaliseTableQrCode(value: unknown): TableQrCode {
 }
 
 export function normaliseTableQrSetup(value: unknown): TableQrSetup {
-  const raw = objectOf(value);
+  const raw = asRecord(value);
   return {
     slug: textOr(raw.slug),
     qrColor: textOr(raw.qrColor, '#000000'),
     menuBase: resolveServerUrl(textOr(raw.menuBase)),
-    tables: readRecords(raw.tables)
-      .map(normaliseTableQrCode)
-      .filter((code) => code.id !== ''),
+    tables: readIdRecords(raw.tables, normaliseTableQrCode),
   };
 }
 

@@ -93,3 +93,28 @@ export function textOr(value: unknown, fallback = ''): string {
 export function nullOnlyText(value: unknown, fallback = ''): string {
   return value === undefined || value === null ? fallback : textOf(value);
 }
+
+/** A loose yes/no field: on for anything but missing, null, false, 0 or empty text, so "0" is on. */
+export function isSet(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '');
+}
+
+/** Where a paged list answer stands. */
+export interface ListPaging {
+  page: number;
+  hasMore: boolean;
+  total: number;
+}
+
+/** A list answer's paging: page 1 when missing or 0, `hasMore` read by `isSet`. */
+export function readPaging(answer: JsonRecord): ListPaging {
+  const page = readNumber(answer.page, 1);
+  return { page: page === 0 ? 1 : page, hasMore: isSet(answer.hasMore), total: readNumber(answer.total, 0) };
+}
+
+/** The entries of a list that normalise to a record with an id; the others are dropped. */
+export function readIdRecords<R extends { id: string }>(value: unknown, normalise: (raw: unknown) => R): R[] {
+  return readRecords(value)
+    .map(normalise)
+    .filter((record) => record.id !== '');
+}
