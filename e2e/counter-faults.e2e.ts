@@ -16,7 +16,7 @@ import {
 } from './support/pos.ts';
 import { api } from './support/service.ts';
 
-// Tables T61–T80 belong to these tests.
+// Tables T71–T77 belong to these tests.
 const TABLE_COUNT = 80;
 
 interface ServiceBill {
@@ -86,18 +86,18 @@ test('a bill whose answer is lost, with new cart lines: the receipt printed here
   ownerToken,
 }) => {
   await signIn(page);
-  await openTable(page, 'T61');
+  await openTable(page, 'T71');
   await addItem(page, 'Crispy Corn');
   await action(page, 'KOT Print').click();
-  await expectToast(page, 'KOT Print', 'sent for T61');
+  await expectToast(page, 'KOT Print', 'sent for T71');
   await addItem(page, 'Tomato Soup');
   await loseNextAnswer(page, '/pos/bill');
   await action(page, 'Bill Print').click();
-  await expectToast(page, 'Offline', 'Bill printed on this PC for T61. It will sync when internet is back.');
+  await expectToast(page, 'Offline', 'Bill printed on this PC for T71. It will sync when internet is back.');
 
-  const order = await expectReceiptsToMatch(page, ownerToken, 'T61');
-  await expect.poll(async () => quantities((await ordersOn('T61'))[0]), { timeout: 15_000 }).toEqual([1, 1]);
-  expect((await ordersOn('T61')).map((entry) => entry.id)).toEqual([order.id]);
+  const order = await expectReceiptsToMatch(page, ownerToken, 'T71');
+  await expect.poll(async () => quantities((await ordersOn('T71'))[0]), { timeout: 15_000 }).toEqual([1, 1]);
+  expect((await ordersOn('T71')).map((entry) => entry.id)).toEqual([order.id]);
 });
 
 test('the same when the KOT answer was lost too: the service holds both lines once and bills them', async ({
@@ -105,18 +105,18 @@ test('the same when the KOT answer was lost too: the service holds both lines on
   ownerToken,
 }) => {
   await signIn(page);
-  await openTable(page, 'T62');
+  await openTable(page, 'T72');
   await addItem(page, 'Crispy Corn');
   await loseNextAnswer(page, '/pos/place-order');
   await action(page, 'KOT Print').click();
-  await expectToast(page, 'Offline', 'KOT printed on this PC for T62. It will sync when internet is back.');
+  await expectToast(page, 'Offline', 'KOT printed on this PC for T72. It will sync when internet is back.');
   await addItem(page, 'Tomato Soup');
   await loseNextAnswer(page, '/pos/bill');
   await action(page, 'Bill Print').click();
-  await expectToast(page, 'Offline', 'Bill printed on this PC for T62. It will sync when internet is back.');
+  await expectToast(page, 'Offline', 'Bill printed on this PC for T72. It will sync when internet is back.');
 
-  await expectReceiptsToMatch(page, ownerToken, 'T62');
-  const orders = await ordersOn('T62');
+  await expectReceiptsToMatch(page, ownerToken, 'T72');
+  const orders = await ordersOn('T72');
   expect(orders.map((order) => [order.kots.length, quantities(order)])).toEqual([[1, [1, 1]]]);
 });
 
@@ -126,16 +126,16 @@ test('a queued KOT the service refuses shows as "Not sent"; once resolved the ta
   ownerToken,
 }) => {
   await signIn(page);
-  await openTable(page, 'T63');
+  await openTable(page, 'T73');
   await addItem(page, 'Crispy Corn');
   await action(page, 'KOT Print').click();
-  await expectToast(page, 'KOT Print', 'sent for T63');
-  const [first] = await ordersOn('T63');
+  await expectToast(page, 'KOT Print', 'sent for T73');
+  const [first] = await ordersOn('T73');
 
   await service.setFaults({ down: true });
   await addItem(page, 'Tomato Soup');
   await action(page, 'KOT Print').click();
-  await expectToast(page, 'Offline', 'KOT printed on this PC for T63. It will sync when internet is back.');
+  await expectToast(page, 'Offline', 'KOT printed on this PC for T73. It will sync when internet is back.');
   // Another terminal cancels the order meanwhile.
   await service.resetFaults();
   const { body } = await api<{ reasons: Array<{ id: number }> }>('/api/vendor/pos/cancel-reasons', {
@@ -149,19 +149,19 @@ test('a queued KOT the service refuses shows as "Not sent"; once resolved the ta
   expect(cancelled.status).toBe(200);
 
   await page.evaluate(() => (window.location.hash = '#/tables'));
-  const card = page.locator('.table-card', { has: page.locator('.table-card-code', { hasText: /^T63$/ }) });
+  const card = page.locator('.table-card', { has: page.locator('.table-card-code', { hasText: /^T73$/ }) });
   await card.getByRole('button', { name: 'Not sent' }).click();
   const dialog = page.getByRole('dialog', { name: /Not sent/ });
   await expect(dialog.locator('.not-sent-refusals')).toContainText('Order:');
   await dialog.getByRole('button', { name: 'Send as new order' }).click();
-  await expectToast(page, 'Sent', 'The lines were sent as a new order for T63.');
+  await expectToast(page, 'Sent', 'The lines were sent as a new order for T73.');
   await expect(card.getByRole('button', { name: 'Not sent' })).toBeHidden();
 
-  await openTable(page, 'T63');
+  await openTable(page, 'T73');
   await addItem(page, 'Butter Naan');
   await action(page, 'KOT Print').click();
-  await expectToast(page, 'KOT Print', 'sent for T63');
-  const open = (await ordersOn('T63')).filter((order) => order.status === 'kot');
+  await expectToast(page, 'KOT Print', 'sent for T73');
+  const open = (await ordersOn('T73')).filter((order) => order.status === 'kot');
   expect(open.map((order) => [order.kots.length, quantities(order)])).toEqual([[2, [1, 1]]]);
 });
 
@@ -170,30 +170,30 @@ test('corrections early in an outage are queued behind the KOT and reach the ser
   service,
 }) => {
   await signIn(page);
-  await openTable(page, 'T64');
+  await openTable(page, 'T74');
   await expect(page.locator('.pos-tile').first()).toBeVisible();
   // The indicator still says Online when the service drops.
   await service.setFaults({ down: true });
   await addItem(page, 'Crispy Corn', 2);
   await action(page, 'KOT Print').click();
-  await expectToast(page, 'Offline', 'KOT printed on this PC for T64. It will sync when internet is back.');
+  await expectToast(page, 'Offline', 'KOT printed on this PC for T74. It will sync when internet is back.');
   const stepper = page.getByRole('group', { name: 'Quantity of Crispy Corn' });
   await stepper.getByRole('button', { name: 'Decrease' }).click();
   await expect(stepper.locator('output')).toHaveText('1');
 
-  await openTable(page, 'T65');
+  await openTable(page, 'T75');
   await addItem(page, 'Tomato Soup');
   await action(page, 'KOT Print').click();
-  await expectToast(page, 'Offline', 'KOT printed on this PC for T65. It will sync when internet is back.');
+  await expectToast(page, 'Offline', 'KOT printed on this PC for T75. It will sync when internet is back.');
   await action(page, 'Cancel').click();
   const reasons = page.getByRole('dialog', { name: 'Cancel reason' });
   await reasons.getByRole('button', { name: 'Cancel order' }).click();
   await expect(page).toHaveURL(/#\/tables$/);
 
   await service.resetFaults();
-  await expect.poll(async () => (await ordersOn('T64')).map(quantities), { timeout: 20_000 }).toEqual([[1]]);
+  await expect.poll(async () => (await ordersOn('T74')).map(quantities), { timeout: 20_000 }).toEqual([[1]]);
   await expect
-    .poll(async () => (await ordersOn('T65')).map((order) => order.status), { timeout: 20_000 })
+    .poll(async () => (await ordersOn('T75')).map((order) => order.status), { timeout: 20_000 })
     .toEqual(['cancelled']);
 });
 
@@ -202,14 +202,14 @@ test('a KOT kept during a 5 s outage reaches the service within 15 s without lea
   service,
 }) => {
   await signIn(page);
-  await openTable(page, 'T66');
+  await openTable(page, 'T76');
   await addItem(page, 'Crispy Corn');
   await service.setFaults({ down: true });
   await action(page, 'KOT Print').click();
-  await expectToast(page, 'Offline', 'KOT printed on this PC for T66. It will sync when internet is back.');
+  await expectToast(page, 'Offline', 'KOT printed on this PC for T76. It will sync when internet is back.');
   await page.waitForTimeout(5_000);
   await service.resetFaults();
-  await expect.poll(async () => (await ordersOn('T66')).map(quantities), { timeout: 15_000 }).toEqual([[1]]);
+  await expect.poll(async () => (await ordersOn('T76')).map(quantities), { timeout: 15_000 }).toEqual([[1]]);
   await expect(page).toHaveURL(/#\/tables\/pos$/);
 });
 
@@ -218,10 +218,10 @@ test('online Bill Print of a service order bills its cart lines and keeps a perc
   ownerToken,
 }) => {
   await signIn(page);
-  await openTable(page, 'T67');
+  await openTable(page, 'T77');
   await addItem(page, 'Crispy Corn');
   await action(page, 'Save').click();
-  await expectToast(page, 'Saved', 'Order saved for T67.');
+  await expectToast(page, 'Saved', 'Order saved for T77.');
   await page.getByRole('button', { name: 'Discount' }).click();
   await page.getByLabel('Discount', { exact: true }).fill('10');
   await page.getByRole('button', { name: '%' }).click();
@@ -229,9 +229,9 @@ test('online Bill Print of a service order bills its cart lines and keeps a perc
   await addItem(page, 'Tomato Soup');
   const shown = await page.getByTestId('grand-total').textContent();
   await action(page, 'Bill Print').click();
-  await expectToast(page, 'Bill Print', 'Bill ready for T67.');
+  await expectToast(page, 'Bill Print', 'Bill ready for T77.');
 
-  const [order] = await ordersOn('T67');
+  const [order] = await ordersOn('T77');
   expect([order.status, quantities(order)]).toEqual(['bill_print', [1, 1]]);
   const bill = await serviceBill(ownerToken, order.id);
   expect(bill.grandTotal).toBe(shown);

@@ -209,11 +209,22 @@ test.describe('offline', () => {
     await signIn(page);
     await openTable(page, 'T55');
     await expect(page.locator('.pos-tile').first()).toBeVisible();
-    // The menu as this PC cached it, with one more item whose name is markup.
-    await page.evaluate((itemName) => {
-      const key = Object.keys(localStorage).find((entry) => entry.startsWith('zarvik.pos.menu.v1.'));
-      if (!key) throw new Error('no menu cache');
-      const menu = JSON.parse(localStorage.getItem(key) ?? '{}');
+    // The menu as this PC keeps it (IndexedDB), with one more item whose name is markup; read again on reload.
+    await page.evaluate(async (itemName) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zarvik-pos-menus');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const menus = () => db.transaction('menus', 'readwrite').objectStore('menus');
+      const done = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const [key] = await done(menus().getAllKeys());
+      if (key === undefined) throw new Error('no menu cache');
+      const menu = await done(menus().get(key));
       menu.items.unshift({
         ...menu.items.find((item: { sizes: unknown[] }) => item.sizes.length === 0),
         id: '990001',
@@ -221,8 +232,11 @@ test.describe('offline', () => {
         sizes: [],
         spicyOptions: [],
       });
-      localStorage.setItem(key, JSON.stringify(menu));
+      await done(menus().put(menu, key));
+      db.close();
     }, name);
+    await page.reload();
+    await expect(page.getByRole('navigation').first()).toBeVisible();
     await service.setFaults({ down: true });
     await openTable(page, 'T55');
     await addItem(page, name);

@@ -59,7 +59,8 @@ export async function signIn(page: Page) {
   await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('navigation')).toBeVisible();
+  // The sidebar; a screen may have navigation of its own (the dashboard's quick actions).
+  await expect(page.getByRole('navigation').first()).toBeVisible();
 }
 
 export async function openTable(page: Page, code: string) {
