@@ -7,6 +7,7 @@ export async function signIn(page: Page, path = '/'): Promise<void> {
   await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('navigation')).toBeVisible();
+  // The shell's own navigation; a screen may add navigation of its own (the home dashboard does).
+  await expect(page.locator('.sidebar-nav')).toBeVisible();
   if (path !== '/') await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
 }
