@@ -14,8 +14,7 @@ interface ServiceOrder {
   kots: Array<{ kot_no: number }>;
 }
 
-// Tables of their own (T56–T60), apart from the orders of other browser tests on the shared service
-// (the fault tests hold T61–T80).
+// Tables of their own (T56–T60), apart from the orders of other browser tests on the shared service.
 test.beforeAll(async () => {
   expect((await api('/__test/seed/tables', { method: 'POST', json: { count: 60 } })).status).toBe(200);
 });
