@@ -1,53 +1,137 @@
-// The floor with 300 tables in the built page: how long the first render takes, and what an 8 s
-// refresh in which 3 tables changed costs, with re-rendered cards counted as render-count.ts explains.
+// The floor with 300 and with 1,000 tables, a third of them open with 10 to 20 lines each: the entry,
+// and the 8 s refresh when nothing changed and when three tables changed. A refresh is measured as
+// the main thread's busy time from the moment the table answer is in (a heartbeat in the page sees
+// every task and frame that keeps it busy), as a share of a fixed 16.7 ms frame; re-rendered cards
+// are counted by bench/render-count.ts.
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { VIEWPORT } from '../e2e/support/chromium.ts';
 import { orderRequest, plainLine } from '../e2e/support/orders.ts';
 import { renderCost, watchRenders } from './render-count.ts';
 import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
-import { milliseconds, reportFigure, reportNote, type Unit } from './run-report.ts';
+import {
+  FRAME_MS,
+  frames,
+  milliseconds,
+  percentile,
+  reportFigure,
+  reportNote,
+  type Unit,
+} from './run-report.ts';
 
-const TABLES = 300;
-const CHANGED = ['T100', 'T200', 'T250'];
-const FRAME_MS = 1000 / 60;
-const WARM_RUNS = 5;
-
+const FLOORS = [300, 1000];
+const WARM_RUNS = 3;
+const REFRESH_RUNS = 3;
 const count: Unit = { format: (n) => `${n}` };
-const frames: Unit = { format: (n) => `${n} frame${n === 1 ? '' : 's'}` };
 
 const { pageUrl } = browserStack();
 
-async function saveOrder(token: string, table: string, itemId: number | string): Promise<void> {
-  await serviceCall('/api/vendor/pos/place-order', {
-    method: 'POST',
-    token,
-    json: orderRequest({ action: 'save', table_no: table, items: [plainLine(itemId)] }),
+/** Saves an order of 10–20 lines on each table given. */
+async function openTables(token: string, codes: string[], itemIds: number[]): Promise<void> {
+  for (const [n, code] of codes.entries()) {
+    const lines = 10 + (n % 11);
+    const items = Array.from({ length: lines }, (_, line) =>
+      plainLine(itemIds[(n * 7 + line) % itemIds.length], 1 + (line % 3)),
+    );
+    await serviceCall('/api/vendor/pos/place-order', {
+      method: 'POST',
+      token,
+      json: orderRequest({ action: 'save', table_no: code, items }),
+    });
+  }
+}
+
+/** The table answers' arrival and a heartbeat, installed before the page's own code runs. */
+const HEARTBEAT = `
+(() => {
+  const state = { answers: [], gaps: [], beating: false };
+  window.__floorWatch = state;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await realFetch(...args);
+    if (String(args[0]).endsWith('/vendor/tables')) state.answers.push(performance.now());
+    return response;
+  };
+  const channel = new MessageChannel();
+  let last = 0;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    if (now - last > 1) state.gaps.push([last, now]);
+    last = now;
+    if (state.beating) channel.port2.postMessage(null);
+  };
+  state.start = () => { state.beating = true; last = performance.now(); channel.port2.postMessage(null); };
+  state.stop = () => { state.beating = false; };
+})();`;
+
+interface Watch {
+  answers: number[];
+  gaps: Array<[number, number]>;
+  start: () => void;
+  stop: () => void;
+}
+type WatchWindow = Window & { __floorWatch: Watch };
+
+/**
+ * Waits for the next periodic refresh (after `change` ran) and gives the busy time of the main
+ * thread from its answer until 600 ms later, and how many cards rendered.
+ */
+async function timeRefresh(
+  page: Page,
+  change: () => Promise<void>,
+): Promise<{ busy: number; rendered: number }> {
+  const answered = () => page.evaluate(() => (window as unknown as WatchWindow).__floorWatch.answers.length);
+  const before = await answered();
+  // Just after a refresh: the next one is 8 s away.
+  await page.waitForFunction(
+    (n) => (window as unknown as WatchWindow).__floorWatch.answers.length > n,
+    before,
+    {
+      timeout: 12_000,
+    },
+  );
+  await watchRenders(page, '.table-card', '.floor');
+  await change();
+  const seen = await answered();
+  await page.evaluate(() => {
+    const watch = (window as unknown as WatchWindow).__floorWatch;
+    watch.gaps = [];
+    watch.start();
   });
+  await page.waitForFunction(
+    (n) => (window as unknown as WatchWindow).__floorWatch.answers.length > n,
+    seen,
+    {
+      timeout: 12_000,
+    },
+  );
+  await page.waitForTimeout(600);
+  const busy = await page.evaluate(() => {
+    const watch = (window as unknown as WatchWindow).__floorWatch;
+    watch.stop();
+    const answer = watch.answers.at(-1)!;
+    const until = answer + 600;
+    return watch.gaps
+      .filter(([, end]) => end > answer)
+      .reduce((sum, [start, end]) => sum + Math.min(end, until) - Math.max(start, answer), 0);
+  });
+  return { busy, rendered: (await renderCost(page, '.table-card', '/vendor/tables')).rendered };
 }
 
 /** From the hash change to the frame after every card is in the document. */
-function enterFloor(page: Page, expected: number): Promise<{ total: number; afterAnswer: number }> {
+function enterFloor(page: Page, expected: number): Promise<number> {
   return page.evaluate(
     (expected) =>
-      new Promise<{ total: number; afterAnswer: number }>((resolve) => {
-        performance.clearResourceTimings();
+      new Promise<number>((resolve) => {
         const start = performance.now();
-        const done = () => {
-          requestAnimationFrame(() => {
-            const painted = performance.now();
-            const answer = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.name.endsWith('/vendor/tables'))
-              .at(-1) as PerformanceResourceTiming | undefined;
-            resolve({ total: painted - start, afterAnswer: painted - (answer?.responseEnd ?? start) });
-          });
-        };
         const observer = new MutationObserver(() => {
-          if (document.querySelectorAll('.table-card').length >= expected) {
-            observer.disconnect();
-            done();
-          }
+          if (document.querySelectorAll('.table-card').length < expected) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          });
         });
         observer.observe(document.body, { childList: true, subtree: true });
         window.location.hash = '#/tables';
@@ -61,99 +145,106 @@ async function leaveFloor(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.table-card').length === 0);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function main(): Promise<void> {
-  const seeded = await serviceCall<{ tables: number }>('/__test/seed/tables', {
-    method: 'POST',
-    json: { count: TABLES },
-  });
-  const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
-    method: 'POST',
-    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
-  const menu = await serviceCall<{ items: Array<{ id: number | string }> }>('/api/vendor/pos/menu', {
+async function benchFloor(page: Page, token: string, tables: number, itemIds: number[]): Promise<void> {
+  await serviceCall('/__test/seed/tables', { method: 'POST', json: { count: tables } });
+  const list = await serviceCall<{ tables: Array<{ code: string; orderType: string; status: string }> }>(
+    '/api/vendor/tables',
+    { token },
+  );
+  const dineIn = list.tables.filter((table) => table.orderType === 'dine_in');
+  const wanted = Math.floor(dineIn.length / 3);
+  const open = dineIn.filter((table) => table.status !== 'available' && table.status !== '').length;
+  const free = dineIn.filter((table) => table.status === 'available' || table.status === '');
+  // Every third table of the free ones, spread over the floor, until a third are open.
+  const toOpen = free.filter((_, n) => n % 2 === 0).slice(0, Math.max(0, wanted - open - 3 * REFRESH_RUNS));
+  await openTables(
     token,
-  });
+    toOpen.map((table) => table.code),
+    itemIds,
+  );
+  const changing = free
+    .filter((_, n) => n % 2 === 1)
+    .slice(0, 3)
+    .map((table) => table.code);
 
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    // tsx keeps function names with a helper that the evaluated snippets would miss in the page.
-    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.goto(`${pageUrl}/#/login`);
-    await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('navigation').waitFor();
-    await page.evaluate(() => (window.location.hash = '#/customers'));
-
-    const all = await serviceCall<{ tables: unknown[] }>('/api/vendor/tables', { token });
-    const expected = all.tables.length;
-
-    const cold = await enterFloor(page, expected);
-    const warm: Array<{ total: number; afterAnswer: number }> = [];
-    for (let run = 0; run < WARM_RUNS; run++) {
-      await leaveFloor(page);
-      warm.push(await enterFloor(page, expected));
-    }
-
-    // Wait for one periodic refresh to land, then change three tables and catch the next one.
-    await page.waitForResponse((response) => response.url().endsWith('/vendor/tables'), { timeout: 12_000 });
-    await watchRenders(page, '.table-card', '.floor');
-    for (const code of CHANGED) await saveOrder(token, code, menu.items[0].id);
-    await page.waitForResponse((response) => response.url().endsWith('/vendor/tables'), { timeout: 12_000 });
-    await page.waitForFunction(
-      (codes) =>
-        codes.every((code) =>
-          [...document.querySelectorAll('.table-card.status-running .table-card-code')].some(
-            (element) => element.textContent === code,
-          ),
-        ),
-      CHANGED,
-    );
-    const refresh = await renderCost(page, '.table-card', '/vendor/tables');
-
-    console.log(`floor with ${expected} cards (${seeded.tables} dine-in tables seeded)`);
-    reportFigure({
-      name: 'first entry, route change → all cards painted (cold chunk)',
-      value: cold.total,
-      budget: 1500,
-      unit: milliseconds,
-    });
-    reportFigure({
-      name: `entry, route change → all cards painted (median of ${WARM_RUNS})`,
-      value: median(warm.map((run) => run.total)),
-      budget: 600,
-      unit: milliseconds,
-    });
-    reportFigure({
-      name: `entry, table answer → all cards painted (median of ${WARM_RUNS})`,
-      value: median(warm.map((run) => run.afterAnswer)),
-      budget: 250,
-      unit: milliseconds,
-    });
-    reportFigure({
-      name: `cards re-rendered by a refresh with ${CHANGED.length} changed`,
-      value: refresh.rendered,
-      budget: CHANGED.length,
-      unit: count,
-    });
-    reportFigure({
-      name: 'refresh, table answer → cards updated',
-      value: Math.ceil(Math.max(refresh.work, 1) / FRAME_MS),
-      budget: 3,
-      unit: frames,
-      budgetNote: '3 frames at 60 Hz',
-    });
-    reportNote('refresh work', milliseconds.format(refresh.work));
-    reportNote(
-      'longest task during the refresh',
-      refresh.longest ? milliseconds.format(refresh.longest) : 'none over 50 ms',
-    );
-  } finally {
-    await browser.close();
+  await leaveFloor(page);
+  const expected = list.tables.length;
+  const entries: number[] = [];
+  for (let run = 0; run < WARM_RUNS; run++) {
+    entries.push(await enterFloor(page, expected));
+    if (run < WARM_RUNS - 1) await leaveFloor(page);
   }
+  const unchangedRuns: Array<{ busy: number; rendered: number }> = [];
+  const changedRuns: Array<{ busy: number; rendered: number }> = [];
+  for (let run = 0; run < REFRESH_RUNS; run++) {
+    unchangedRuns.push(await timeRefresh(page, async () => undefined));
+    const codes = changing.slice(run * 3, run * 3 + 3);
+    changedRuns.push(await timeRefresh(page, () => openTables(token, codes, itemIds)));
+  }
+  const median = (runs: Array<{ busy: number; rendered: number }>) => ({
+    busy: percentile(
+      runs.map((run) => run.busy),
+      0.5,
+    ),
+    rendered: Math.max(...runs.map((run) => run.rendered)),
+  });
+  const unchanged = median(unchangedRuns);
+  const changed = median(changedRuns);
+  const openNow = await page.locator('.table-card:not(.status-available)').count();
+
+  reportNote('floor', `${expected} cards, ${openNow} open with 10–20 lines each`);
+  reportFigure({
+    name: `${tables} tables: entry, route change → all cards painted (median of ${WARM_RUNS})`,
+    value: [...entries].sort((a, b) => a - b)[Math.floor(WARM_RUNS / 2)],
+    budget: tables > 300 ? 1500 : 600,
+    unit: milliseconds,
+  });
+  reportFigure({
+    name: `${tables} tables: refresh with no change, main-thread work after the answer (median of ${REFRESH_RUNS})`,
+    value: unchanged.busy / FRAME_MS,
+    budget: 1,
+    unit: frames,
+  });
+  reportFigure({
+    name: `${tables} tables: cards re-rendered by a refresh with no change (most of ${REFRESH_RUNS})`,
+    value: unchanged.rendered,
+    budget: 0,
+    unit: count,
+  });
+  reportFigure({
+    name: `${tables} tables: refresh with 3 tables changed, main-thread work after the answer (median of ${REFRESH_RUNS})`,
+    value: changed.busy / FRAME_MS,
+    budget: 3,
+    unit: frames,
+  });
+  reportFigure({
+    name: `${tables} tables: cards re-rendered by a refresh with 3 tables changed (most of ${REFRESH_RUNS})`,
+    value: changed.rendered,
+    budget: 3,
+    unit: count,
+  });
 }
 
-await main();
+const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
+  method: 'POST',
+  json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+});
+const menu = await serviceCall<{ items: Array<{ id: number; sizes: unknown[] }> }>('/api/vendor/pos/menu', {
+  token,
+});
+const itemIds = menu.items.filter((item) => item.sizes.length === 0).map((item) => item.id);
+
+const browser = await launchChromium();
+try {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  // tsx keeps function names with a helper that the evaluated snippets would miss in the page.
+  await page.addInitScript({ content: `window.__name = (fn) => fn;${HEARTBEAT}` });
+  await page.goto(`${pageUrl}/#/login`);
+  await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('navigation').waitFor();
+  for (const tables of FLOORS) await benchFloor(page, token, tables, itemIds);
+} finally {
+  await browser.close();
+}

@@ -17,7 +17,7 @@ export interface Figure {
 }
 
 export function reportFigure({ name, value, budget, unit, budgetNote }: Figure): boolean {
-  const ratio = value / budget;
+  const ratio = budget === 0 ? (value === 0 ? 0 : Infinity) : value / budget;
   const within = ratio <= 1;
   const against = `budget ${unit.format(budget)}${budgetNote ? ` = ${budgetNote}` : ''}`;
   console.log(
@@ -62,4 +62,25 @@ export function reportFramePercentiles(name: string, times: readonly number[]): 
       unit: frames,
     });
   }
+}
+
+/** A figure that must reach `least` (throughput and the like): the ratio printed is least ÷ value. */
+export function reportAtLeast({
+  name,
+  value,
+  least,
+  unit,
+}: {
+  name: string;
+  value: number;
+  least: number;
+  unit: Unit;
+}): boolean {
+  const within = value >= least;
+  const ratio = value > 0 ? least / value : Infinity;
+  console.log(
+    `${name}: ${unit.format(value)} (${ratio.toFixed(2)} × the least wanted, ${unit.format(least)})${within ? '' : '  UNDER BUDGET'}`,
+  );
+  if (!within) process.exitCode = 1;
+  return within;
 }

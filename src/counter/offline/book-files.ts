@@ -34,6 +34,8 @@ interface CachedValue {
 export class BookFiles {
   /** Parsed values by key, valid while the stored text is the same; never handed out. */
   private readonly parsed = new Map<string, CachedValue>();
+  /** The text of each cache as this page last wrote it. */
+  private readonly written = new Map<string, string>();
   private flushPending = false;
 
   constructor(
@@ -80,17 +82,25 @@ export class BookFiles {
     this.scheduleFlush();
   }
 
-  /** Caches are a convenience: a refused cache write leaves the cache as it was. */
+  /**
+   * Caches are a convenience: a refused cache write leaves the cache as it was. A value the same as
+   * the one this page last wrote is not written again (the floor refreshes its cache every 8 s).
+   */
   writeCache(key: string, value: unknown, storage: TextStorage = this.storage.main): void {
+    const raw = JSON.stringify(value);
+    if (this.written.get(key) === raw) return;
+    this.written.delete(key);
+    this.parsed.delete(key);
     try {
-      storage.setItem(key, JSON.stringify(value));
+      storage.setItem(key, raw);
+      this.written.set(key, raw);
     } catch {
       // The order book has priority over caches.
     }
-    this.parsed.delete(key);
   }
 
   remove(key: string, storage: TextStorage | null = this.storage.main): void {
+    this.written.delete(key);
     try {
       storage?.removeItem(key);
     } catch {

@@ -772,6 +772,25 @@ describe('storage', () => {
     ).toBeNull();
   });
 
+  it('writes the table list to this PC only when it changed', () => {
+    const storage = memoryStorage();
+    const book = makeBook(storage);
+    const writes = vi.spyOn(storage, 'setItem');
+    const list = (status: string): TableList => ({
+      tables: [tile('T1', { status })],
+      isVirtualTable: false,
+      isMoveTable: false,
+      enabledOrderTypes: null,
+    });
+    const tableWrites = () => writes.mock.calls.filter(([key]) => key.startsWith('zarvik.pos.tables')).length;
+    book.caches.writeTables(STORE, list('available'));
+    book.caches.writeTables(STORE, list('available'));
+    expect(tableWrites()).toBe(1);
+    book.caches.writeTables(STORE, list('running'));
+    expect(tableWrites()).toBe(2);
+    expect(book.caches.readTables(STORE)?.tables[0].status).toBe('running');
+  });
+
   it('fails with a message staff can read when even that does not make room, leaving nothing half done', () => {
     const storage = limitedStorage(100_000);
     const book = makeBook(storage);
