@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { installInputProbe, timeInput } from './input-probe.ts';
-import { browserStack, launchChromium } from './run-browser.ts';
+import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
 import { milliseconds, percentile, reportFigure, reportFramePercentiles, reportNote } from './run-report.ts';
 
 const MENU_SIZES = [3000, 20_000];
@@ -15,28 +15,13 @@ const ENTRY_BUDGET_MS = 100;
 /** Tiles the grid shows at 1366 × 850 without scrolling; a keystroke that changes none of them is left out. */
 const VISIBLE_TILES = 24;
 
-const { pageUrl, serviceUrl } = browserStack();
+const { pageUrl } = browserStack();
 
 interface MenuItem {
   id: number;
   name: string;
   code: string;
   sizes: unknown[];
-}
-
-async function call<T>(path: string, init: { token?: string; json?: unknown } = {}): Promise<T> {
-  const response = await fetch(`${serviceUrl}${path}`, {
-    method: init.json === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      ...(init.json !== undefined ? { 'Content-Type': 'application/json' } : {}),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.json === undefined ? undefined : JSON.stringify(init.json),
-  });
-  const body = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body;
 }
 
 interface Step {
@@ -175,11 +160,12 @@ async function timeEntries(page: Page, runs: number): Promise<number[]> {
 }
 
 async function benchMenu(size: number): Promise<void> {
-  await call('/__test/seed/large-menu', { json: { items: size, realistic: true } });
-  const { token } = await call<{ token: string }>('/api/vendor/auth/login', {
+  await serviceCall('/__test/seed/large-menu', { method: 'POST', json: { items: size, realistic: true } });
+  const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
+    method: 'POST',
     json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
   });
-  const { items } = await call<{ items: MenuItem[] }>('/api/vendor/pos/menu', { token });
+  const { items } = await serviceCall<{ items: MenuItem[] }>('/api/vendor/pos/menu', { token });
   const nameSteps = searchSteps(items, 'name', 'abcdefghijklmnopqrstuvwxyz', 40);
   const codeSteps = searchSteps(items, 'code', '0123456789', 40);
 
