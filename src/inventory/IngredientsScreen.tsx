@@ -86,7 +86,8 @@ export default function IngredientsScreen() {
           list={list}
           onRetry={() => void list.reload()}
           loadingText="Loading inventory…"
-          things="inventory"
+          things="ingredients"
+          errorThings="inventory"
           empty={{
             icon: Package,
             heading: 'No ingredients',
