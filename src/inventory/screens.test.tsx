@@ -6,6 +6,7 @@ import { renderWithData } from '../ui/testing';
 import IngredientsScreen from './IngredientsScreen';
 import InventorySection from './InventorySection';
 import { inventoryServices } from './queries';
+import type { IngredientListRequest } from './api';
 import type { IngredientListPage } from './records';
 
 const emptyPage: IngredientListPage = {
@@ -18,7 +19,10 @@ const emptyPage: IngredientListPage = {
   rows: [],
 };
 
-function renderSection(path: string, listIngredients = vi.fn(async () => emptyPage)) {
+function renderSection(
+  path: string,
+  listIngredients = vi.fn(async (_request: IngredientListRequest) => emptyPage),
+) {
   renderWithData(
     <Routes>
       <Route path="/inventory" element={<InventorySection />}>
