@@ -30,6 +30,17 @@ export function messageOf(payload: ApiPayload, fallback: string): string {
   return message.trim() !== '' ? message : fallback;
 }
 
+/** A multipart body: the text fields in order, then each chosen file under its own field. */
+export function uploadForm(
+  fields: Record<string, string>,
+  files: Record<string, File | null> = {},
+): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, file] of Object.entries(files)) if (file) form.append(name, file, file.name);
+  return form;
+}
+
 /** Where a read shop profile is kept for bills printed on this PC. */
 export interface ShopCacheWriter {
   (profile: ShopProfile): void;
@@ -55,16 +66,18 @@ export interface ShopInput {
 }
 
 export async function saveShop(input: ShopInput): Promise<Answer<ShopProfile>> {
-  const form = new FormData();
-  form.append('name', input.name);
-  form.append('email', input.email);
-  form.append('contact', input.contact);
-  form.append('alternate_phone', input.alternatePhone);
-  form.append('address', input.address);
-  form.append('gstin', input.gstin);
-  form.append('fssai_number', input.fssaiNumber);
-  if (input.logo) form.append('image', input.logo, input.logo.name);
-  if (input.cover) form.append('photo', input.cover, input.cover.name);
+  const form = uploadForm(
+    {
+      name: input.name,
+      email: input.email,
+      contact: input.contact,
+      alternate_phone: input.alternatePhone,
+      address: input.address,
+      gstin: input.gstin,
+      fssai_number: input.fssaiNumber,
+    },
+    { image: input.logo, photo: input.cover },
+  );
   const payload = await apiRequest(`${BASE}/shop`, { method: 'POST', form });
   return { message: messageOf(payload, 'Store details updated.'), data: normaliseShopProfile(payload.shop) };
 }

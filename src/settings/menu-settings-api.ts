@@ -1,5 +1,5 @@
 import { apiRequest } from '../net/api';
-import { messageOf, type Answer } from './api';
+import { messageOf, uploadForm, type Answer } from './api';
 import {
   normaliseBannerPopup,
   normaliseStoreConfig,
@@ -17,21 +17,24 @@ export async function saveDigitalMenuSettings(
   settings: DigitalMenuSettings,
   altLogo: File | null,
 ): Promise<Answer<StoreConfig>> {
-  const form = new FormData();
-  form.append('banner_popup_type', String(settings.popupType));
-  form.append('order_type', String(settings.orderMode));
-  form.append('google_review_status', settings.googleReview ? '1' : '0');
-  form.append('google_review_url', settings.googleReviewUrl);
-  form.append('delivery_charg', settings.deliveryCharge);
-  form.append('restaurant_secondary_name', settings.menuName);
-  form.append('restaurant_title', settings.restaurantTitle);
-  form.append('tracking_order_mobile_no', settings.trackingPhone);
-  form.append('menu_buttom_home', settings.navHome);
-  form.append('menu_buttom_special', settings.navSpecial);
-  form.append('menu_buttom_cart', settings.navCart);
-  form.append('menu_buttom_reorder', settings.navReorder);
-  form.append('menu_buttom_orders', settings.navOrders);
-  if (altLogo) form.append('image', altLogo, altLogo.name);
+  const form = uploadForm(
+    {
+      banner_popup_type: String(settings.popupType),
+      order_type: String(settings.orderMode),
+      google_review_status: settings.googleReview ? '1' : '0',
+      google_review_url: settings.googleReviewUrl,
+      delivery_charg: settings.deliveryCharge,
+      restaurant_secondary_name: settings.menuName,
+      restaurant_title: settings.restaurantTitle,
+      tracking_order_mobile_no: settings.trackingPhone,
+      menu_buttom_home: settings.navHome,
+      menu_buttom_special: settings.navSpecial,
+      menu_buttom_cart: settings.navCart,
+      menu_buttom_reorder: settings.navReorder,
+      menu_buttom_orders: settings.navOrders,
+    },
+    { image: altLogo },
+  );
   const payload = await apiRequest(`${BASE}/digital-menu`, { method: 'POST', form });
   return { message: messageOf(payload, 'Menu settings updated.'), data: normaliseStoreConfig(payload) };
 }
@@ -54,14 +57,11 @@ export interface BannerPopupInput {
 }
 
 export async function saveBannerPopup(input: BannerPopupInput): Promise<Answer<BannerPopup>> {
-  const form = new FormData();
-  form.append('heading', input.heading);
-  form.append('title', input.title);
-  form.append('description', input.description);
-  form.append('label', input.label);
-  form.append('button', input.button);
-  if (input.bannerImage) form.append('banner_popup', input.bannerImage, input.bannerImage.name);
-  if (input.textImage) form.append('image', input.textImage, input.textImage.name);
+  const { heading, title, description, label, button } = input;
+  const form = uploadForm(
+    { heading, title, description, label, button },
+    { banner_popup: input.bannerImage, image: input.textImage },
+  );
   const payload = await apiRequest(`${BASE}/banner-popup`, { method: 'POST', form });
   return {
     message: messageOf(payload, 'Banner popup updated.'),
