@@ -21,7 +21,7 @@ const emptyPage: IngredientListPage = {
 
 function renderSection(
   path: string,
-  listIngredients = vi.fn(async (_request: IngredientListRequest) => emptyPage),
+  listIngredients = vi.fn(async (_request?: IngredientListRequest) => emptyPage),
 ) {
   renderWithData(
     <Routes>
