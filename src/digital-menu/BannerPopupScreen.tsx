@@ -3,9 +3,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ToastCenter } from '../app/toast';
 import { storageImageUrl } from '../net/urls';
 import type { BannerPopup } from '../settings/index';
-import { ImageField, LabelledField, errorMessage, useScreenQuery } from '../ui';
+import { ImageField, LabelledField, useScreenQuery } from '../ui';
 import { digitalMenuKeys, digitalMenuServices } from './queries';
 import { LoadFailure } from './LoadFailure';
+import { useBusyRun } from './useBusyRun';
 import { useFilePreview } from './useFilePreview';
 
 const TITLE = 'Banner Popup';
@@ -16,16 +17,15 @@ function PopupForm({ popup }: { popup: BannerPopup }) {
   const [texts, setTexts] = useState(popup);
   const banner = useFilePreview();
   const textImage = useFilePreview();
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useBusyRun(TITLE);
 
   const edit = (key: 'heading' | 'title' | 'description' | 'label' | 'button') => ({
     value: texts[key],
     onChange: (event: { target: { value: string } }) => setTexts({ ...texts, [key]: event.target.value }),
   });
 
-  const save = async () => {
-    setSaving(true);
-    try {
+  const save = () =>
+    run(async () => {
       const answer = await calls.saveBannerPopup({
         heading: texts.heading,
         title: texts.title,
@@ -40,12 +40,7 @@ function PopupForm({ popup }: { popup: BannerPopup }) {
       setTexts(answer.data);
       client.setQueryData(digitalMenuKeys.popup, answer.data);
       ToastCenter.success(TITLE, answer.message);
-    } catch (failure) {
-      ToastCenter.error(TITLE, errorMessage(failure, 'Unable to save.'));
-    } finally {
-      setSaving(false);
-    }
-  };
+    }, 'Unable to save.');
 
   return (
     <div className="dm-screen dm-cards">

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ToastCenter } from '../app/toast';
-import { Dialog, LabelledField, errorMessage } from '../ui';
+import { Dialog, LabelledField } from '../ui';
+import { useBusyRun } from './useBusyRun';
 import { digitalMenuServices } from './queries';
 import type { MenuColors } from './records';
 import { acceptsColorText } from './rules';
@@ -23,18 +24,7 @@ interface MenuColorsDialogProps {
 export function MenuColorsDialog({ saved, onClose, onSaved }: MenuColorsDialogProps) {
   const calls = digitalMenuServices.use();
   const [colors, setColors] = useState(saved);
-  const [busy, setBusy] = useState(false);
-
-  const run = async (work: () => Promise<void>, fallback: string) => {
-    setBusy(true);
-    try {
-      await work();
-    } catch (failure) {
-      ToastCenter.error('Menu colors', errorMessage(failure, fallback));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, run } = useBusyRun('Menu colors');
 
   const save = () =>
     run(async () => {

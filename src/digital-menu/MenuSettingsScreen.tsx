@@ -3,9 +3,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ToastCenter } from '../app/toast';
 import { storageImageUrl } from '../net/urls';
 import type { DigitalMenuSettings } from '../settings/index';
-import { ImageField, LabelledField, errorMessage, useScreenQuery } from '../ui';
+import { ImageField, LabelledField, useScreenQuery } from '../ui';
 import { LoadFailure } from './LoadFailure';
 import { digitalMenuKeys, digitalMenuServices } from './queries';
+import { useBusyRun } from './useBusyRun';
 import { useFilePreview } from './useFilePreview';
 
 const TITLE = 'Digital Menu';
@@ -82,7 +83,7 @@ function SettingsForm({ initial }: { initial: DigitalMenuSettings }) {
   const client = useQueryClient();
   const [settings, setSettings] = useState(initial);
   const logo = useFilePreview();
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useBusyRun(TITLE);
 
   const set = (patch: Partial<DigitalMenuSettings>) => setSettings((current) => ({ ...current, ...patch }));
   const field = (
@@ -99,20 +100,14 @@ function SettingsForm({ initial }: { initial: DigitalMenuSettings }) {
     </LabelledField>
   );
 
-  const save = async () => {
-    setSaving(true);
-    try {
+  const save = () =>
+    run(async () => {
       const answer = await calls.saveDigitalMenuSettings(settings, logo.file);
       logo.choose(null);
       setSettings(answer.data.digitalMenu);
       client.setQueryData(digitalMenuKeys.settings, answer.data.digitalMenu);
       ToastCenter.success(TITLE, answer.message);
-    } catch (failure) {
-      ToastCenter.error(TITLE, errorMessage(failure, 'Unable to save.'));
-    } finally {
-      setSaving(false);
-    }
-  };
+    }, 'Unable to save.');
 
   return (
     <div className="dm-screen dm-cards">

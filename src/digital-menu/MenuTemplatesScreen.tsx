@@ -3,7 +3,8 @@ import { Check, Copy, ExternalLink, LayoutTemplate, Palette } from 'lucide-react
 import { useQueryClient } from '@tanstack/react-query';
 import { ToastCenter } from '../app/toast';
 import { openOutside } from '../shared/links';
-import { ConfirmDialog, StorageImage, errorMessage, useScreenQuery } from '../ui';
+import { ConfirmDialog, StorageImage, useScreenQuery } from '../ui';
+import { useBusyRun } from './useBusyRun';
 import { MenuColorsDialog } from './MenuColorsDialog';
 import { digitalMenuKeys, digitalMenuServices } from './queries';
 import type { MenuColors, MenuTemplate, MenuTemplates } from './records';
@@ -21,7 +22,7 @@ export default function MenuTemplatesScreen() {
   });
   const [activating, setActivating] = useState<MenuTemplate | null>(null);
   const [editingColors, setEditingColors] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun('Menu template');
   const { copied, copy } = useCopied<'link'>('Menu', COPY_TEXTS);
   const data = query.data;
 
@@ -37,19 +38,13 @@ export default function MenuTemplatesScreen() {
   }
   const menuUrl = data?.menuUrl ?? '';
 
-  const activate = async (template: MenuTemplate) => {
-    setBusy(true);
-    try {
+  const activate = (template: MenuTemplate) =>
+    run(async () => {
       const message = await calls.activateMenuTemplate(template.id);
       ToastCenter.success('Menu template', message);
       setActivating(null);
       await query.reload();
-    } catch (failure) {
-      ToastCenter.error('Menu template', errorMessage(failure, 'Unable to activate.'));
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, 'Unable to activate.');
 
   const colorsSaved = (colors: MenuColors, close: boolean) => {
     client.setQueryData<MenuTemplates>(

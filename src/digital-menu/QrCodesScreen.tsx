@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Check, Copy } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
-import { ConfirmDialog, errorMessage, useScreenQuery } from '../ui';
+import { ConfirmDialog, useScreenQuery } from '../ui';
+import { useBusyRun } from './useBusyRun';
 import { QrActivePanel } from './QrActivePanel';
 import { QrCustomizePanel, type CardTexts } from './QrCustomizePanel';
 import { QrTemplatesPanel } from './QrTemplatesPanel';
@@ -36,7 +37,7 @@ export default function QrCodesScreen() {
   const [color, setColor] = useState('#000000');
   const [tab, setTab] = useState<Tab>('active');
   const [chosen, setChosen] = useState('default');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun(TITLE);
   const [error, setError] = useState('');
   const [pending, setPending] = useState<QrTemplate | null>(null);
   const [texts, setTexts] = useState<CardTexts>({ title: '', scanMe: '', footer: '' });
@@ -70,19 +71,6 @@ export default function QrCodesScreen() {
   }
   const target = printTarget(setup, chosen);
 
-  const run = async (work: () => Promise<void>, fallback: string, toError = false) => {
-    setBusy(true);
-    try {
-      await work();
-    } catch (failure) {
-      const message = errorMessage(failure, fallback);
-      if (toError) setError(message);
-      else ToastCenter.error(TITLE, message);
-    } finally {
-      setBusy(false);
-    }
-  };
-
   const generate = () => {
     const trimmed = slug.trim();
     if (trimmed === '') {
@@ -98,7 +86,7 @@ export default function QrCodesScreen() {
         else await query.reload();
       },
       'Unable to generate QR.',
-      true,
+      setError,
     );
   };
 
