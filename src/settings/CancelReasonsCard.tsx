@@ -10,7 +10,7 @@ import {
   withReason,
 } from './order-settings-model';
 import type { CancelReason } from './records';
-import { IconAction } from './pieces';
+import { IconAction, useBusyRun, type BusyRun } from './pieces';
 import { settingsServices } from './services';
 
 const TITLE = 'Order Setting';
@@ -23,7 +23,7 @@ export function CancelReasonsCard({ initial }: { initial: CancelReason[] }) {
   const [reasons, setReasons] = useState(initial);
   const [name, setName] = useState('');
   const [sort, setSort] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   const [editing, setEditing] = useState<CancelReason | null>(null);
   const [deleting, setDeleting] = useState<CancelReason | null>(null);
 
@@ -34,18 +34,13 @@ export function CancelReasonsCard({ initial }: { initial: CancelReason[] }) {
       ToastCenter.warning(TITLE, MSG_ENTER_REASON);
       return;
     }
-    setBusy(true);
-    try {
+    await run(TITLE, 'Unable to add reason.', async () => {
       const { message, data } = await services.saveCancelReason(name.trim(), sort);
       setReasons((list) => withReason(list, data));
       setName('');
       setSort('');
       ToastCenter.success(TITLE, message);
-    } catch (failure) {
-      ToastCenter.error(TITLE, errorMessage(failure, 'Unable to add reason.'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const switchActive = async (reason: CancelReason) => {
@@ -58,17 +53,12 @@ export function CancelReasonsCard({ initial }: { initial: CancelReason[] }) {
   };
 
   const remove = async (reason: CancelReason) => {
-    setBusy(true);
-    try {
+    await run(TITLE, 'Unable to delete reason.', async () => {
       const message = await services.deleteCancelReason(reason.id);
       setReasons((list) => list.filter((entry) => entry.id !== reason.id));
       setDeleting(null);
       ToastCenter.success(TITLE, message);
-    } catch (failure) {
-      ToastCenter.error(TITLE, errorMessage(failure, 'Unable to delete reason.'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const sortError = isSortEntry(sort) ? undefined : MSG_SORT;
@@ -135,7 +125,7 @@ export function CancelReasonsCard({ initial }: { initial: CancelReason[] }) {
         <ReasonEditDialog
           reason={editing}
           busy={busy}
-          onBusy={setBusy}
+          run={run}
           onSaved={(saved) => {
             setReasons((list) => withReason(list, saved));
             setEditing(null);
@@ -160,13 +150,13 @@ export function CancelReasonsCard({ initial }: { initial: CancelReason[] }) {
 function ReasonEditDialog({
   reason,
   busy,
-  onBusy,
+  run,
   onSaved,
   onClose,
 }: {
   reason: CancelReason;
   busy: boolean;
-  onBusy: (busy: boolean) => void;
+  run: BusyRun;
   onSaved: (reason: CancelReason) => void;
   onClose: () => void;
 }) {
@@ -183,16 +173,11 @@ function ReasonEditDialog({
       ToastCenter.warning(TITLE, MSG_ENTER_REASON);
       return;
     }
-    onBusy(true);
-    try {
+    await run(TITLE, 'Unable to update reason.', async () => {
       const { message, data } = await services.saveCancelReason(name.trim(), sort, reason.id);
       onSaved(data);
       ToastCenter.success(TITLE, message);
-    } catch (failure) {
-      ToastCenter.error(TITLE, errorMessage(failure, 'Unable to update reason.'));
-    } finally {
-      onBusy(false);
-    }
+    });
   };
 
   return (

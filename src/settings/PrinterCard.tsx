@@ -1,6 +1,6 @@
 import type { ChangeEvent } from 'react';
 import { ToastCenter } from '../app/toast';
-import { errorMessage, LabelledField } from '../ui';
+import { LabelledField } from '../ui';
 import { settingsServices } from './services';
 import {
   PAPER_WIDTH_CHOICES,
@@ -9,7 +9,7 @@ import {
   printerSettingsOf,
   type PrinterForm,
 } from './store-config-form';
-import { SaveButton, SwitchRow } from './pieces';
+import { SaveButton, SwitchRow, type BusyRun } from './pieces';
 
 type TextField = 'printerName' | 'fontSize' | 'lineSpacing' | 'extraLines' | 'kotCopies' | 'billCopies';
 
@@ -35,12 +35,12 @@ export function PrinterCard({
   form,
   onChange,
   busy,
-  onBusy,
+  run,
 }: {
   form: PrinterForm;
   onChange: (form: PrinterForm) => void;
   busy: boolean;
-  onBusy: (busy: boolean) => void;
+  run: BusyRun;
 }) {
   const services = settingsServices.use();
   const field = (name: TextField) => ({
@@ -54,18 +54,13 @@ export function PrinterCard({
       ToastCenter.warning('Printer', 'Enter a printer name.');
       return;
     }
-    onBusy(true);
-    try {
+    await run('Printer', 'Unable to save.', async () => {
       const { message, data } = await services.savePrinterSettings(printerSettingsOf(form));
       onChange(printerFormOf(data));
       // Tickets printed on this PC follow at once; other PCs with their next table list.
       services.rememberPrinter(data);
       ToastCenter.success('Printer', message);
-    } catch (failure) {
-      ToastCenter.error('Printer', errorMessage(failure, 'Unable to save.'));
-    } finally {
-      onBusy(false);
-    }
+    });
   };
 
   return (

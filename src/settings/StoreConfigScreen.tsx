@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ListChecks, Printer, QrCode, Settings2, type LucideIcon } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
-import { ConfirmDialog, errorMessage } from '../ui';
+import { ConfirmDialog } from '../ui';
 import { GeneralCard } from './GeneralCard';
 import { OrderSettingsPanel } from './OrderSettingsPanel';
 import { PrinterCard } from './PrinterCard';
@@ -14,7 +14,7 @@ import {
   type GeneralFields,
   type PrinterForm,
 } from './store-config-form';
-import { LoadedPanel, SwitchRow } from './pieces';
+import { LoadedPanel, SwitchRow, useBusyRun } from './pieces';
 import { TableQrPanel } from './TableQrPanel';
 
 type InnerTab = 'setting' | 'tables' | 'orders' | 'printer';
@@ -43,15 +43,14 @@ export default function StoreConfigScreen() {
 function StoreConfigBody({ config }: { config: StoreConfig }) {
   const services = settingsServices.use();
   const [tab, setTab] = useState<InnerTab>('setting');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   const [closed, setClosed] = useState(config.closed);
   const [wantedClosed, setWantedClosed] = useState<boolean | null>(null);
   const [general, setGeneral] = useState<GeneralFields>(() => generalFieldsOf(config));
   const [printer, setPrinter] = useState<PrinterForm>(() => printerFormOf(config.printer));
 
   const saveGeneral = async () => {
-    setBusy(true);
-    try {
+    await run('Store Config', 'Unable to save.', async () => {
       const { message, data } = await services.saveStoreConfig(general);
       setClosed(data.closed);
       setGeneral(generalFieldsOf(data));
@@ -59,25 +58,16 @@ function StoreConfigBody({ config }: { config: StoreConfig }) {
       // The inventory switch reaches the shell through the signed-in user.
       await services.refreshUser().catch(() => undefined);
       ToastCenter.success('Store Config', message);
-    } catch (failure) {
-      ToastCenter.error('Store Config', errorMessage(failure, 'Unable to save.'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const changeClosed = async (wanted: boolean) => {
-    setBusy(true);
-    try {
+    await run('Store', 'Unable to update status.', async () => {
       const { message, data } = await services.setStoreClosed(wanted);
       setClosed(data);
       setWantedClosed(null);
       ToastCenter.success('Store', message);
-    } catch (failure) {
-      ToastCenter.error('Store', errorMessage(failure, 'Unable to update status.'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const confirmText = wantedClosed === null ? null : closedConfirmText(wantedClosed);
@@ -114,9 +104,7 @@ function StoreConfigBody({ config }: { config: StoreConfig }) {
       ) : null}
       {tab === 'tables' ? <TableQrPanel /> : null}
       {tab === 'orders' ? <OrderSettingsPanel /> : null}
-      {tab === 'printer' ? (
-        <PrinterCard form={printer} onChange={setPrinter} busy={busy} onBusy={setBusy} />
-      ) : null}
+      {tab === 'printer' ? <PrinterCard form={printer} onChange={setPrinter} busy={busy} run={run} /> : null}
 
       {confirmText && wantedClosed !== null ? (
         <ConfirmDialog

@@ -5,7 +5,7 @@ import { storageImageUrl } from '../net/urls';
 import { ConfirmDialog, errorMessage, LabelledField, StorageImage } from '../ui';
 import type { TableQrCode, TableQrSetup } from './records';
 import { TABLE_QR_KEY, settingsServices } from './services';
-import { IconAction, LoadedPanel } from './pieces';
+import { IconAction, LoadedPanel, useBusyRun } from './pieces';
 import { tableQrFileName } from './table-qr-api';
 
 const TITLE = 'Order Table';
@@ -41,7 +41,7 @@ function TableQrCard({ initial }: { initial: TableQrSetup }) {
   const [orderType, setOrderType] = useState(1);
   const [colour, setColour] = useState(colourOf(initial));
   const [tableNo, setTableNo] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   const [deleting, setDeleting] = useState<TableQrCode | null>(null);
 
   const takeIn = (next: TableQrSetup) => {
@@ -56,31 +56,21 @@ function TableQrCard({ initial }: { initial: TableQrSetup }) {
       ToastCenter.warning(TITLE, 'Enter a table number.');
       return;
     }
-    setBusy(true);
-    try {
+    await run(TITLE, 'Unable to generate QR.', async () => {
       const { message, data } = await services.generateTableQr(table, orderType, colour);
       takeIn(data);
       setTableNo('');
       ToastCenter.success(TITLE, message);
-    } catch (failure) {
-      ToastCenter.error(TITLE, errorMessage(failure, 'Unable to generate QR.'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const remove = async (code: TableQrCode) => {
-    setBusy(true);
-    try {
+    await run(TITLE, 'Unable to delete QR.', async () => {
       const { message, data } = await services.deleteTableQr(code.id);
       takeIn(data);
       ToastCenter.success(TITLE, message);
       setDeleting(null);
-    } catch (failure) {
-      ToastCenter.error(TITLE, errorMessage(failure, 'Unable to delete QR.'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const copy = async (code: TableQrCode) => {

@@ -1,7 +1,8 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import type { QueryKey } from '@tanstack/react-query';
-import { ToggleSwitch, useScreenQuery } from '../ui';
+import { ToastCenter } from '../app/toast';
+import { errorMessage, ToggleSwitch, useScreenQuery } from '../ui';
 
 /** A switch with its label in bold and an optional hint; the switch is named by the label. */
 export function SwitchRow({
@@ -113,4 +114,23 @@ export function LoadedPanel<T>({
     return <p className="muted settings-loading">{loadingText}</p>;
   }
   return <Fragment key={loaded.key}>{children(loaded.data)}</Fragment>;
+}
+
+/** Runs a change: `busy` while it is under way; a failure is toasted under `title` with its own or the fallback text. */
+export type BusyRun = (title: string, fallback: string, action: () => Promise<void>) => Promise<void>;
+
+/** One change at a time for a card and its dialogs. */
+export function useBusyRun(): { busy: boolean; run: BusyRun } {
+  const [busy, setBusy] = useState(false);
+  const run: BusyRun = async (title, fallback, action) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (failure) {
+      ToastCenter.error(title, errorMessage(failure, fallback));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, run };
 }
