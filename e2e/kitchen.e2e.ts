@@ -101,9 +101,11 @@ test('a service answering in 9 s leaves the cards up and is never asked twice at
   ownerToken,
 }) => {
   test.setTimeout(60_000);
-  await placeKot(service, ownerToken, 'T92', 'Crispy Corn', 1);
+  // Joins the order of the first test when it is still open: few orders of their own (every one
+  // ends as a bill of the day, which other tests list).
+  await placeKot(service, ownerToken, 'T91', 'Crispy Corn', 1);
   const kitchen = await kitchenPage(browser);
-  const card = liveCard(kitchen, 'T92');
+  const card = liveCard(kitchen, 'T91');
   await expect(card).toBeVisible();
 
   const asked: number[] = [];
@@ -157,18 +159,22 @@ test('the dashboard adds up the orders made on the counter', async ({ page, serv
     json: { existing_order_id: settled, pay_type: 'cash', cash_received: settledOrder.payable, items: [] },
   });
   expect(settle.status).toBe(200);
-  const billed = await placeKot(service, ownerToken, 'T94', heavy, 2);
+  // T91 may hold the open order of the tests above; a place there joins it.
+  const t91WasOpen = (await ordersOn('T91')).some(
+    (order) => !['completed', 'cancelled'].includes(order.status),
+  );
+  const billed = await placeKot(service, ownerToken, 'T91', heavy, 2);
   await service.api('/api/vendor/pos/bill', {
     method: 'POST',
     token: ownerToken,
     json: { existing_order_id: billed, pay_type: 'cash', items: [] },
   });
-  const [billedOrder] = (await ordersOn('T94')).filter((order) => order.id === billed);
+  const [billedOrder] = (await ordersOn('T91')).filter((order) => order.id === billed);
 
   const sales = round2(before.stats.todaySales + settledOrder.payable + billedOrder.payable);
-  const orders = before.stats.todayOrders + 2;
-  const occupied = before.stats.occupiedTables + 1;
-  const free = before.stats.availableTables - 1;
+  const orders = before.stats.todayOrders + (t91WasOpen ? 1 : 2);
+  const occupied = before.stats.occupiedTables + (t91WasOpen ? 0 : 1);
+  const free = before.stats.availableTables - (t91WasOpen ? 0 : 1);
   const pending = before.stats.pendingBills + 1;
   // The store keeps Indian time (UTC+05:30).
   const today = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);

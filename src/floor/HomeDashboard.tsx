@@ -99,14 +99,14 @@ export default function HomeDashboard() {
         </p>
       ) : null}
 
-      <nav className="dash-quick" aria-label="Quick actions">
+      <div className="dash-quick" role="group" aria-label="Quick actions">
         {QUICK_LINKS.map(({ label, path, Icon }) => (
           <button key={path} type="button" className="dash-quick-link" onClick={() => go(path)}>
             <Icon size={18} aria-hidden="true" />
             {label}
           </button>
         ))}
-      </nav>
+      </div>
 
       {stats ? (
         <div className="dash-stats">
