@@ -2,16 +2,14 @@ import type { DeliveryDetails } from './actions-seam';
 
 export interface DeliveryFormProps {
   delivery: DeliveryDetails;
-  onChange: (update: (current: DeliveryDetails) => DeliveryDetails) => void;
+  onChange: (field: keyof DeliveryDetails, value: string) => void;
 }
 
 export function DeliveryForm({ delivery, onChange }: DeliveryFormProps) {
   const field = (key: keyof DeliveryDetails) => ({
     value: delivery[key],
-    onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      const value = event.target.value;
-      onChange((current) => ({ ...current, [key]: value }));
-    },
+    onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      onChange(key, event.target.value),
   });
   return (
     <fieldset className="delivery-details">

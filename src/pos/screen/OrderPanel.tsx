@@ -1,12 +1,16 @@
 import { useLayoutEffect, useRef } from 'react';
-import { modeById } from '../../counter/records';
+import { modeById, type DiscountType, type PayType } from '../../counter/records';
 import { ActionBar } from './ActionBar';
 import { DeliveryForm } from './DeliveryForm';
 import { OrderFoot } from './OrderFoot';
 import { OrderLines } from './OrderLines';
 import { PaymentPanel } from './PaymentPanel';
 import { MODE_ICONS } from './PosHead';
-import type { PosScreenModel } from './usePosScreen';
+import type { PosModeId, PosOrder } from '../../counter/records';
+import type { DeliveryDetails, PosActions } from './actions-seam';
+import type { CartLine } from './cart';
+import type { PaymentField, PaymentState } from './pos-state';
+import type { DiscountState, ScreenTotals } from './totals';
 
 const KOT_STATUSES = new Set(['kot', 'pending', 'confirmed', 'preparing']);
 
@@ -33,16 +37,41 @@ function useFootOnGrowth(count: number) {
 }
 
 /** The right column: what the table has and gets, the totals, payment and the actions. */
-export function OrderPanel({ screen }: { screen: PosScreenModel }) {
-  const { order, cart, totals, actions, place } = screen;
+export interface OrderPanelProps {
+  mode: PosModeId;
+  tableCode: string;
+  order: PosOrder | null;
+  cart: readonly CartLine[];
+  totals: ScreenTotals;
+  discount: DiscountState;
+  discountChip: string;
+  discountBarOpen: boolean;
+  summaryOpen: boolean;
+  delivery: DeliveryDetails;
+  payment: PaymentState;
+  actions: PosActions;
+  onCartQty: (lineId: string, delta: number) => void;
+  onCartRemove: (lineId: string) => void;
+  onToggleDiscountBar: () => void;
+  onToggleSummary: () => void;
+  onDiscountType: (type: DiscountType) => void;
+  onDiscountInput: (input: string) => void;
+  onApplyDiscount: () => void;
+  onDeliveryField: (field: keyof DeliveryDetails, value: string) => void;
+  onPayType: (payType: PayType) => void;
+  onPaymentField: (field: PaymentField, value: string) => void;
+}
+
+export function OrderPanel(props: OrderPanelProps) {
+  const { order, cart, totals, actions, mode, discount, onPaymentField } = props;
   const badge = statusBadge(order?.status);
   const bodyRef = useFootOnGrowth(cart.length);
-  const ModeIcon = MODE_ICONS[place.mode];
+  const ModeIcon = MODE_ICONS[mode];
   const discountAvailable =
     !!order?.id ||
     cart.length > 0 ||
     (order ? order.kots.length + order.unissued.length > 0 : false) ||
-    screen.discount.applied > 0;
+    discount.applied > 0;
 
   return (
     <section className="pos-column pos-order" aria-labelledby="pos-order-title">
@@ -51,7 +80,7 @@ export function OrderPanel({ screen }: { screen: PosScreenModel }) {
         {badge ? <span className={`badge badge--${badge.tone}`}>{badge.label}</span> : null}
         <span className="order-place">
           <ModeIcon size={14} />
-          {place.tableCode || modeById(place.mode).label}
+          {props.tableCode || modeById(mode).label}
         </span>
       </header>
       <div className="order-body" ref={bodyRef}>
@@ -59,39 +88,39 @@ export function OrderPanel({ screen }: { screen: PosScreenModel }) {
           order={order}
           cart={cart}
           placedDisabled={actions.busy !== null || actions.lineChangeRunning}
-          onCartQty={screen.changeQty}
-          onCartRemove={screen.removeLine}
+          onCartQty={props.onCartQty}
+          onCartRemove={props.onCartRemove}
           onPlacedChange={actions.changePlacedLine}
           onPlacedRemove={actions.removePlacedLine}
         />
       </div>
       <OrderFoot
         totals={totals}
-        discount={screen.discount}
-        chip={screen.discountChip}
+        discount={discount}
+        chip={props.discountChip}
         discountAvailable={discountAvailable}
-        discountBarOpen={screen.discountBarOpen}
-        summaryOpen={screen.summaryOpen}
-        onToggleDiscountBar={screen.toggleDiscountBar}
-        onToggleSummary={screen.toggleSummary}
-        onDiscountType={screen.setDiscountType}
-        onDiscountInput={screen.setDiscountInput}
-        onApply={screen.applyDiscount}
+        discountBarOpen={props.discountBarOpen}
+        summaryOpen={props.summaryOpen}
+        onToggleDiscountBar={props.onToggleDiscountBar}
+        onToggleSummary={props.onToggleSummary}
+        onDiscountType={props.onDiscountType}
+        onDiscountInput={props.onDiscountInput}
+        onApply={props.onApplyDiscount}
       />
       <div className="order-settle">
         {/* On a short window only this part scrolls: the lines, total and actions stay in view. */}
         <div className="order-settle-fields">
-          {place.mode === 'Delivery' ? (
-            <DeliveryForm delivery={screen.delivery} onChange={screen.setDelivery} />
+          {mode === 'Delivery' ? (
+            <DeliveryForm delivery={props.delivery} onChange={props.onDeliveryField} />
           ) : null}
           <PaymentPanel
-            payment={screen.payment}
+            payment={props.payment}
             grandTotal={totals.grandTotal}
-            onPayType={screen.choosePayType}
-            onCash={screen.setCashInput}
-            onUpi={screen.setUpiInput}
-            onDueMobile={screen.setDueMobile}
-            onDueName={screen.setDueName}
+            onPayType={props.onPayType}
+            onCash={(value) => onPaymentField('cashInput', value)}
+            onUpi={(value) => onPaymentField('upiInput', value)}
+            onDueMobile={(value) => onPaymentField('dueMobile', value)}
+            onDueName={(value) => onPaymentField('dueName', value)}
           />
         </div>
         <ActionBar cart={cart} order={order} actions={actions} />

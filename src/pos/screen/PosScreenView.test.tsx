@@ -3,6 +3,8 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { resetStores, signIn } from '../../app/testing';
 import { useToastStore } from '../../app/toast';
 import { ApiError } from '../../net/api';
+import { DataProvider } from '../../ui/data/DataProvider';
+import { createQueryClient } from '../../ui/data/query-client';
 import { normalisePosTable } from '../../counter/normalise';
 import { fetchOpenOrder, fetchPosMenu, fetchTables } from '../../counter/api';
 import type { PosOrder } from '../../counter/records';
@@ -64,12 +66,14 @@ beforeEach(() => {
 
 function renderAt(code: string) {
   return render(
-    <MemoryRouter initialEntries={[{ pathname: '/tables/pos', state: { table: table(code, 501) } }]}>
-      <Routes>
-        <Route path="/tables/pos" element={<PosScreenView useActions={useNoPosActions} />} />
-        <Route path="/tables" element={<p>Tables</p>} />
-      </Routes>
-    </MemoryRouter>,
+    <DataProvider client={createQueryClient()}>
+      <MemoryRouter initialEntries={[{ pathname: '/tables/pos', state: { table: table(code, 501) } }]}>
+        <Routes>
+          <Route path="/tables/pos" element={<PosScreenView useActions={useNoPosActions} />} />
+          <Route path="/tables" element={<p>Tables</p>} />
+        </Routes>
+      </MemoryRouter>
+    </DataProvider>,
   );
 }
 
@@ -83,12 +87,16 @@ describe('stale order answers', () => {
     renderAt('T1');
     fireEvent.click(screen.getByRole('button', { name: 'Dine In' }));
     const picker = await screen.findByRole('dialog', { name: 'Select Dine In table' });
-    fireEvent.click(within(picker).getByText('T2'));
+    fireEvent.click(await within(picker).findByText('T2'));
     expect(await screen.findByText('T2', { selector: '.order-place' })).toBeTruthy();
 
     await act(async () => answers.get('T2')!.resolve(orderOf(502, 'Butter Naan')));
-    await act(async () => answers.get('T1')!.resolve(orderOf(501, 'Paneer Tikka')));
-    expect(screen.getByText('Butter Naan')).toBeTruthy();
+    expect(await screen.findByText('Butter Naan')).toBeTruthy();
+    // The late answer gets the same few ticks an answer needs to reach the screen.
+    await act(async () => {
+      answers.get('T1')!.resolve(orderOf(501, 'Paneer Tikka'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
     expect(screen.queryByText('Paneer Tikka')).toBeNull();
     expect(screen.getByText('KOT - 502')).toBeTruthy();
   });

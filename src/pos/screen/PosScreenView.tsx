@@ -46,7 +46,30 @@ export function PosScreenView({ useActions }: { useActions: UsePosActions }) {
           onTap={screen.tapItem}
           onRemove={screen.removeItem}
         />
-        <OrderPanel screen={screen} />
+        <OrderPanel
+          mode={screen.place.mode}
+          tableCode={screen.place.tableCode}
+          order={order}
+          cart={cart}
+          totals={screen.totals}
+          discount={screen.discount}
+          discountChip={screen.discountChip}
+          discountBarOpen={screen.discountBarOpen}
+          summaryOpen={screen.summaryOpen}
+          delivery={screen.delivery}
+          payment={screen.payment}
+          actions={screen.actions}
+          onCartQty={screen.changeQty}
+          onCartRemove={screen.removeLine}
+          onToggleDiscountBar={screen.toggleDiscountBar}
+          onToggleSummary={screen.toggleSummary}
+          onDiscountType={screen.setDiscountType}
+          onDiscountInput={screen.setDiscountInput}
+          onApplyDiscount={screen.applyDiscount}
+          onDeliveryField={screen.setDeliveryField}
+          onPayType={screen.choosePayType}
+          onPaymentField={screen.setPaymentField}
+        />
       </div>
       {screen.picker ? (
         <TablePicker picker={screen.picker} onChoose={screen.chooseTable} onClose={screen.closePicker} />

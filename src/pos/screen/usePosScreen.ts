@@ -1,21 +1,19 @@
 // The state of the POS screen and everything that changes it: entry, loads, sync, cart, discount,
 // customer, delivery, payment and the table picker. The order actions plug in through `useActions`.
 
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ToastCenter } from '../../app/toast';
 import { useConnectivityStore } from '../../net/connectivity';
 import { useSessionStore } from '../../net/session';
 import { currentStoreId } from '../../net/store-user';
 import { formatMoney } from '../../shared/money';
-import { createLatestGate } from '../../ui/latest';
+import { useScreenQuery } from '../../ui/data/useScreenQuery';
 import { errorMessage } from '../../ui/useLoad';
 import { confirm } from '../../ui/ConfirmDialog';
 import { getOfflineOrderBook } from '../../counter/offline/order-book';
 import { keepSyncing } from '../../counter/offline/sync-schedule';
-import { fetchCancelReasonsWithFallback } from '../../counter/offline/table-list';
-import { fetchTablesWithFallback } from '../../counter/offline/table-list';
+import { fetchCancelReasonsWithFallback, fetchTablesWithFallback } from '../../counter/offline/table-list';
 import { fetchOpenOrder, fetchPosMenu } from '../../counter/api';
 import {
   modeById,
@@ -28,6 +26,7 @@ import {
   type PosModeId,
   type PosOrder,
   type PosTable,
+  type TableList,
 } from '../../counter/records';
 import type {
   DeliveryDetails,
@@ -36,32 +35,24 @@ import type {
   PosScreenSnapshot,
   UsePosActions,
 } from './actions-seam';
+import { hasOptions, matchingPlacedLine, NO_SIZE, NO_SPICE, type CartAddition } from './cart';
+import { entryState, offeredModes, readEntry } from './entry';
 import {
-  addToCart,
-  changeCartQty,
-  hasOptions,
-  matchingPlacedLine,
-  NO_SIZE,
-  NO_SPICE,
-  removeCartLine,
-  removeItemFromCart,
-  type CartAddition,
-  type CartLine,
-} from './cart';
-import { customerOfOrder, entryState, offeredModes, readEntry, type PosEntry } from './entry';
-import { loadMenu, loadOrder, reloadAfterSync, type Failure } from './loads';
+  loadMenu,
+  loadOrder,
+  reloadAfterSync,
+  type Failure,
+  type MenuLoadResult,
+  type OrderLoadResult,
+} from './loads';
 import type { CategoryFilter } from './menu-filter';
 import {
-  applyDiscount,
-  discountChipText,
-  discountFromOrder,
-  fillsCashWithTotal,
-  NO_DISCOUNT,
-  screenTotals,
-  wholeBillCash,
-  type DiscountState,
-  type ScreenTotals,
-} from './totals';
+  initialPosScreenState,
+  posScreenReducer,
+  type PaymentField,
+  type PosScreenAction,
+} from './pos-state';
+import { applyDiscount, discountChipText, screenTotals, type ScreenTotals } from './totals';
 
 export interface TablePickerState {
   mode: PosModeId;
@@ -69,19 +60,15 @@ export interface TablePickerState {
   tables: PosTable[] | null;
 }
 
-const NO_DELIVERY: DeliveryDetails = { phone: '', name: '', address: '', instructions: '' };
-
 const showFailure = (failure: Failure | null) => failure && ToastCenter.error(failure.title, failure.message);
 
-/** Changes whenever what the discount bar takes from the order changes. */
-function orderDiscountKey(order: PosOrder | null): string {
-  return order ? `${order.id}|${order.discount}|${order.discountType}|${order.discountValue}` : '';
+/** An answer tagged with what it was asked for, so a late one is known as such. */
+interface OrderAnswer extends OrderLoadResult {
+  /** The order on screen when the load began; an action that made another one meanwhile knows better. */
+  startedWith: number | string | null;
 }
 
-interface Place extends PosEntry {
-  /** The navigation entry it was read from. */
-  key: string;
-}
+type TablesAnswer = { opening: number } & ({ list: TableList } | { error: unknown });
 
 export function usePosScreen(useActions: UsePosActions) {
   const book = getOfflineOrderBook();
@@ -91,49 +78,64 @@ export function usePosScreen(useActions: UsePosActions) {
   const storeId = currentStoreId(user);
   const online = useConnectivityStore((state) => state.online);
 
-  const [place, setPlace] = useState<Place>(() => ({ ...readEntry(location.state), key: location.key }));
-  const [menu, setMenu] = useState<PosMenu | null>(() => book.caches.readMenu(storeId));
-  const [menuLoading, setMenuLoading] = useState(() => menu === null);
-  const [category, setCategory] = useState<CategoryFilter>('all');
-  const [cart, setCart] = useState<CartLine[]>([]);
-  const [order, setOrder] = useState<PosOrder | null>(null);
-  const [dialogItem, setDialogItem] = useState<MenuItem | null>(null);
-  const [pendingCount, setPendingCount] = useState(() => book.pendingCount(storeId));
-  // The modes the store accepts come with the table list: the floor's last one, then each the picker loads.
-  const [enabledTypes, setEnabledTypes] = useState(
-    () => book.caches.readTables(storeId)?.enabledOrderTypes ?? null,
+  const [state, dispatch] = useReducer(posScreenReducer, null, () =>
+    initialPosScreenState(
+      { ...readEntry(location.state), key: location.key },
+      {
+        pendingCount: book.pendingCount(storeId),
+        // The modes the store accepts come with the table list: the floor's last one, then each the picker loads.
+        enabledTypes: book.caches.readTables(storeId)?.enabledOrderTypes ?? null,
+      },
+    ),
   );
-  const [payType, setPayType] = useState<PayType>('upi');
-  const [cashInput, setCashInput] = useState('0');
-  const [upiInput, setUpiInput] = useState('0');
-  const [dueMobile, setDueMobile] = useState('');
-  const [dueName, setDueName] = useState('');
-  const [summaryOpen, setSummaryOpen] = useState(false);
-  const [discountBarOpen, setDiscountBarOpen] = useState(false);
-  const [discount, setDiscount] = useState<DiscountState>(NO_DISCOUNT);
-  const [customer, setCustomer] = useState<PosCustomer | null>(null);
-  const [delivery, setDelivery] = useState<DeliveryDetails>(NO_DELIVERY);
-  const [picker, setPicker] = useState<TablePickerState | null>(null);
-
+  const { place, cart, order, discount, customer, delivery, payment } = state;
   const { tableCode, mode } = place;
   const menuOrderId = place.table?.menuOrderId ?? null;
 
-  // A new navigation entry (the table picker replaces it) brings a new table: its cart, order and customer start empty.
-  if (place.key !== location.key) {
-    setPlace({ ...readEntry(location.state), key: location.key });
-    setCart([]);
-    setOrder(null);
-    setCustomer(null);
-  }
+  // A new navigation entry (the table picker replaces it) brings a new table.
+  if (place.key !== location.key)
+    dispatch({ type: 'entered', place: { ...readEntry(location.state), key: location.key } });
 
-  // The discount follows the order whenever what the order carries about it changes.
-  const discountKey = orderDiscountKey(order);
-  const [discountFor, setDiscountFor] = useState(discountKey);
-  if (discountFor !== discountKey) {
-    setDiscountFor(discountKey);
-    setDiscount(discountFromOrder(order));
-    if (!order) setDiscountBarOpen(false);
-  }
+  // ---- loads ----
+
+  const menuQuery = useScreenQuery<MenuLoadResult>({
+    queryKey: ['pos', 'menu', storeId],
+    load: () => loadMenu(book, storeId, fetchPosMenu),
+    placeholder: () => {
+      const kept = book.caches.readMenu(storeId);
+      return kept ? { menu: kept, failure: null } : undefined;
+    },
+    fallbackError: 'Could not load menu.',
+    forgetOnLeave: true,
+  });
+  // What this PC kept shows while the service is asked, so a slow or absent service holds nothing up.
+  const keptMenuQuery = useScreenQuery<PosMenu | null>({
+    queryKey: ['pos', 'kept-menu', storeId],
+    load: () => book.caches.loadMenu(storeId),
+    fallbackError: 'Could not load menu.',
+    forgetOnLeave: true,
+  });
+  const menu = menuQuery.data?.menu ?? keptMenuQuery.data ?? null;
+  const menuLoading = menu === null && menuQuery.loading;
+  const menuAnswer = menuQuery.data;
+  useEffect(() => {
+    if (menuAnswer) showFailure(menuAnswer.failure);
+  }, [menuAnswer]);
+
+  const pickerRequest = state.picker;
+  const tablesQuery = useScreenQuery<TablesAnswer>({
+    queryKey: ['pos', 'tables', storeId, pickerRequest?.opening ?? 0],
+    load: () => {
+      const opening = pickerRequest?.opening ?? 0;
+      return fetchTablesWithFallback(storeId, book).then(
+        (list) => ({ opening, list }),
+        (error: unknown) => ({ opening, error }),
+      );
+    },
+    enabled: pickerRequest !== null,
+    fallbackError: 'Could not load tables.',
+    forgetOnLeave: true,
+  });
 
   const discountPercent =
     discount.type === 'percent' && discount.applied > 0 ? Number(discount.input) || 0 : 0;
@@ -149,14 +151,8 @@ export function usePosScreen(useActions: UsePosActions) {
       }),
     [order, cart, mode, discount.applied, discountPercent, menu?.gstPercent],
   );
-
-  // Pay types that take the whole bill fill "Cash Received" with it whenever the total or the type changes.
-  const cashKey = `${totals.grandTotal}|${payType}`;
-  const [cashFor, setCashFor] = useState(cashKey);
-  if (cashFor !== cashKey) {
-    setCashFor(cashKey);
-    if (fillsCashWithTotal(payType)) setCashInput(wholeBillCash(totals.grandTotal));
-  }
+  if (state.cashFor !== `${totals.grandTotal}|${payment.payType}`)
+    dispatch({ type: 'grandTotalChanged', grandTotal: totals.grandTotal });
 
   const snapshot: PosScreenSnapshot = {
     storeId,
@@ -164,11 +160,7 @@ export function usePosScreen(useActions: UsePosActions) {
     mode,
     cart,
     order,
-    payType,
-    cashInput,
-    upiInput,
-    dueMobile,
-    dueName,
+    ...payment,
     discountType: discount.type,
     discountInput: discount.input,
     appliedDiscount: totals.discount,
@@ -183,19 +175,31 @@ export function usePosScreen(useActions: UsePosActions) {
     latest.current = snapshot;
   });
 
+  const orderQuery = useScreenQuery<OrderAnswer>({
+    queryKey: ['pos', 'order', storeId, tableCode, menuOrderId],
+    load: async () => {
+      const startedWith = latest.current.order?.id ?? null;
+      const result = await loadOrder(book, { storeId, tableCode, menuOrderId }, fetchOpenOrder);
+      return { ...result, startedWith };
+    },
+    enabled: !!(tableCode || menuOrderId),
+    fallbackError: 'Could not load table.',
+    forgetOnLeave: true,
+  });
+
   const showOrder = useCallback((next: PosOrder | null) => {
     latest.current = { ...latest.current, order: next };
-    setOrder(next);
+    dispatch({ type: 'orderShown', order: next });
   }, []);
 
   const clearCart = useCallback(() => {
     latest.current = { ...latest.current, cart: [] };
-    setCart([]);
+    dispatch({ type: 'cartCleared' });
     book.caches.removeCart(latest.current.storeId, latest.current.tableCode);
   }, [book]);
 
   const refreshPendingCount = useCallback(() => {
-    setPendingCount(book.pendingCount(latest.current.storeId));
+    dispatch({ type: 'pendingCounted', count: book.pendingCount(latest.current.storeId) });
   }, [book]);
 
   const leaveToTables = useCallback(() => navigate('/tables'), [navigate]);
@@ -212,13 +216,36 @@ export function usePosScreen(useActions: UsePosActions) {
     actionsRef.current = actions;
   });
 
-  const applyLoadedOrder = useCallback(
-    (loaded: PosOrder | null) => {
-      showOrder(loaded);
-      setCustomer(customerOfOrder(loaded));
-    },
-    [showOrder],
-  );
+  const orderAnswer = orderQuery.data;
+  useEffect(() => {
+    if (!orderAnswer || (latest.current.order?.id ?? null) !== orderAnswer.startedWith) return;
+    latest.current = { ...latest.current, order: orderAnswer.order };
+    dispatch({ type: 'orderLoaded', order: orderAnswer.order });
+    showFailure(orderAnswer.failure);
+  }, [orderAnswer]);
+
+  const tablesAnswer = tablesQuery.data;
+  const shownOpening = pickerRequest?.opening ?? null;
+  useEffect(() => {
+    if (!tablesAnswer || tablesAnswer.opening !== shownOpening) return;
+    if ('list' in tablesAnswer) {
+      dispatch({ type: 'tablesRead', enabledTypes: tablesAnswer.list.enabledOrderTypes });
+      return;
+    }
+    dispatch({ type: 'pickerClosed' });
+    ToastCenter.error('Tables', errorMessage(tablesAnswer.error, 'Could not load tables.'));
+  }, [tablesAnswer, shownOpening]);
+
+  const picker: TablePickerState | null = useMemo(() => {
+    if (!pickerRequest) return null;
+    if (!tablesAnswer || tablesAnswer.opening !== pickerRequest.opening || !('list' in tablesAnswer))
+      return { mode: pickerRequest.mode, tables: null };
+    const orderType = modeById(pickerRequest.mode).orderType;
+    const tables = tablesAnswer.list.tables.filter(
+      (table) => modeOfOrderType(table.orderType).orderType === orderType,
+    );
+    return { mode: pickerRequest.mode, tables };
+  }, [pickerRequest, tablesAnswer]);
 
   // A cart is never carried over: its key goes whenever a store and table are entered.
   useEffect(() => {
@@ -237,34 +264,6 @@ export function usePosScreen(useActions: UsePosActions) {
     });
   }, [book, storeId, user]);
 
-  // The menu and the table's order load side by side; answers for another store, table or order are dropped.
-  useEffect(() => {
-    const gate = createLatestGate();
-    const ticket = gate.begin();
-    const orderAtStart = latest.current.order?.id ?? null;
-    const stillHere = () => gate.isCurrent(ticket);
-    const showCached = (cached: PosMenu) => {
-      if (!stillHere()) return;
-      setMenu(cached);
-      setMenuLoading(false);
-    };
-    void loadMenu(book, storeId, fetchPosMenu, showCached).then((result) => {
-      if (!stillHere()) return;
-      if (result.menu) setMenu(result.menu);
-      showFailure(result.failure);
-      setMenuLoading(false);
-    });
-    if (tableCode || menuOrderId) {
-      void loadOrder(book, { storeId, tableCode, menuOrderId }, fetchOpenOrder).then((result) => {
-        // An action that made an order meanwhile knows better than this answer.
-        if (!stillHere() || (latest.current.order?.id ?? null) !== orderAtStart) return;
-        applyLoadedOrder(result.order);
-        showFailure(result.failure);
-      });
-    }
-    return () => gate.close();
-  }, [book, storeId, tableCode, menuOrderId, applyLoadedOrder]);
-
   // The cancel reasons are kept on this PC, so an order whose call may be on the service can be
   // cancelled while the service does not answer.
   useEffect(() => {
@@ -280,7 +279,7 @@ export function usePosScreen(useActions: UsePosActions) {
       storeId,
       (result) => {
         if (!active) return;
-        setPendingCount(book.pendingCount(storeId));
+        dispatch({ type: 'pendingCounted', count: book.pendingCount(storeId) });
         if (!result || result.sent === 0 || result.duplicate) return;
         ToastCenter.success('Synced', 'Offline orders were sent to the server.');
         const current = latest.current.order;
@@ -304,12 +303,12 @@ export function usePosScreen(useActions: UsePosActions) {
   const add = useCallback((addition: CartAddition) => {
     const placed = matchingPlacedLine(latest.current.order, addition.item.id, addition.size);
     if (placed) actionsRef.current.changePlacedLine(placed.lineId, Math.max(1, Math.floor(addition.qty)));
-    else setCart((current) => addToCart(current, addition, Date.now()));
+    else dispatch({ type: 'cartAdded', addition, at: Date.now() });
   }, []);
 
   const tapItem = useCallback(
     (item: MenuItem) => {
-      if (hasOptions(item)) setDialogItem(item);
+      if (hasOptions(item)) dispatch({ type: 'itemDialogOpened', item });
       else add({ item, size: NO_SIZE, spice: NO_SPICE, qty: 1 });
     },
     [add],
@@ -318,113 +317,27 @@ export function usePosScreen(useActions: UsePosActions) {
   const addFromDialog = useCallback(
     (addition: CartAddition) => {
       add(addition);
-      setDialogItem(null);
+      dispatch({ type: 'itemDialogClosed' });
     },
     [add],
   );
 
-  const closeItemDialog = useCallback(() => setDialogItem(null), []);
+  const handlers = useMemo(() => screenHandlers(dispatch), []);
 
-  const changeQty = useCallback(
-    (lineId: string, delta: number) => setCart((current) => changeCartQty(current, lineId, delta)),
-    [],
-  );
-  const removeLine = useCallback(
-    (lineId: string) => setCart((current) => removeCartLine(current, lineId)),
-    [],
-  );
-  const removeItem = useCallback(
-    (itemId: string) => setCart((current) => removeItemFromCart(current, itemId)),
-    [],
-  );
-
-  // ---- discount ----
-
-  const setDiscountType = useCallback(
-    (type: DiscountType) => setDiscount((current) => ({ ...current, type })),
-    [],
-  );
-  const setDiscountInput = useCallback(
-    (input: string) => setDiscount((current) => ({ ...current, input })),
-    [],
-  );
-  const apply = () => {
+  const applyDiscountNow = () => {
     const next = applyDiscount(discount.type, discount.input, totals);
-    setDiscount(next);
+    dispatch({ type: 'discountApplied', discount: next });
     if (next.applied > 0) ToastCenter.success('Discount', `${formatMoney(next.applied)} off this bill`);
     else ToastCenter.info('Discount', 'Discount cleared');
   };
 
-  // ---- customer and payment ----
-
-  const chooseCustomer = useCallback((chosen: PosCustomer | null) => {
-    setCustomer(chosen);
-    if (!chosen) return;
-    if (chosen.phone) {
-      setDueMobile(chosen.phone);
-      setDelivery((current) => ({ ...current, phone: chosen.phone }));
-    }
-    if (chosen.name) {
-      setDueName(chosen.name);
-      setDelivery((current) => ({ ...current, name: chosen.name }));
-    }
-    if (chosen.address) setDelivery((current) => ({ ...current, address: chosen.address }));
-  }, []);
-
-  const choosePayType = (next: PayType) => {
-    setPayType(next);
-    if (next === 'split') setUpiInput('0');
-    if (next === 'due') {
-      setCashInput('0');
-      setUpiInput('0');
-      if (customer?.phone) setDueMobile(customer.phone);
-      if (customer?.name) setDueName(customer.name);
-    }
-  };
-
   // ---- table picker ----
 
-  const pickerGate = useRef(createLatestGate());
-  useEffect(() => {
-    const gate = pickerGate.current;
-    return () => gate.close();
-  }, []);
-
-  const openPicker = useCallback(
-    (pickerMode: PosModeId) => {
-      const gate = pickerGate.current;
-      const ticket = gate.begin();
-      setPicker({ mode: pickerMode, tables: null });
-      const orderType = modeById(pickerMode).orderType;
-      fetchTablesWithFallback(storeId, book).then(
-        (list) => {
-          if (!gate.isCurrent(ticket)) return;
-          setEnabledTypes(list.enabledOrderTypes);
-          const tables = list.tables.filter(
-            (table) => modeOfOrderType(table.orderType).orderType === orderType,
-          );
-          setPicker({ mode: pickerMode, tables });
-        },
-        (error) => {
-          if (!gate.isCurrent(ticket)) return;
-          setPicker(null);
-          ToastCenter.error('Tables', errorMessage(error, 'Could not load tables.'));
-        },
-      );
-    },
-    [book, storeId],
-  );
-
-  const closePicker = () => {
-    pickerGate.current.close();
-    setPicker(null);
-  };
-
   const chooseTable = async (table: PosTable) => {
-    const pickerMode = picker?.mode ?? 'Dine-In';
+    const pickerMode = pickerRequest?.mode ?? 'Dine-In';
     if (table.code === tableCode) {
-      closePicker();
-      setPlace((current) => ({ ...current, mode: modeOfOrderType(table.orderType).id }));
+      dispatch({ type: 'pickerClosed' });
+      dispatch({ type: 'modeChosen', mode: modeOfOrderType(table.orderType).id });
       return;
     }
     if (cart.length > 0) {
@@ -433,55 +346,60 @@ export function usePosScreen(useActions: UsePosActions) {
       if (!(await confirm({ title: 'Tables', message, confirmLabel: 'Switch' }))) return;
     }
     book.caches.removeCart(storeId, tableCode);
-    closePicker();
+    dispatch({ type: 'pickerClosed' });
     navigate('/tables/pos', { replace: true, state: entryState(table, modeById(pickerMode).orderType) });
   };
 
-  const modes = useMemo(() => offeredModes(enabledTypes, place.mode), [enabledTypes, place.mode]);
+  const modes = useMemo(() => offeredModes(state.enabledTypes, place.mode), [state.enabledTypes, place.mode]);
 
   return {
     storeId,
     place,
     menu,
     menuLoading,
-    category,
-    setCategory,
+    category: state.category,
     cart,
     order,
     totals,
-    pendingCount,
+    pendingCount: state.pendingCount,
     modes,
-    dialogItem,
+    dialogItem: state.dialogItem,
     tapItem,
     addFromDialog,
-    closeItemDialog,
-    changeQty,
-    removeLine,
-    removeItem,
-    payment: { payType, cashInput, upiInput, dueMobile, dueName },
-    choosePayType,
-    setCashInput,
-    setUpiInput,
-    setDueMobile,
-    setDueName,
-    summaryOpen,
-    toggleSummary: () => setSummaryOpen((open) => !open),
+    ...handlers,
+    payment,
+    summaryOpen: state.summaryOpen,
     discount,
     discountChip: discountChipText(discount),
-    discountBarOpen,
-    toggleDiscountBar: () => setDiscountBarOpen((open) => !open),
-    setDiscountType,
-    setDiscountInput,
-    applyDiscount: apply,
+    discountBarOpen: state.discountBarOpen,
+    applyDiscount: applyDiscountNow,
     customer,
-    chooseCustomer,
     delivery,
-    setDelivery,
     picker,
-    openPicker,
-    closePicker,
     chooseTable,
     actions,
+  };
+}
+
+/** The screen's handlers that only change its state: one identity for the screen's life. */
+function screenHandlers(dispatch: Dispatch<PosScreenAction>) {
+  return {
+    setCategory: (category: CategoryFilter) => dispatch({ type: 'categoryChosen', category }),
+    closeItemDialog: () => dispatch({ type: 'itemDialogClosed' }),
+    changeQty: (lineId: string, delta: number) => dispatch({ type: 'cartQtyChanged', lineId, delta }),
+    removeLine: (lineId: string) => dispatch({ type: 'cartLineRemoved', lineId }),
+    removeItem: (itemId: string) => dispatch({ type: 'cartItemRemoved', itemId }),
+    choosePayType: (payType: PayType) => dispatch({ type: 'payTypeChosen', payType }),
+    setPaymentField: (field: PaymentField, value: string) => dispatch({ type: 'paymentTyped', field, value }),
+    toggleSummary: () => dispatch({ type: 'summaryToggled' }),
+    toggleDiscountBar: () => dispatch({ type: 'discountBarToggled' }),
+    setDiscountType: (discountType: DiscountType) => dispatch({ type: 'discountTypeChosen', discountType }),
+    setDiscountInput: (input: string) => dispatch({ type: 'discountTyped', input }),
+    chooseCustomer: (customer: PosCustomer | null) => dispatch({ type: 'customerChosen', customer }),
+    setDeliveryField: (field: keyof DeliveryDetails, value: string) =>
+      dispatch({ type: 'deliveryTyped', field, value }),
+    openPicker: (mode: PosModeId) => dispatch({ type: 'pickerOpened', mode }),
+    closePicker: () => dispatch({ type: 'pickerClosed' }),
   };
 }
 
