@@ -3,7 +3,7 @@ import { Wallet } from 'lucide-react';
 import { formatMoney } from '../shared/money';
 import { FilterChip, ListPanel, SearchBox, useListScreen } from '../ui';
 import { CustomerDueDialog } from './CustomerDueDialog';
-import { StatTiles } from './pieces';
+import { StatTiles, ReportTable } from './pieces';
 import { reportKeys, reportServices } from './queries';
 import { dueStatusFilters, type CustomerDueList, type DueCustomer, type DueStatus } from './records';
 
@@ -53,36 +53,33 @@ export default function CustomerDueScreen() {
           }}
         >
           {(rows) => (
-            <div className="table-scroll">
-              <table className="data-table">
-                <thead>
-                  <tr>
-                    <th>Customer</th>
-                    <th>Phone</th>
-                    <th className="cell-amount">Bills</th>
-                    <th className="cell-amount">Sales</th>
-                    <th className="cell-amount">Paid</th>
-                    <th className="cell-amount">Due</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {rows.map((row) => (
-                    <tr key={row.id}>
-                      <td>
-                        <button type="button" className="btn-link" onClick={() => setCustomer(row)}>
-                          {row.name}
-                        </button>
-                      </td>
-                      <td>{row.phone || '—'}</td>
-                      <td className="cell-amount">{row.bills}</td>
-                      <td className="cell-amount">{formatMoney(row.sales)}</td>
-                      <td className="cell-amount">{formatMoney(row.paid)}</td>
-                      <td className="cell-amount">{formatMoney(row.due)}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <ReportTable
+              head={
+                <>
+                  <th>Customer</th>
+                  <th>Phone</th>
+                  <th className="cell-amount">Bills</th>
+                  <th className="cell-amount">Sales</th>
+                  <th className="cell-amount">Paid</th>
+                  <th className="cell-amount">Due</th>
+                </>
+              }
+            >
+              {rows.map((row) => (
+                <tr key={row.id}>
+                  <td>
+                    <button type="button" className="btn-link" onClick={() => setCustomer(row)}>
+                      {row.name}
+                    </button>
+                  </td>
+                  <td>{row.phone || '—'}</td>
+                  <td className="cell-amount">{row.bills}</td>
+                  <td className="cell-amount">{formatMoney(row.sales)}</td>
+                  <td className="cell-amount">{formatMoney(row.paid)}</td>
+                  <td className="cell-amount">{formatMoney(row.due)}</td>
+                </tr>
+              ))}
+            </ReportTable>
           )}
         </ListPanel>
       </section>

@@ -1,7 +1,7 @@
 import { formatMoney } from '../shared/money';
 import { ListPanel, SearchBox, useListScreen } from '../ui';
 import { paymentsCsv, saveCsv } from './csv';
-import { DateInputs, ExportButton, StatTiles } from './pieces';
+import { DateInputs, ExportButton, StatTiles, ReportTable } from './pieces';
 import { reportKeys, reportServices } from './queries';
 import {
   duePaymentMethods,
@@ -70,42 +70,39 @@ export default function PaymentHistoryScreen() {
           empty={{ heading: 'No payments yet', hint: 'Successful collections will show here.' }}
         >
           {(rows) => (
-            <div className="table-scroll">
-              <table className="data-table">
-                <thead>
-                  <tr>
-                    <th>Invoice</th>
-                    <th>Customer</th>
-                    <th>Method</th>
-                    <th className="cell-amount">Amount</th>
-                    <th>Reference</th>
-                    <th>Time</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {rows.map((payment) => (
-                    <tr key={payment.id}>
-                      <td>
-                        <strong>{payment.invoiceNo}</strong>
-                      </td>
-                      <td>
-                        {payment.customerName || '—'}
-                        {payment.customerPhone ? (
-                          <small className="muted report-sub">{payment.customerPhone}</small>
-                        ) : null}
-                      </td>
-                      <td>{payment.methodLabel}</td>
-                      <td className="cell-amount">{formatMoney(payment.amount)}</td>
-                      <td>{payment.referenceNo || '—'}</td>
-                      <td>
-                        {payment.time}
-                        {payment.date ? <small className="muted report-sub">{payment.date}</small> : null}
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <ReportTable
+              head={
+                <>
+                  <th>Invoice</th>
+                  <th>Customer</th>
+                  <th>Method</th>
+                  <th className="cell-amount">Amount</th>
+                  <th>Reference</th>
+                  <th>Time</th>
+                </>
+              }
+            >
+              {rows.map((payment) => (
+                <tr key={payment.id}>
+                  <td>
+                    <strong>{payment.invoiceNo}</strong>
+                  </td>
+                  <td>
+                    {payment.customerName || '—'}
+                    {payment.customerPhone ? (
+                      <small className="muted report-sub">{payment.customerPhone}</small>
+                    ) : null}
+                  </td>
+                  <td>{payment.methodLabel}</td>
+                  <td className="cell-amount">{formatMoney(payment.amount)}</td>
+                  <td>{payment.referenceNo || '—'}</td>
+                  <td>
+                    {payment.time}
+                    {payment.date ? <small className="muted report-sub">{payment.date}</small> : null}
+                  </td>
+                </tr>
+              ))}
+            </ReportTable>
           )}
         </ListPanel>
       </section>

@@ -1,6 +1,6 @@
 import { formatMoney } from '../shared/money';
 import { Pager, useListScreen } from '../ui';
-import { PanelEmpty, RangeToolbar, ReportPending, StatTiles, type RangeFilters } from './pieces';
+import { PanelEmpty, RangeToolbar, ReportPending, ReportTable, StatTiles, type RangeFilters } from './pieces';
 import { reportKeys, reportServices } from './queries';
 import { barWidth, rankOf, type TopItem, type TopItemsReport } from './records';
 
@@ -41,41 +41,39 @@ export default function TopItemsScreen() {
           />
           <section className="card report-panel" aria-label="Items">
             {report.rows.length > 0 ? (
-              <div className="table-scroll">
-                <table className="data-table top-items">
-                  <thead>
-                    <tr>
-                      <th>#</th>
-                      <th>Item</th>
-                      <th className="cell-amount">Qty</th>
-                      <th className="cell-amount">Avg</th>
-                      <th className="cell-amount">Amount</th>
+              <ReportTable
+                className="top-items"
+                head={
+                  <>
+                    <th>#</th>
+                    <th>Item</th>
+                    <th className="cell-amount">Qty</th>
+                    <th className="cell-amount">Avg</th>
+                    <th className="cell-amount">Amount</th>
+                  </>
+                }
+              >
+                {report.rows.map((item, index) => {
+                  const rank = rankOf(report.page, index + 1);
+                  const medal = rank <= 3 ? MEDALS[rank - 1] : undefined;
+                  return (
+                    <tr key={`${item.name}-${index}`}>
+                      <td>
+                        <span className={medal ? `rank rank--${medal}` : 'rank'}>{rank}</span>
+                      </td>
+                      <td>
+                        <strong>{item.name}</strong>
+                        <span className="qty-bar" aria-hidden="true">
+                          <span style={{ width: `${barWidth(item.qty, quantities)}%` }} />
+                        </span>
+                      </td>
+                      <td className="cell-amount">{item.qty}</td>
+                      <td className="cell-amount">{formatMoney(item.avg)}</td>
+                      <td className="cell-amount">{formatMoney(item.amount)}</td>
                     </tr>
-                  </thead>
-                  <tbody>
-                    {report.rows.map((item, index) => {
-                      const rank = rankOf(report.page, index + 1);
-                      const medal = rank <= 3 ? MEDALS[rank - 1] : undefined;
-                      return (
-                        <tr key={`${item.name}-${index}`}>
-                          <td>
-                            <span className={medal ? `rank rank--${medal}` : 'rank'}>{rank}</span>
-                          </td>
-                          <td>
-                            <strong>{item.name}</strong>
-                            <span className="qty-bar" aria-hidden="true">
-                              <span style={{ width: `${barWidth(item.qty, quantities)}%` }} />
-                            </span>
-                          </td>
-                          <td className="cell-amount">{item.qty}</td>
-                          <td className="cell-amount">{formatMoney(item.avg)}</td>
-                          <td className="cell-amount">{formatMoney(item.amount)}</td>
-                        </tr>
-                      );
-                    })}
-                  </tbody>
-                </table>
-              </div>
+                  );
+                })}
+              </ReportTable>
             ) : (
               <PanelEmpty
                 heading="No item sales in this range"

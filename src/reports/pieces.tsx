@@ -101,46 +101,44 @@ export function ReportBillsTable({
 }) {
   if (bills.length === 0) return null;
   return (
-    <div className="table-scroll">
-      <table className="data-table report-bills">
-        <thead>
-          <tr>
-            <th>Invoice</th>
-            <th>Table</th>
-            <th>Type</th>
-            <th>Customer</th>
-            <th className="cell-amount">Amount</th>
-            <th className="cell-amount">Paid</th>
-            <th className="cell-amount">Due</th>
-            <th>Payment</th>
-            <th>Time</th>
-          </tr>
-        </thead>
-        <tbody>
-          {bills.map((bill) => (
-            <tr key={bill.id}>
-              <td>
-                <button type="button" className="btn-link" onClick={() => onOpen(bill)}>
-                  {bill.invoiceNo}
-                </button>
-                {bill.cancelled ? <span className="badge badge--danger report-badge">Cancelled</span> : null}
-              </td>
-              <td>{bill.table}</td>
-              <td>{bill.orderType || '—'}</td>
-              <td>{bill.customerName || '—'}</td>
-              <td className="cell-amount">{formatMoney(bill.amount)}</td>
-              <td className="cell-amount">{formatMoney(bill.paid)}</td>
-              <td className="cell-amount">{formatMoney(bill.due)}</td>
-              <td>{bill.payments.length > 0 ? bill.payments.join(', ') : '—'}</td>
-              <td>
-                {bill.time}
-                {bill.date ? <small className="muted report-sub">{bill.date}</small> : null}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+    <ReportTable
+      className="report-bills"
+      head={
+        <>
+          <th>Invoice</th>
+          <th>Table</th>
+          <th>Type</th>
+          <th>Customer</th>
+          <th className="cell-amount">Amount</th>
+          <th className="cell-amount">Paid</th>
+          <th className="cell-amount">Due</th>
+          <th>Payment</th>
+          <th>Time</th>
+        </>
+      }
+    >
+      {bills.map((bill) => (
+        <tr key={bill.id}>
+          <td>
+            <button type="button" className="btn-link" onClick={() => onOpen(bill)}>
+              {bill.invoiceNo}
+            </button>
+            {bill.cancelled ? <span className="badge badge--danger report-badge">Cancelled</span> : null}
+          </td>
+          <td>{bill.table}</td>
+          <td>{bill.orderType || '—'}</td>
+          <td>{bill.customerName || '—'}</td>
+          <td className="cell-amount">{formatMoney(bill.amount)}</td>
+          <td className="cell-amount">{formatMoney(bill.paid)}</td>
+          <td className="cell-amount">{formatMoney(bill.due)}</td>
+          <td>{bill.payments.length > 0 ? bill.payments.join(', ') : '—'}</td>
+          <td>
+            {bill.time}
+            {bill.date ? <small className="muted report-sub">{bill.date}</small> : null}
+          </td>
+        </tr>
+      ))}
+    </ReportTable>
   );
 }
 
@@ -255,6 +253,28 @@ export function PanelEmpty({ heading, hint }: { heading: string; hint: string })
     <div className="list-state list-empty">
       <h3>{heading}</h3>
       <p className="muted">{hint}</p>
+    </div>
+  );
+}
+
+/** A scrolling data table: the header cells in `head`, the rows as children. */
+export function ReportTable({
+  className,
+  head,
+  children,
+}: {
+  className?: string;
+  head: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="table-scroll">
+      <table className={className ? `data-table ${className}` : 'data-table'}>
+        <thead>
+          <tr>{head}</tr>
+        </thead>
+        <tbody>{children}</tbody>
+      </table>
     </div>
   );
 }
