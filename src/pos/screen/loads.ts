@@ -26,19 +26,13 @@ export type FetchOpenOrder = (query: OpenOrderQuery) => Promise<PosOrder | null>
 type MenuBook = Pick<OfflineOrderBook, 'caches'>;
 type OrderBook = Pick<OfflineOrderBook, 'findLocalOrder'>;
 
-/**
- * Asks with the cached revision: "unchanged" keeps the cache, a new revision replaces it. The cached
- * menu is handed to `showCached` before the service is asked, so a slow or absent service holds
- * nothing up.
- */
+/** Asks with the cached revision: "unchanged" keeps the cache, a new revision replaces it. */
 export async function loadMenu(
   book: MenuBook,
   storeId: StoreId,
   fetchMenu: FetchMenu,
-  showCached: (menu: PosMenu) => void = () => undefined,
 ): Promise<MenuLoadResult> {
   const cached = await book.caches.loadMenu(storeId);
-  if (cached) showCached(cached);
   try {
     const answer = await fetchMenu(cached?.rev ?? null);
     if (answer.unchanged && cached) return { menu: cached, failure: null };
