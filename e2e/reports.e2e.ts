@@ -103,9 +103,13 @@ test('the day of counter work adds up in every report, closes, prints and export
   await expect(cardRow(page, 'Tables', 'Table T6')).toHaveText(
     `Table T6 · ${t6.orders + 1}${formatMoney(sumOf([t6.amount, replayed.payable]))}`,
   );
+  // The list holds the day's latest 100 bills, so earlier tests' cancellations may have left it.
+  const listed = (await call<{ bills: { cancelled: unknown }[] }>('/sales-report/today')).body.bills;
+  const cancelledListed = listed.filter((bill) => bill.cancelled).length;
+  expect(cancelledListed).toBeGreaterThanOrEqual(day.cancelled);
   await expect(
     page.getByRole('region', { name: 'Bills' }).getByText('Cancelled', { exact: true }),
-  ).toHaveCount(before.summary.cancelled + day.cancelled);
+  ).toHaveCount(cancelledListed);
 
   // Closing: refused while T7 is open, accepted once it is settled.
   await page.getByRole('button', { name: "Close Today's Report" }).click();
