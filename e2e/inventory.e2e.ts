@@ -45,14 +45,23 @@ async function setInventory(service: ServiceControl, token: string, on: boolean)
   });
 }
 
-/** After each test nothing is left low, so no other browser test meets the alert at sign-in. */
+/**
+ * After each test no ingredient is in use and Veg Biryani has no recipe, so no other browser test
+ * meets the low-stock alert at sign-in or moves stock by its sales.
+ */
 test.afterEach(async ({ service, ownerToken }) => {
   await setInventory(service, ownerToken, true);
-  const list = await call(service, ownerToken, 'GET', '/inventory/ingredients?stock=low&page=1&per_page=100');
+  const list = await call(service, ownerToken, 'GET', '/inventory/ingredients?stock=all&page=1&per_page=100');
   for (const ingredient of list.ingredients as Json[]) {
-    await call(service, ownerToken, 'PATCH', `/inventory/ingredients/${ingredient.id}/status`, {
-      status: false,
-    });
+    if (ingredient.isActive) {
+      await call(service, ownerToken, 'PATCH', `/inventory/ingredients/${ingredient.id}/status`, {
+        status: false,
+      });
+    }
+  }
+  const recipes = await call(service, ownerToken, 'GET', '/inventory/recipes?page=1&q=Veg%20Biryani');
+  for (const item of recipes.items as Json[]) {
+    await call(service, ownerToken, 'PUT', `/inventory/recipes/${item.id}`, { lines: [] });
   }
 });
 
