@@ -2,7 +2,7 @@ import { TableCard } from '../../floor/TableCard';
 import { Dialog } from '../../ui/Dialog';
 import { modeById, type PosTable } from '../../counter/records';
 import { groupTablesByFloor } from './entry';
-import type { TablePickerState } from './usePosScreen';
+import type { TablePickerState } from './usePosLoads';
 
 export interface TablePickerProps {
   picker: TablePickerState;

@@ -258,3 +258,25 @@ function followOrderDiscount(state: PosScreenState): PosScreenState {
 export function posScreenReducer(state: PosScreenState, action: PosScreenAction): PosScreenState {
   return followOrderDiscount(step(state, action));
 }
+
+/** The screen's handlers that only change its state: one identity for the screen's life. */
+export function posScreenHandlers(dispatch: (action: PosScreenAction) => void) {
+  return {
+    setCategory: (category: CategoryFilter) => dispatch({ type: 'categoryChosen', category }),
+    closeItemDialog: () => dispatch({ type: 'itemDialogClosed' }),
+    changeQty: (lineId: string, delta: number) => dispatch({ type: 'cartQtyChanged', lineId, delta }),
+    removeLine: (lineId: string) => dispatch({ type: 'cartLineRemoved', lineId }),
+    removeItem: (itemId: string) => dispatch({ type: 'cartItemRemoved', itemId }),
+    choosePayType: (payType: PayType) => dispatch({ type: 'payTypeChosen', payType }),
+    setPaymentField: (field: PaymentField, value: string) => dispatch({ type: 'paymentTyped', field, value }),
+    toggleSummary: () => dispatch({ type: 'summaryToggled' }),
+    toggleDiscountBar: () => dispatch({ type: 'discountBarToggled' }),
+    setDiscountType: (discountType: DiscountType) => dispatch({ type: 'discountTypeChosen', discountType }),
+    setDiscountInput: (input: string) => dispatch({ type: 'discountTyped', input }),
+    chooseCustomer: (customer: PosCustomer | null) => dispatch({ type: 'customerChosen', customer }),
+    setDeliveryField: (field: keyof DeliveryDetails, value: string) =>
+      dispatch({ type: 'deliveryTyped', field, value }),
+    openPicker: (mode: PosModeId) => dispatch({ type: 'pickerOpened', mode }),
+    closePicker: () => dispatch({ type: 'pickerClosed' }),
+  };
+}

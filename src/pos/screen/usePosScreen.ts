@@ -1,74 +1,32 @@
-// The state of the POS screen and everything that changes it: entry, loads, sync, cart, discount,
-// customer, delivery, payment and the table picker. The order actions plug in through `useActions`.
+// The POS screen wired together: its state (pos-state.ts), its loads (usePosLoads.ts), the entry
+// from the floor, sync, and the order actions, which plug in through `useActions`.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ToastCenter } from '../../app/toast';
 import { useConnectivityStore } from '../../net/connectivity';
 import { useSessionStore } from '../../net/session';
 import { currentStoreId } from '../../net/store-user';
 import { formatMoney } from '../../shared/money';
-import { useScreenQuery } from '../../ui/data/useScreenQuery';
-import { errorMessage } from '../../ui/useLoad';
 import { confirm } from '../../ui/ConfirmDialog';
 import { getOfflineOrderBook } from '../../counter/offline/order-book';
 import { keepSyncing } from '../../counter/offline/sync-schedule';
-import { fetchCancelReasonsWithFallback, fetchTablesWithFallback } from '../../counter/offline/table-list';
-import { fetchOpenOrder, fetchPosMenu } from '../../counter/api';
+import { fetchCancelReasonsWithFallback } from '../../counter/offline/table-list';
+import { fetchOpenOrder } from '../../counter/api';
 import {
   modeById,
   modeOfOrderType,
-  type DiscountType,
   type MenuItem,
-  type PayType,
-  type PosCustomer,
-  type PosMenu,
-  type PosModeId,
   type PosOrder,
   type PosTable,
-  type TableList,
 } from '../../counter/records';
-import type {
-  DeliveryDetails,
-  PosActions,
-  PosScreenControls,
-  PosScreenSnapshot,
-  UsePosActions,
-} from './actions-seam';
+import type { PosActions, PosScreenControls, PosScreenSnapshot, UsePosActions } from './actions-seam';
 import { hasOptions, matchingPlacedLine, NO_SIZE, NO_SPICE, type CartAddition } from './cart';
 import { entryState, offeredModes, readEntry } from './entry';
-import {
-  loadMenu,
-  loadOrder,
-  reloadAfterSync,
-  type Failure,
-  type MenuLoadResult,
-  type OrderLoadResult,
-} from './loads';
-import type { CategoryFilter } from './menu-filter';
-import {
-  initialPosScreenState,
-  posScreenReducer,
-  type PaymentField,
-  type PosScreenAction,
-} from './pos-state';
+import { reloadAfterSync } from './loads';
+import { initialPosScreenState, posScreenHandlers, posScreenReducer } from './pos-state';
 import { applyDiscount, discountChipText, screenTotals, type ScreenTotals } from './totals';
-
-export interface TablePickerState {
-  mode: PosModeId;
-  /** null while loading. */
-  tables: PosTable[] | null;
-}
-
-const showFailure = (failure: Failure | null) => failure && ToastCenter.error(failure.title, failure.message);
-
-/** An answer tagged with what it was asked for, so a late one is known as such. */
-interface OrderAnswer extends OrderLoadResult {
-  /** The order on screen when the load began; an action that made another one meanwhile knows better. */
-  startedWith: number | string | null;
-}
-
-type TablesAnswer = { opening: number } & ({ list: TableList } | { error: unknown });
+import { usePickerTables, usePosMenu, useOpenOrder } from './usePosLoads';
 
 export function usePosScreen(useActions: UsePosActions) {
   const book = getOfflineOrderBook();
@@ -96,46 +54,8 @@ export function usePosScreen(useActions: UsePosActions) {
   if (place.key !== location.key)
     dispatch({ type: 'entered', place: { ...readEntry(location.state), key: location.key } });
 
-  // ---- loads ----
-
-  const menuQuery = useScreenQuery<MenuLoadResult>({
-    queryKey: ['pos', 'menu', storeId],
-    load: () => loadMenu(book, storeId, fetchPosMenu),
-    placeholder: () => {
-      const kept = book.caches.readMenu(storeId);
-      return kept ? { menu: kept, failure: null } : undefined;
-    },
-    fallbackError: 'Could not load menu.',
-    forgetOnLeave: true,
-  });
-  // What this PC kept shows while the service is asked, so a slow or absent service holds nothing up.
-  const keptMenuQuery = useScreenQuery<PosMenu | null>({
-    queryKey: ['pos', 'kept-menu', storeId],
-    load: () => book.caches.loadMenu(storeId),
-    fallbackError: 'Could not load menu.',
-    forgetOnLeave: true,
-  });
-  const menu = menuQuery.data?.menu ?? keptMenuQuery.data ?? null;
-  const menuLoading = menu === null && menuQuery.loading;
-  const menuAnswer = menuQuery.data;
-  useEffect(() => {
-    if (menuAnswer) showFailure(menuAnswer.failure);
-  }, [menuAnswer]);
-
-  const pickerRequest = state.picker;
-  const tablesQuery = useScreenQuery<TablesAnswer>({
-    queryKey: ['pos', 'tables', storeId, pickerRequest?.opening ?? 0],
-    load: () => {
-      const opening = pickerRequest?.opening ?? 0;
-      return fetchTablesWithFallback(storeId, book).then(
-        (list) => ({ opening, list }),
-        (error: unknown) => ({ opening, error }),
-      );
-    },
-    enabled: pickerRequest !== null,
-    fallbackError: 'Could not load tables.',
-    forgetOnLeave: true,
-  });
+  const { menu, menuLoading } = usePosMenu(book, storeId);
+  const picker = usePickerTables(book, storeId, state.picker, dispatch);
 
   const discountPercent =
     discount.type === 'percent' && discount.applied > 0 ? Number(discount.input) || 0 : 0;
@@ -175,17 +95,12 @@ export function usePosScreen(useActions: UsePosActions) {
     latest.current = snapshot;
   });
 
-  const orderQuery = useScreenQuery<OrderAnswer>({
-    queryKey: ['pos', 'order', storeId, tableCode, menuOrderId],
-    load: async () => {
-      const startedWith = latest.current.order?.id ?? null;
-      const result = await loadOrder(book, { storeId, tableCode, menuOrderId }, fetchOpenOrder);
-      return { ...result, startedWith };
-    },
-    enabled: !!(tableCode || menuOrderId),
-    fallbackError: 'Could not load table.',
-    forgetOnLeave: true,
-  });
+  const showLoadedOrder = useCallback((loaded: PosOrder | null) => {
+    latest.current = { ...latest.current, order: loaded };
+    dispatch({ type: 'orderLoaded', order: loaded });
+  }, []);
+  const shownOrderId = useCallback(() => latest.current.order?.id ?? null, []);
+  useOpenOrder(book, { storeId, tableCode, menuOrderId }, shownOrderId, showLoadedOrder);
 
   const showOrder = useCallback((next: PosOrder | null) => {
     latest.current = { ...latest.current, order: next };
@@ -215,37 +130,6 @@ export function usePosScreen(useActions: UsePosActions) {
   useLayoutEffect(() => {
     actionsRef.current = actions;
   });
-
-  const orderAnswer = orderQuery.data;
-  useEffect(() => {
-    if (!orderAnswer || (latest.current.order?.id ?? null) !== orderAnswer.startedWith) return;
-    latest.current = { ...latest.current, order: orderAnswer.order };
-    dispatch({ type: 'orderLoaded', order: orderAnswer.order });
-    showFailure(orderAnswer.failure);
-  }, [orderAnswer]);
-
-  const tablesAnswer = tablesQuery.data;
-  const shownOpening = pickerRequest?.opening ?? null;
-  useEffect(() => {
-    if (!tablesAnswer || tablesAnswer.opening !== shownOpening) return;
-    if ('list' in tablesAnswer) {
-      dispatch({ type: 'tablesRead', enabledTypes: tablesAnswer.list.enabledOrderTypes });
-      return;
-    }
-    dispatch({ type: 'pickerClosed' });
-    ToastCenter.error('Tables', errorMessage(tablesAnswer.error, 'Could not load tables.'));
-  }, [tablesAnswer, shownOpening]);
-
-  const picker: TablePickerState | null = useMemo(() => {
-    if (!pickerRequest) return null;
-    if (!tablesAnswer || tablesAnswer.opening !== pickerRequest.opening || !('list' in tablesAnswer))
-      return { mode: pickerRequest.mode, tables: null };
-    const orderType = modeById(pickerRequest.mode).orderType;
-    const tables = tablesAnswer.list.tables.filter(
-      (table) => modeOfOrderType(table.orderType).orderType === orderType,
-    );
-    return { mode: pickerRequest.mode, tables };
-  }, [pickerRequest, tablesAnswer]);
 
   // A cart is never carried over: its key goes whenever a store and table are entered.
   useEffect(() => {
@@ -322,7 +206,7 @@ export function usePosScreen(useActions: UsePosActions) {
     [add],
   );
 
-  const handlers = useMemo(() => screenHandlers(dispatch), []);
+  const handlers = useMemo(() => posScreenHandlers(dispatch), []);
 
   const applyDiscountNow = () => {
     const next = applyDiscount(discount.type, discount.input, totals);
@@ -334,7 +218,7 @@ export function usePosScreen(useActions: UsePosActions) {
   // ---- table picker ----
 
   const chooseTable = async (table: PosTable) => {
-    const pickerMode = pickerRequest?.mode ?? 'Dine-In';
+    const pickerMode = state.picker?.mode ?? 'Dine-In';
     if (table.code === tableCode) {
       dispatch({ type: 'pickerClosed' });
       dispatch({ type: 'modeChosen', mode: modeOfOrderType(table.orderType).id });
@@ -378,28 +262,6 @@ export function usePosScreen(useActions: UsePosActions) {
     picker,
     chooseTable,
     actions,
-  };
-}
-
-/** The screen's handlers that only change its state: one identity for the screen's life. */
-function screenHandlers(dispatch: Dispatch<PosScreenAction>) {
-  return {
-    setCategory: (category: CategoryFilter) => dispatch({ type: 'categoryChosen', category }),
-    closeItemDialog: () => dispatch({ type: 'itemDialogClosed' }),
-    changeQty: (lineId: string, delta: number) => dispatch({ type: 'cartQtyChanged', lineId, delta }),
-    removeLine: (lineId: string) => dispatch({ type: 'cartLineRemoved', lineId }),
-    removeItem: (itemId: string) => dispatch({ type: 'cartItemRemoved', itemId }),
-    choosePayType: (payType: PayType) => dispatch({ type: 'payTypeChosen', payType }),
-    setPaymentField: (field: PaymentField, value: string) => dispatch({ type: 'paymentTyped', field, value }),
-    toggleSummary: () => dispatch({ type: 'summaryToggled' }),
-    toggleDiscountBar: () => dispatch({ type: 'discountBarToggled' }),
-    setDiscountType: (discountType: DiscountType) => dispatch({ type: 'discountTypeChosen', discountType }),
-    setDiscountInput: (input: string) => dispatch({ type: 'discountTyped', input }),
-    chooseCustomer: (customer: PosCustomer | null) => dispatch({ type: 'customerChosen', customer }),
-    setDeliveryField: (field: keyof DeliveryDetails, value: string) =>
-      dispatch({ type: 'deliveryTyped', field, value }),
-    openPicker: (mode: PosModeId) => dispatch({ type: 'pickerOpened', mode }),
-    closePicker: () => dispatch({ type: 'pickerClosed' }),
   };
 }
 
