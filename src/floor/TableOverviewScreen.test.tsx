@@ -14,7 +14,13 @@ import { createQueryClient } from '../ui/data/query-client';
 import TableOverviewScreen, { REFRESH_MS } from './TableOverviewScreen';
 import { bookedTile, tile } from './test-tables';
 
-vi.mock('../counter/api', () => ({ fetchTables: vi.fn(), movePosTable: vi.fn(), fetchPosWaiters: vi.fn() }));
+vi.mock('../counter/api', () => ({
+  fetchTables: vi.fn(),
+  movePosTable: vi.fn(),
+  fetchPosWaiters: vi.fn(),
+  searchPosCustomers: vi.fn(),
+  createPosCustomer: vi.fn(),
+}));
 vi.mock('../counter/offline/sync', () => ({ syncPendingOrders: vi.fn() }));
 
 const tablesCall = vi.mocked(fetchTables);

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { isNetworkError } from '../../net/api';
-import { createPosCustomer } from '../../counter/api';
+import type { createPosCustomer as createCall } from '../../counter/api';
 import type { PosCustomer } from '../../counter/records';
 import { EditorDialog } from '../../ui/EditorDialog';
 import { useForm } from '../../ui/form/useForm';
 import { LabelledField } from '../../ui/LabelledField';
+import { customerServices } from './queries';
 
 export const MSG_SAVE_FAILED = 'Could not save customer.';
 
@@ -18,7 +19,10 @@ function check({ phone }: NewCustomer) {
   return phone.trim() === '' ? { phone: 'Please enter customer number' } : {};
 }
 
-async function create({ phone, name }: NewCustomer): Promise<PosCustomer> {
+async function create(
+  createPosCustomer: typeof createCall,
+  { phone, name }: NewCustomer,
+): Promise<PosCustomer> {
   try {
     const { customer } = await createPosCustomer(name.trim(), phone.trim());
     if (!customer) throw new Error(MSG_SAVE_FAILED);
@@ -38,12 +42,13 @@ export interface AddCustomerDialogProps {
 
 /** "Add Customer": creates a customer from a phone and an optional name, and hands it back. */
 export function AddCustomerDialog({ phone, onCreated, onClose }: AddCustomerDialogProps) {
+  const { createPosCustomer } = customerServices.use();
   const created = useRef<PosCustomer | null>(null);
   const form = useForm<NewCustomer>({
     initial: { phone, name: '' },
     validate: check,
     submit: async (values) => {
-      created.current = await create(values);
+      created.current = await create(createPosCustomer, values);
     },
     fallbackError: MSG_SAVE_FAILED,
   });

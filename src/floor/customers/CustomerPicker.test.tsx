@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { ApiError } from '../../net/api';
 import { ToastCenter } from '../../app/toast';
-import { createPosCustomer, searchPosCustomers } from '../../counter/api';
+import type { createPosCustomer, searchPosCustomers } from '../../counter/api';
 import type { PosCustomer } from '../../counter/records';
+import { renderWithData } from '../../ui/testing';
 import { CustomerPicker } from './CustomerPicker';
 import { mergeCustomers, shownCustomers } from './customer-search';
+import { customerServices } from './queries';
 
-vi.mock('../../counter/api', () => ({ searchPosCustomers: vi.fn(), createPosCustomer: vi.fn() }));
-
-const search = vi.mocked(searchPosCustomers);
-const create = vi.mocked(createPosCustomer);
+const search = vi.fn<typeof searchPosCustomers>();
+const create = vi.fn<typeof createPosCustomer>();
 
 const person = (id: number, phone: string, name = `Guest ${id}`): PosCustomer => ({
   id: String(id),
@@ -52,8 +52,10 @@ function Harness({ initial = null }: { initial?: PosCustomer | null }) {
 
 async function start(known: PosCustomer[] = everyone, initial: PosCustomer | null = null) {
   search.mockResolvedValueOnce(known);
-  render(<Harness initial={initial} />);
-  await act(async () => undefined);
+  renderWithData(<Harness initial={initial} />, {
+    services: [customerServices.with({ searchPosCustomers: search, createPosCustomer: create })],
+  });
+  await settle();
   expect(search).toHaveBeenCalledWith();
 }
 
@@ -75,7 +77,8 @@ afterEach(() => {
 const field = () => screen.getByPlaceholderText<HTMLInputElement>('Search or add customer...');
 const type = (input: HTMLElement, value: string) => fireEvent.change(input, { target: { value } });
 const press = (name: string | RegExp, role = 'button') => fireEvent.click(screen.getByRole(role, { name }));
-const settle = () => act(async () => undefined);
+// The query cache tells the picker on a zero timeout.
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 describe('customer lists', () => {
   it('puts new answers in front and drops known ones with the same id', () => {
@@ -133,6 +136,7 @@ describe('CustomerPicker', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(search).toHaveBeenLastCalledWith('98');
     expect(search).toHaveBeenCalledTimes(2);
+    await settle();
     expect(optionNames().slice(0, 3)).toEqual(['Remote', 'Guest 4', 'Guest 2']);
   });
 
@@ -147,8 +151,29 @@ describe('CustomerPicker', () => {
     await act(() => vi.advanceTimersByTimeAsync(250));
     expect(search.mock.calls.slice(1)).toEqual([['98'], ['987']]);
     await act(async () => older.resolve([person(1, '9870', 'Stale')]));
+    await settle();
 
     expect(optionNames()).toEqual(['Fresh']);
+  });
+
+  it('drops a search answered after the list closed', async () => {
+    await start([]);
+    const late = deferred<PosCustomer[]>();
+    search.mockReturnValueOnce(late.promise).mockReturnValueOnce(deferred<PosCustomer[]>().promise);
+
+    type(field(), '98');
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    fireEvent.keyDown(field(), { key: 'Escape' });
+    await act(async () => late.resolve([person(1, '9870', 'Late')]));
+    await settle();
+
+    fireEvent.click(field());
+    expect(optionNames()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    // Asked again, and nothing of the late answer shows meanwhile.
+    expect(search.mock.calls.slice(1)).toEqual([['98'], ['98']]);
+    await settle();
+    expect(optionNames()).toEqual([]);
   });
 
   it('offers to add a customer when nothing matches, with the query as the phone', async () => {

@@ -2,14 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Search, UserPlus } from 'lucide-react';
 import { ToastCenter } from '../../app/toast';
 import { ESCAPE_PRIORITY, useEscapeLayer } from '../../ui/escape';
-import { createLatestGate } from '../../ui/latest';
-import { searchPosCustomers } from '../../counter/api';
 import type { PosCustomer } from '../../counter/records';
 import { AddCustomerDialog } from './AddCustomerDialog';
 import { mergeCustomers, shownCustomers } from './customer-search';
+import { useCustomerSearch, useKnownCustomers } from './queries';
 import './customer-picker.css';
-
-export const SEARCH_DEBOUNCE_MS = 250;
 
 export interface CustomerPickerProps {
   selected: PosCustomer | null;
@@ -20,40 +17,12 @@ export interface CustomerPickerProps {
 export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
   const [query, setQuery] = useState('');
   const [listOpen, setListOpen] = useState(false);
-  const [known, setKnown] = useState<PosCustomer[]>([]);
+  /** Customers created here, kept in front of the store's list. */
+  const [created, setCreated] = useState<PosCustomer[]>([]);
   /** The phone the add dialog opened with, while it is open. */
   const [adding, setAdding] = useState<string | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
-  const searchGate = useRef(createLatestGate());
-
-  useEffect(() => {
-    const gate = createLatestGate();
-    const ticket = gate.begin();
-    // Customers found or created meanwhile stay in front of the full list.
-    searchPosCustomers().then(
-      (all) => gate.isCurrent(ticket) && setKnown((current) => mergeCustomers(current, all)),
-      () => undefined,
-    );
-    const searches = searchGate.current;
-    return () => {
-      gate.close();
-      searches.close();
-    };
-  }, []);
-
-  useEffect(() => {
-    const trimmed = query.trim();
-    if (!listOpen || trimmed === '') return;
-    const gate = searchGate.current;
-    const timer = setTimeout(() => {
-      const ticket = gate.begin();
-      searchPosCustomers(trimmed).then(
-        (found) => gate.isCurrent(ticket) && setKnown((current) => mergeCustomers(found, current)),
-        () => undefined,
-      );
-    }, SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [listOpen, query]);
+  const all = useKnownCustomers();
 
   useEffect(() => {
     if (!listOpen) return;
@@ -83,18 +52,16 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
     setListOpen(false);
   };
 
-  const created = (customer: PosCustomer) => {
-    setKnown((current) => mergeCustomers([customer], current));
+  const onCreated = (customer: PosCustomer) => {
+    setCreated((current) => mergeCustomers([customer], current));
     onChange(customer);
     setAdding(null);
     setQuery('');
     ToastCenter.success('Customer', customer.name);
   };
 
-  const trimmedQuery = query.trim();
   const showList = listOpen && !selected;
   useEscapeLayer(showList, ESCAPE_PRIORITY.dialog, closeList);
-  const shown = showList ? shownCustomers(known, query) : [];
 
   return (
     <div
@@ -137,46 +104,68 @@ export function CustomerPicker({ selected, onChange }: CustomerPickerProps) {
       )}
 
       {showList ? (
-        <div className="customer-picker-results" role="listbox" aria-label="Customers">
-          {shown.length > 0 ? (
-            <>
-              {shown.map((customer) => (
-                <button
-                  key={customer.id}
-                  type="button"
-                  role="option"
-                  aria-selected={false}
-                  className="customer-picker-option"
-                  onClick={() => choose(customer)}
-                >
-                  <strong>{customer.name}</strong>
-                  <span className="muted">{customer.phone}</span>
-                </button>
-              ))}
-              {trimmedQuery ? (
-                <button type="button" className="customer-picker-add" onClick={openAdd}>
-                  <UserPlus size={15} aria-hidden="true" />
-                  Add new
-                </button>
-              ) : null}
-            </>
-          ) : (
-            <div className="customer-picker-empty">
-              <p>
-                No customer found
-                {trimmedQuery ? ` for "${trimmedQuery}"` : ''}
-              </p>
-              <button type="button" className="btn btn-sm btn-primary" onClick={openAdd}>
-                Add New Customer
-              </button>
-            </div>
-          )}
-        </div>
+        <CustomerResults
+          known={all ? mergeCustomers(created, all) : created}
+          query={query}
+          onChoose={choose}
+          onAdd={openAdd}
+        />
       ) : null}
 
       {adding !== null ? (
-        <AddCustomerDialog phone={adding} onCreated={created} onClose={() => setAdding(null)} />
+        <AddCustomerDialog phone={adding} onCreated={onCreated} onClose={() => setAdding(null)} />
       ) : null}
+    </div>
+  );
+}
+
+interface CustomerResultsProps {
+  known: readonly PosCustomer[];
+  query: string;
+  onChoose: (customer: PosCustomer) => void;
+  onAdd: () => void;
+}
+
+/** The open list: mounted only while it shows, so a search answered after it closed goes nowhere. */
+function CustomerResults({ known, query, onChoose, onAdd }: CustomerResultsProps) {
+  const trimmedQuery = query.trim();
+  const found = useCustomerSearch(trimmedQuery);
+  const shown = shownCustomers(mergeCustomers(found, known), query);
+  return (
+    <div className="customer-picker-results" role="listbox" aria-label="Customers">
+      {shown.length > 0 ? (
+        <>
+          {shown.map((customer) => (
+            <button
+              key={customer.id}
+              type="button"
+              role="option"
+              aria-selected={false}
+              className="customer-picker-option"
+              onClick={() => onChoose(customer)}
+            >
+              <strong>{customer.name}</strong>
+              <span className="muted">{customer.phone}</span>
+            </button>
+          ))}
+          {trimmedQuery ? (
+            <button type="button" className="customer-picker-add" onClick={onAdd}>
+              <UserPlus size={15} aria-hidden="true" />
+              Add new
+            </button>
+          ) : null}
+        </>
+      ) : (
+        <div className="customer-picker-empty">
+          <p>
+            No customer found
+            {trimmedQuery ? ` for "${trimmedQuery}"` : ''}
+          </p>
+          <button type="button" className="btn btn-sm btn-primary" onClick={onAdd}>
+            Add New Customer
+          </button>
+        </div>
+      )}
     </div>
   );
 }
