@@ -121,7 +121,8 @@ describe('stale order answers', () => {
         discountValue: 10,
       }),
     );
-    expect(screen.getByText('Paneer Tikka')).toBeTruthy();
+    // The query cache tells the screen on a zero timeout.
+    expect(await screen.findByText('Paneer Tikka')).toBeTruthy();
     expect(screen.getByText('Ananya Rao')).toBeTruthy();
     expect(screen.getByRole('button', { name: '10%' })).toBeTruthy();
   });
