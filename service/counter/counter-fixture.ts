@@ -1,6 +1,7 @@
 import { issueToken } from '../auth/tokens.ts';
 import { createTestService, type TestService } from '../test-support.ts';
 import { seedCounterData } from './seed.ts';
+import { orderRequest } from '../../src/counter/order-request-fixture.ts';
 
 // Helpers for the counter's HTTP tests: a seeded service and short calls under /api/vendor.
 
@@ -89,26 +90,7 @@ export function addSecondStore(service: TestService): { storeId: number; headers
   return { storeId, headers: { authorization: `Bearer ${token}` } };
 }
 
-/** A place-order body with the POS screen's defaults. */
+/** A place-order body with the POS screen's defaults; `patch` may carry what no counter would send. */
 export function placeBody(patch: Record<string, unknown>): Record<string, unknown> {
-  return {
-    action: 'save',
-    order_mode: 'Dine-In',
-    table_no: null,
-    existing_order_id: null,
-    stay: false,
-    pay_type: 'cash',
-    cash_received: 0,
-    upi_received: 0,
-    delivery_address: '',
-    instructions: '',
-    discount: 0,
-    discount_type: 'percent',
-    discount_value: 0,
-    customer_id: null,
-    customer_name: null,
-    customer_phone: null,
-    items: [],
-    ...patch,
-  };
+  return { ...orderRequest({ action: 'save' }), ...patch };
 }

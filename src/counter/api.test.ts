@@ -19,7 +19,7 @@ import {
   searchPosCustomers,
   settlePosOrder,
 } from './api';
-import type { PosOrderRequest } from './records';
+import { orderRequest as buildOrderRequest } from './order-request-fixture';
 
 interface SentRequest {
   path: string;
@@ -90,25 +90,11 @@ describe('request paths', () => {
   });
 });
 
-const orderRequest: PosOrderRequest = {
-  action: 'kot',
-  order_mode: 'Dine-In',
+const orderRequest = buildOrderRequest({
   table_no: 'T4',
-  existing_order_id: null,
-  stay: true,
   pay_type: 'upi',
-  cash_received: 0,
-  upi_received: 0,
-  delivery_address: '',
-  instructions: '',
-  discount: 0,
-  discount_type: 'percent',
-  discount_value: 0,
-  customer_id: null,
-  customer_name: null,
-  customer_phone: null,
   items: [{ id: '5', qty: 2, size: 'default', spice: 'N/A' }],
-};
+});
 
 describe('order writes', () => {
   it.each<[string, (key: string) => Promise<unknown>, string, unknown]>([

@@ -1,6 +1,6 @@
 // The counter's records, as the normalisers in ./normalise.ts build them from service answers.
 
-import type { JsonRecord } from '../shared/json';
+import type { JsonRecord } from '../shared/json.ts';
 
 export type OrderType = 'dine_in' | 'room' | 'takeaway' | 'delivery';
 export type PosModeId = 'Dine-In' | 'Room' | 'Takeaway' | 'Delivery';

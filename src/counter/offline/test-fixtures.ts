@@ -4,6 +4,7 @@ import type { OfflineAction, OfflineOrderBook } from './order-book.ts';
 import { cartItems } from './queue-bodies.ts';
 import type { CartLine, LocalKot, LocalOrder, OrderContext, RequestBody, SettleContext } from './records.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
+import { orderRequest } from '../order-request-fixture';
 
 export const STORE = 7;
 
@@ -40,22 +41,12 @@ export function placeRequestBody(
   existingOrderId: number | null = null,
 ): RequestBody {
   return {
-    action,
-    order_mode: 'Dine-In',
-    table_no: tableNo,
-    existing_order_id: existingOrderId,
-    stay: action === 'kot',
-    pay_type: 'cash',
-    cash_received: 0,
-    upi_received: 0,
-    delivery_address: '',
-    instructions: '',
-    discount: 0,
-    discount_type: 'amount',
-    discount_value: 0,
-    customer_id: null,
-    customer_name: null,
-    customer_phone: null,
+    ...orderRequest({
+      action,
+      table_no: tableNo,
+      existing_order_id: existingOrderId,
+      discount_type: 'amount',
+    }),
     items: cartItems(cart),
   };
 }
