@@ -10,6 +10,8 @@ export interface LabelledFieldProps {
   wide?: boolean;
   /** A group of buttons is captioned by a legend instead of a label. */
   group?: boolean;
+  /** Smaller caption and gaps, for panels with little height to spare (the counter). */
+  compact?: boolean;
   style?: CSSProperties;
 }
 
@@ -20,9 +22,10 @@ export function LabelledField({
   error,
   wide = false,
   group = false,
+  compact = false,
   style,
 }: LabelledFieldProps) {
-  const className = `field${wide ? ' field--wide' : ''}`;
+  const className = `field${wide ? ' field--wide' : ''}${compact ? ' field--compact' : ''}`;
   const message = error ? <span className="field-error">{error}</span> : null;
   if (group) {
     return (

@@ -7,7 +7,7 @@
  *   line or badge beside the title, `role="alertdialog"` and `backdropClassName="dialog-backdrop--alert"`
  *   for an alert above every other dialog.
  * - ManagementSection — a section's heading and tabs; the bare route goes to the default tab.
- * - SearchBox, FilterChip (optional `count`), Pager, ToggleSwitch, LabelledField (`error`, `wide`,
+ * - SearchBox, FilterChip (optional `count`), Pager, ToggleSwitch, LabelledField (`error`, `wide`, `compact`,
  *   `group`; fields in a `.form-grid`), StorageImage, ImageField, BusyButton.
  * - ConfirmDialog (props) and `confirm({ title, message, confirmLabel })` → Promise<boolean>
  *   (shown by ConfirmHost in the root) instead of window.confirm.

@@ -1,7 +1,7 @@
-import { useId } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import { formatMoney } from '../../shared/money';
 import { PAY_TYPES, type PayType } from '../../counter/records';
+import { LabelledField } from '../../ui/LabelledField';
 import { dueRemaining, returnCash, signedAmount } from './totals';
 
 export interface PaymentFields {
@@ -22,16 +22,6 @@ export interface PaymentPanelProps {
   onDueName: (value: string) => void;
 }
 
-function Field({ label, children }: { label: string; children: (id: string) => React.ReactNode }) {
-  const id = useId();
-  return (
-    <div className="pay-field">
-      <label htmlFor={id}>{label}</label>
-      {children(id)}
-    </div>
-  );
-}
-
 function AmountField({
   label,
   value,
@@ -42,19 +32,16 @@ function AmountField({
   onChange: (v: string) => void;
 }) {
   return (
-    <Field label={label}>
-      {(id) => (
-        <input
-          id={id}
-          type="number"
-          min={0}
-          step={0.01}
-          inputMode="decimal"
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        />
-      )}
-    </Field>
+    <LabelledField label={label} compact>
+      <input
+        type="number"
+        min={0}
+        step={0.01}
+        inputMode="decimal"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </LabelledField>
   );
 }
 
@@ -89,50 +76,40 @@ export function PaymentPanel({
         <p className="pay-note">Other payment type — bill closes with no cash or UPI amount.</p>
       ) : null}
       {payType === 'due' ? (
-        <div className="pay-fields is-due">
-          <Field label="Mobile No *">
-            {(id) => (
-              <input
-                id={id}
-                type="tel"
-                placeholder="Search or enter mobile"
-                value={payment.dueMobile}
-                onChange={(event) => onDueMobile(event.target.value)}
-              />
-            )}
-          </Field>
-          <Field label="Customer Name">
-            {(id) => (
-              <input
-                id={id}
-                placeholder="Customer name"
-                value={payment.dueName}
-                onChange={(event) => onDueName(event.target.value)}
-              />
-            )}
-          </Field>
+        <div className="pay-fields">
+          <LabelledField label="Mobile No *" compact>
+            <input
+              type="tel"
+              placeholder="Search or enter mobile"
+              value={payment.dueMobile}
+              onChange={(event) => onDueMobile(event.target.value)}
+            />
+          </LabelledField>
+          <LabelledField label="Customer Name" compact>
+            <input
+              placeholder="Customer name"
+              value={payment.dueName}
+              onChange={(event) => onDueName(event.target.value)}
+            />
+          </LabelledField>
           <AmountField label="Cash Received" value={cashInput} onChange={onCash} />
           <AmountField label="UPI Received" value={upiInput} onChange={onUpi} />
-          <Field label="Due Remaining">
-            {(id) => (
-              <output id={id} className="pay-readout">
-                {formatMoney(dueRemaining(cashInput, upiInput, grandTotal))}
-              </output>
-            )}
-          </Field>
+          <LabelledField label="Due Remaining" compact wide>
+            <output className="pay-readout">
+              {formatMoney(dueRemaining(cashInput, upiInput, grandTotal))}
+            </output>
+          </LabelledField>
         </div>
       ) : null}
       {payType === 'cash' ? (
         <div className="pay-fields">
           <AmountField label="Cash Received" value={cashInput} onChange={onCash} />
-          <Field label="Return Cash">
-            {(id) => (
-              <span className={`pay-readout ${change < 0 ? 'is-short' : ''}`}>
-                <input id={id} readOnly value={signedAmount(change)} />
-                {change < 0 ? <TriangleAlert size={15} aria-label="Cash is short of the total" /> : null}
-              </span>
-            )}
-          </Field>
+          <LabelledField label="Return Cash" compact>
+            <span className={`pay-readout ${change < 0 ? 'is-short' : ''}`}>
+              <input readOnly value={signedAmount(change)} />
+              {change < 0 ? <TriangleAlert size={15} aria-label="Cash is short of the total" /> : null}
+            </span>
+          </LabelledField>
         </div>
       ) : null}
       {payType === 'split' ? (
