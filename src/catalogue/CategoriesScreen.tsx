@@ -2,7 +2,15 @@ import { useState } from 'react';
 import { LayoutGrid, Pencil, Plus, Trash2 } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ToastCenter } from '../app/toast';
-import { ConfirmDialog, ListPanel, SearchBox, StorageImage, ToggleSwitch, useListScreen } from '../ui';
+import {
+  ConfirmDialog,
+  IconAction,
+  ListPanel,
+  SearchBox,
+  StorageImage,
+  ToggleSwitch,
+  useListScreen,
+} from '../ui';
 import type { StatusFilter } from './api';
 import { CategoryEditorDialog } from './CategoryEditorDialog';
 import { StatusSelect } from './StatusSelect';
@@ -99,22 +107,8 @@ export default function CategoriesScreen() {
                     onChange={(on) => setStatus(category, on)}
                   />
                   <div className="row-actions">
-                    <button
-                      type="button"
-                      className="icon-button"
-                      aria-label="Edit"
-                      onClick={() => setEditing({ category })}
-                    >
-                      <Pencil size={16} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="icon-button icon-button--danger"
-                      aria-label="Delete"
-                      onClick={() => setDeleting(category)}
-                    >
-                      <Trash2 size={16} aria-hidden="true" />
-                    </button>
+                    <IconAction icon={Pencil} title="Edit" onClick={() => setEditing({ category })} />
+                    <IconAction icon={Trash2} title="Delete" danger onClick={() => setDeleting(category)} />
                   </div>
                 </footer>
               </article>

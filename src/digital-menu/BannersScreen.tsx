@@ -1,7 +1,15 @@
 import { useCallback, useState } from 'react';
 import { GalleryHorizontal, Image, Pencil, Plus, Trash2 } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
-import { ConfirmDialog, ListPanel, SearchBox, StorageImage, ToggleSwitch, useListScreen } from '../ui';
+import {
+  ConfirmDialog,
+  IconAction,
+  ListPanel,
+  SearchBox,
+  StorageImage,
+  ToggleSwitch,
+  useListScreen,
+} from '../ui';
 import { BannerEditorDialog } from './BannerEditorDialog';
 import { CommonBannerDialog } from './CommonBannerDialog';
 import { digitalMenuKeys, digitalMenuServices } from './queries';
@@ -112,22 +120,8 @@ export default function BannersScreen() {
                     </td>
                     <td>
                       <div className="row-actions">
-                        <button
-                          type="button"
-                          className="icon-button"
-                          aria-label="Edit"
-                          onClick={() => setEditing({ banner })}
-                        >
-                          <Pencil size={16} aria-hidden="true" />
-                        </button>
-                        <button
-                          type="button"
-                          className="icon-button icon-button--danger"
-                          aria-label="Delete"
-                          onClick={() => setDeleting(banner)}
-                        >
-                          <Trash2 size={16} aria-hidden="true" />
-                        </button>
+                        <IconAction icon={Pencil} title="Edit" onClick={() => setEditing({ banner })} />
+                        <IconAction icon={Trash2} title="Delete" danger onClick={() => setDeleting(banner)} />
                       </div>
                     </td>
                   </tr>

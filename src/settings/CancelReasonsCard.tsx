@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { MessageSquareX, Pencil, Plus, Trash2 } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
-import { ConfirmDialog, Dialog, errorMessage, LabelledField, ToggleSwitch } from '../ui';
+import { ConfirmDialog, Dialog, errorMessage, IconAction, LabelledField, ToggleSwitch } from '../ui';
 import {
   isSortEntry,
   reasonCountLabel,
@@ -10,7 +10,7 @@ import {
   withReason,
 } from './order-settings-model';
 import type { CancelReason } from './records';
-import { IconAction, useBusyRun, type BusyRun } from './pieces';
+import { useBusyRun, type BusyRun } from './pieces';
 import { settingsServices } from './services';
 
 const TITLE = 'Order Setting';

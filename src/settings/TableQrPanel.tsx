@@ -2,10 +2,10 @@ import { useState, type FormEvent } from 'react';
 import { Copy, Download, QrCode, Trash2 } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
 import { storageImageUrl } from '../net/urls';
-import { ConfirmDialog, errorMessage, LabelledField, StorageImage } from '../ui';
+import { ConfirmDialog, errorMessage, IconAction, LabelledField, StorageImage } from '../ui';
 import type { TableQrCode, TableQrSetup } from './records';
 import { TABLE_QR_KEY, settingsServices } from './services';
-import { IconAction, LoadedPanel, useBusyRun } from './pieces';
+import { LoadedPanel, useBusyRun } from './pieces';
 import { tableQrFileName } from './table-qr-api';
 
 const TITLE = 'Order Table';

@@ -1,5 +1,4 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import type { LucideIcon } from 'lucide-react';
 import type { QueryKey } from '@tanstack/react-query';
 import { ToastCenter } from '../app/toast';
 import { errorMessage, ToggleSwitch, useScreenQuery } from '../ui';
@@ -60,31 +59,6 @@ export function SaveButton({
       onClick={onClick}
     >
       {busy ? 'Saving…' : label}
-    </button>
-  );
-}
-
-/** An icon button named by its title, in the danger tone for deletes. */
-export function IconAction({
-  icon: Icon,
-  title,
-  danger = false,
-  onClick,
-}: {
-  icon: LucideIcon;
-  title: string;
-  danger?: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`icon-button${danger ? ' icon-button--danger' : ''}`}
-      title={title}
-      aria-label={title}
-      onClick={onClick}
-    >
-      <Icon size={16} aria-hidden="true" />
     </button>
   );
 }

@@ -56,3 +56,4 @@ export { useScreenQuery, type ScreenQuery } from './data/useScreenQuery';
 export { useListScreen, type ListRequest, type ListScreen } from './data/useListScreen';
 export { SEARCH_DELAY_MS, type ListPage } from './data/list-state';
 export { useForm, type FormHandle } from './form/useForm';
+export { IconAction } from './IconAction';
