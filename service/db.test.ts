@@ -88,4 +88,14 @@ describe('migrate', () => {
     ).toThrow(/FOREIGN KEY/);
     db.close();
   });
+
+  it('syncs every commit to disk, also when it reopens an existing database', () => {
+    const file = join(migrationsDir({}), 'zarvik.sqlite');
+    for (const round of ['new', 'reopened']) {
+      const db = openDatabase(file);
+      // 2 is FULL: a commit is on disk before it returns.
+      expect(db.pragma('synchronous', { simple: true }), round).toBe(2);
+      db.close();
+    }
+  });
 });

@@ -9,6 +9,9 @@ const MIGRATION_FILE = /^(\d{3})_[A-Za-z0-9_-]+\.sql$/;
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Every commit is on disk before it returns, so an order the counter was told is saved survives a
+  // power cut. Not left to the build: its default for a WAL database syncs only at checkpoints.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { invalid } from '../errors.ts';
 import type { Answer } from './answer.ts';
+import { groupCommit } from './group-commit.ts';
 import { preparedOnce } from './statements.ts';
 
 const KEY_MAX = 200;
@@ -70,17 +71,18 @@ export interface IdempotentResult {
 }
 
 /**
- * Runs a write in one transaction. With a key, the first successful answer is stored in that same
- * transaction beside the body's fingerprint; a repeat of the key with the same body gets that answer
- * back without the write running again, and with another body is refused. Refusals are not stored:
- * nothing was applied, so a retry is judged afresh.
+ * Runs a write in one transaction (see group-commit.ts). With a key, the first successful answer is
+ * stored in that same transaction beside the body's fingerprint; a repeat of the key with the same
+ * body gets that answer back without the write running again, and with another body is refused. A
+ * repeat that arrives before the first is committed sees its uncommitted answer and is answered after
+ * the same commit. Refusals are not stored: nothing was applied, so a retry is judged afresh.
  */
 export function runKeyedWrite(
   db: Database.Database,
   keyed: KeyedWrite,
   write: () => Answer,
-): IdempotentResult {
-  return db.transaction((): IdempotentResult => {
+): Promise<IdempotentResult> {
+  return groupCommit(db).write((): IdempotentResult => {
     if (keyed.key !== '') {
       const stored = sql(db).find.get(keyed.storeId, keyed.key);
       if (stored) {
@@ -110,5 +112,5 @@ export function runKeyedWrite(
       );
     }
     return { answer, replayed: false };
-  })();
+  });
 }

@@ -35,6 +35,7 @@ import type { AuthInfo, ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { requireAccess, type Access } from './access.ts';
 import { toAnswer, type Answer } from './answer.ts';
+import { groupCommit } from './group-commit.ts';
 import { bodyFingerprint, idempotencyKey, runKeyedWrite } from './idempotency.ts';
 import {
   readMultipart,
@@ -227,7 +228,8 @@ async function run(
     const input = await inputOf(route, request);
     const ctx = publicContext(service, request);
     const call = () => route.handler(input, ctx);
-    return toAnswer(route.write ? service.db.transaction(() => synchronous(call()))() : await call());
+    if (route.write) return toAnswer(await groupCommit(service.db).write(() => synchronous(call())));
+    return readAnswer(service, await call());
   }
   const kept: StoredFile[] = [];
   const ctx = storeContext(service, request, kept);
@@ -256,12 +258,18 @@ async function runStoreRoute(
       fingerprint: bodyFingerprint(request.body),
       at: ctx.at,
     };
-    const { answer, replayed } = runKeyedWrite(service.db, keyed, () => toAnswer(synchronous(call())));
+    const { answer, replayed } = await runKeyedWrite(service.db, keyed, () => toAnswer(synchronous(call())));
     if (replayed) reply.header('Idempotent-Replayed', 'true');
     return answer;
   }
-  if (route.write) return toAnswer(service.db.transaction(() => synchronous(call()))());
-  return toAnswer(await call());
+  if (route.write) return toAnswer(await groupCommit(service.db).write(() => synchronous(call())));
+  return readAnswer(service, await call());
+}
+
+/** A read's answer, once whatever uncommitted writes it may have seen are committed. */
+async function readAnswer(service: ServiceContext, result: Result): Promise<Answer> {
+  await groupCommit(service.db).settled();
+  return toAnswer(result);
 }
 
 // A route that names no access is for managers: a new screen stays closed to cashiers until it
