@@ -8,10 +8,11 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { VIEWPORT } from '../e2e/support/chromium.ts';
 import { orderRequest, plainLine } from '../e2e/support/orders.ts';
 import { renderCost, watchRenders } from './render-count.ts';
-import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
+import { browserStack, launchChromium, serviceCall, serviceText } from './run-browser.ts';
 import {
   FRAME_MS,
   frames,
+  kilobytes,
   milliseconds,
   percentile,
   reportFigure,
@@ -20,13 +21,15 @@ import {
 } from './run-report.ts';
 
 const FLOORS = [300, 1000];
+/** A third of the tables open with 10–20 lines each: each line once, not again in its KOT. */
+const ANSWER_BUDGET_PER_TABLE = 900;
 const WARM_RUNS = 3;
 const REFRESH_RUNS = 3;
 const count: Unit = { format: (n) => `${n}` };
 
 const { pageUrl } = browserStack();
 
-/** Saves an order of 10–20 lines on each table given. */
+/** Sends an order of 10–20 lines to the kitchen (a KOT) on each table given. */
 async function openTables(token: string, codes: string[], itemIds: number[]): Promise<void> {
   for (const [n, code] of codes.entries()) {
     const lines = 10 + (n % 11);
@@ -36,7 +39,7 @@ async function openTables(token: string, codes: string[], itemIds: number[]): Pr
     await serviceCall('/api/vendor/pos/place-order', {
       method: 'POST',
       token,
-      json: orderRequest({ action: 'save', table_no: code, items }),
+      json: orderRequest({ action: 'kot', table_no: code, items }),
     });
   }
 }
@@ -167,6 +170,8 @@ async function benchFloor(page: Page, token: string, tables: number, itemIds: nu
     .slice(0, 3)
     .map((table) => table.code);
 
+  const answer = await serviceText('/api/vendor/tables', { token });
+
   await leaveFloor(page);
   const expected = list.tables.length;
   const entries: number[] = [];
@@ -193,6 +198,13 @@ async function benchFloor(page: Page, token: string, tables: number, itemIds: nu
   const openNow = await page.locator('.table-card:not(.status-available)').count();
 
   reportNote('floor', `${expected} cards, ${openNow} open with 10–20 lines each`);
+  reportFigure({
+    name: `${tables} tables: table answer, JSON as the page parses it`,
+    value: Buffer.byteLength(answer),
+    budget: ANSWER_BUDGET_PER_TABLE * tables,
+    unit: kilobytes,
+    budgetNote: `${ANSWER_BUDGET_PER_TABLE} B a table`,
+  });
   reportFigure({
     name: `${tables} tables: entry, route change → all cards painted (median of ${WARM_RUNS})`,
     value: [...entries].sort((a, b) => a - b)[Math.floor(WARM_RUNS / 2)],

@@ -29,6 +29,11 @@ export interface CallInit {
 
 /** A JSON call to the bench's service; a refusal stops the bench with its answer. */
 export async function serviceCall<T>(path: string, init: CallInit = {}): Promise<T> {
+  return JSON.parse(await serviceText(path, init)) as T;
+}
+
+/** The text of a service answer, as the page reads it after any compression is undone. */
+export async function serviceText(path: string, init: CallInit = {}): Promise<string> {
   const response = await fetch(`${browserStack().serviceUrl}${path}`, {
     method: init.method ?? 'GET',
     headers: {
@@ -38,7 +43,7 @@ export async function serviceCall<T>(path: string, init: CallInit = {}): Promise
     },
     body: init.json !== undefined ? JSON.stringify(init.json) : undefined,
   });
-  const body = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  const body = await response.text();
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${body}`);
   return body;
 }

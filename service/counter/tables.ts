@@ -51,6 +51,7 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date)
     return {
       ...base,
       status: 'available',
+      openedAt: null,
       duration: null,
       itemsCount: 0,
       amount: 0,
@@ -70,15 +71,20 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date)
     };
   }
   const { order, lines, kots } = open;
+  const kotNumbers = new Map(kots.map((kot) => [kot.id, kot.kot_no]));
+  // Each line once, naming its KOT; the floor groups them by KOT when it shows them.
   const lineRecord = (line: LineRow) => ({
     name: ticketLineName(line),
     qty: line.qty,
     price: line.price,
     size: line.size,
+    kotNumber: line.kot_id === null ? null : (kotNumbers.get(line.kot_id) ?? null),
   });
   return {
     ...base,
     status: TABLE_STATUS[order.status] ?? order.status,
+    // The open time lets the page tick the duration itself; the text is for callers without a clock.
+    openedAt: order.created_at,
     duration: durationLabel(new Date(order.created_at), now),
     itemsCount: lines.reduce((sum, line) => sum + line.qty, 0),
     amount: order.payable,
@@ -97,8 +103,8 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date)
     kots: kots.map((kot) => ({
       kotNo: `KOT #${kot.kot_no}`,
       kotNumber: kot.kot_no,
+      createdAt: kot.created_at,
       timeAgo: timeAgo(new Date(kot.created_at), now),
-      items: lines.filter((line) => line.kot_id === kot.id).map(lineRecord),
     })),
   };
 }
@@ -142,6 +148,8 @@ export function listTables(db: Database.Database, storeId: number, now: Date) {
     isVirtualTable: settings.isVirtualTable,
     isMoveTable: settings.isMoveTable,
     enabledOrderTypes: settings.orderTypes,
+    // The service's clock: open times are measured against it, not against the PC's.
+    serverTime: now.toISOString(),
     // Tickets printed at the counter follow the store's printer settings.
     printer: printerSettings(db, storeId),
   };

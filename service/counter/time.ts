@@ -1,5 +1,7 @@
 // Time texts as the counter prints and shows them, in the store's zone.
 
+import { durationLabel as elapsedDuration, timeAgo as elapsedAgo } from '../../src/shared/elapsed.ts';
+
 const STORE_TIME_ZONE = 'Asia/Kolkata';
 
 const labelFormat = new Intl.DateTimeFormat('en-IN', {
@@ -17,25 +19,14 @@ export function timeLabel(at: Date): string {
   return `${parts.day} ${parts.month}, ${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toLowerCase()}`;
 }
 
-function minutesBetween(from: Date, to: Date): number {
-  return Math.max(0, Math.floor((to.getTime() - from.getTime()) / 60000));
-}
-
 /** How long a table has been occupied: "12 min", "1 h 5 min". */
 export function durationLabel(from: Date, now: Date): string {
-  const minutes = minutesBetween(from, now);
-  if (minutes < 60) return `${minutes} min`;
-  const rest = minutes % 60;
-  return rest === 0 ? `${Math.floor(minutes / 60)} h` : `${Math.floor(minutes / 60)} h ${rest} min`;
+  return elapsedDuration(from.getTime(), now.getTime());
 }
 
 /** "Just now", "5 min ago", "2 h ago", "3 d ago". */
 export function timeAgo(from: Date, now: Date): string {
-  const minutes = minutesBetween(from, now);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes} min ago`;
-  if (minutes < 24 * 60) return `${Math.floor(minutes / 60)} h ago`;
-  return `${Math.floor(minutes / (24 * 60))} d ago`;
+  return elapsedAgo(from.getTime(), now.getTime());
 }
 
 const dayFormat = new Intl.DateTimeFormat('en-IN', {

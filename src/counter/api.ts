@@ -41,6 +41,7 @@ import type {
   TableList,
 } from './records';
 import { rememberTicketLayout } from './tickets/printer-layout';
+import { serviceClock } from './service-clock';
 
 /** What every write gives back: the service's message (or the call's default) and the answer itself. */
 export interface PosWriteAnswer {
@@ -115,6 +116,7 @@ export async function fetchTables(): Promise<TableList> {
   const payload = await apiRequest('/vendor/tables');
   // The store's printer settings ride along, so tickets printed here follow the saved layout.
   rememberTicketLayout(payload.printer);
+  serviceClock.note(payload.serverTime);
   return normaliseTableList(payload);
 }
 

@@ -164,6 +164,41 @@ describe('normalisePosTable', () => {
       },
     ],
     [
+      'lines sent once go to the KOT they name; the open times replace the age texts',
+      {
+        id: 'x',
+        openedAt: '2026-12-23T10:00:00.000Z',
+        duration: '12 min',
+        items: [
+          { name: 'Tea', qty: 2, kotNumber: 4 },
+          { name: 'Naan', qty: 1, kotNumber: 5 },
+          { name: 'Lassi', qty: 1, kotNumber: null },
+        ],
+        kots: [
+          { kotNo: 'KOT #4', kotNumber: 4, createdAt: '2026-12-23T10:00:00.000Z', timeAgo: '12 min ago' },
+          { kotNo: 'KOT #5', kotNumber: 5, createdAt: 'not a time', timeAgo: '2 min ago' },
+        ],
+      },
+      {
+        openedAt: Date.parse('2026-12-23T10:00:00.000Z'),
+        duration: null,
+        kots: [
+          {
+            kotNo: 'KOT #4',
+            createdAt: Date.parse('2026-12-23T10:00:00.000Z'),
+            timeAgo: '',
+            items: [{ name: 'Tea', qty: 2, kotNumber: 4 }],
+          },
+          {
+            kotNo: 'KOT #5',
+            createdAt: null,
+            timeAgo: '2 min ago',
+            items: [{ name: 'Naan', qty: 1, kotNumber: 5 }],
+          },
+        ],
+      },
+    ],
+    [
       'flags read by the counter rule and non-lists read as empty',
       { id: 'x', hasKot: '0', duplicate: 1, items: 'none', kots: { a: 1 } },
       { hasKot: true, duplicate: true, items: [], kots: [] },

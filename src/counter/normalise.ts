@@ -38,11 +38,26 @@ function present<T>(value: T | null): value is T {
   return value !== null;
 }
 
-function readTableKot(raw: JsonRecord): PosTableKot {
+/** A moment as ms since the epoch, from an ISO text or a number; null when it is neither. */
+function readMoment(value: unknown): number | null {
+  const ms = typeof value === 'string' ? Date.parse(value) : typeof value === 'number' ? value : NaN;
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/**
+ * A KOT of a tile. The service sends each line once, naming its KOT (`kotNumber`); a KOT that
+ * carries its own lines (kept on this PC, or an older answer) keeps them.
+ */
+function readTableKot(raw: JsonRecord, lines: readonly JsonRecord[]): PosTableKot {
+  const createdAt = readMoment(raw.createdAt);
+  const kotNumber = raw.kotNumber;
   return {
     kotNo: readText(pick(raw, 'kotNo', 'kotNumber'), 'KOT'),
-    timeAgo: readText(raw.timeAgo),
-    items: readRecords(raw.items),
+    createdAt,
+    timeAgo: createdAt === null ? readText(raw.timeAgo) : '',
+    items: Array.isArray(raw.items)
+      ? readRecords(raw.items)
+      : lines.filter((line) => kotNumber !== undefined && line.kotNumber === kotNumber),
   };
 }
 
@@ -55,8 +70,10 @@ export function normalisePosTable(value: unknown): PosTable | null {
   if (!isRecord(value)) return null;
   const id = readText(value.id);
   if (id === '') return null;
-  const kots = readRecords(value.kots).map(readTableKot);
+  const items = readRecords(value.items);
+  const kots = readRecords(value.kots).map((kot) => readTableKot(kot, items));
   const code = readText(pick(value, 'code', 'number'));
+  const openedAt = readMoment(value.openedAt);
   return {
     id,
     code,
@@ -65,7 +82,9 @@ export function normalisePosTable(value: unknown): PosTable | null {
     floor: readOptionalText(value.floor),
     seats: readNumber(value.seats),
     status: readText(value.status, 'available'),
-    duration: readOptionalText(value.duration),
+    openedAt,
+    // The service's text is only a snapshot; with an open time the card keeps it current itself.
+    duration: openedAt === null ? readOptionalText(value.duration) : null,
     itemsCount: readNumber(value.itemsCount),
     amount: readNumber(value.amount),
     orderId: readOrderId(value.orderId),
@@ -78,7 +97,7 @@ export function normalisePosTable(value: unknown): PosTable | null {
     hasKot: isOn(value.hasKot),
     kotNumber: readKotNumber(value.kotNumber),
     kotCount: readNumber(value.kotCount, kots.length),
-    items: readRecords(value.items),
+    items,
     kots,
     duplicate: isOn(value.duplicate),
     baseCode: readText(pick(value, 'baseCode', 'code')),

@@ -48,8 +48,11 @@ export function normalisePayMethod(value: unknown): PayType {
 
 export interface PosTableKot {
   kotNo: string;
+  /** When the KOT went out, in ms on the service's clock; absent or null when only `timeAgo` is known. */
+  createdAt?: number | null;
+  /** The age text to show when there is no `createdAt` (a KOT kept on this PC). */
   timeAgo: string;
-  /** Taken from the service unchanged. */
+  /** Lines of the table's item list that went out on this KOT. */
   items: JsonRecord[];
 }
 
@@ -62,6 +65,9 @@ export interface PosTable {
   seats: number;
   /** "available", or any other value for a booked table. */
   status: string;
+  /** When the order was opened, in ms on the service's clock (absent or null: show `duration`). */
+  openedAt?: number | null;
+  /** The duration text to show when there is no `openedAt` (e.g. "Offline"). */
   duration: string | null;
   itemsCount: number;
   amount: number;

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { formatMoney } from '../shared/money';
 import { normalisePosTable } from '../counter/normalise';
 import type { PosTable } from '../counter/records';
+import { serviceClock } from '../counter/service-clock';
+import { stabiliseTables } from './floor-model';
 import { TableCard, samePosTable, tableActions } from './TableCard';
 
 // formatMoney runs once per render of an occupied card: it counts the renders.
@@ -143,9 +145,67 @@ describe('TableCard', () => {
     expect(onPress).toHaveBeenCalledWith(moved);
   });
 
+  it('on a refresh re-renders only the card whose table changed', () => {
+    const renders = vi.mocked(formatMoney);
+    const onPress = vi.fn();
+    const answer = (amountOfT2: number) =>
+      ['T1', 'T2', 'T3'].map((code) =>
+        tile({
+          id: code,
+          code,
+          status: 'kot',
+          amount: code === 'T2' ? amountOfT2 : 100,
+          openedAt: '2026-12-23T10:00:00.000Z',
+          items: [{ name: 'Tea', qty: 1, kotNumber: 4 }],
+          kots: [{ kotNo: 'KOT #4', kotNumber: 4, createdAt: '2026-12-23T10:00:00.000Z' }],
+        }),
+      );
+    const floor = (tables: PosTable[]) => (
+      <>
+        {tables.map((table) => (
+          <TableCard key={table.code} table={table} onPress={onPress} />
+        ))}
+      </>
+    );
+    const first = answer(100);
+    renders.mockClear();
+    const { rerender } = render(floor(first));
+    const second = stabiliseTables(first, answer(100));
+    rerender(floor(second));
+    expect(renders).toHaveBeenCalledTimes(3);
+    rerender(floor(stabiliseTables(second, answer(250))));
+    expect(renders).toHaveBeenCalledTimes(4);
+    expect(renders).toHaveBeenLastCalledWith(250);
+  });
+
+  it('ticks its duration from the open time on the service clock without rendering the card', () => {
+    vi.useFakeTimers();
+    try {
+      const opened = Date.parse('2026-12-23T10:00:00.000Z');
+      // The PC runs an hour ahead of the service.
+      vi.setSystemTime(opened + 70 * 60_000 + 50_000);
+      serviceClock.note('2026-12-23T10:10:50.000Z');
+      const renders = vi.mocked(formatMoney);
+      renders.mockClear();
+      renderCard(tile({ status: 'kot', openedAt: '2026-12-23T10:00:00.000Z', duration: '10 min' }));
+      const label = document.querySelector('.table-card-duration')!;
+      expect(label.textContent).toBe('10 min');
+      act(() => vi.advanceTimersByTime(10_000));
+      expect(label.textContent).toBe('11 min');
+      act(() => vi.advanceTimersByTime(60 * 60_000));
+      expect(label.textContent).toBe('1 h 11 min');
+      expect(renders).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('compares tiles by value, items included', () => {
     expect(samePosTable(tile({ items: [{ qty: 1 }] }), tile({ items: [{ qty: 1 }] }))).toBe(true);
     expect(samePosTable(tile({ items: [{ qty: 1 }] }), tile({ items: [{ qty: 2 }] }))).toBe(false);
     expect(samePosTable(tile({ amount: 1 }), tile({ amount: 2 }))).toBe(false);
+    const kot = (createdAt: string) => tile({ kots: [{ kotNo: 'KOT #1', createdAt, items: [] }] });
+    expect(samePosTable(kot('2026-12-23T10:00:00Z'), kot('2026-12-23T10:00:00Z'))).toBe(true);
+    expect(samePosTable(kot('2026-12-23T10:00:00Z'), kot('2026-12-23T10:01:00Z'))).toBe(false);
   });
 });

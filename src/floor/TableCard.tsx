@@ -1,7 +1,10 @@
 import { memo, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { Eye, HandCoins, Printer, ReceiptText, type LucideIcon } from 'lucide-react';
+import { durationLabel } from '../shared/elapsed';
 import { formatMoney } from '../shared/money';
-import type { PosTable } from '../counter/records';
+import type { JsonRecord } from '../shared/json';
+import type { PosTable, PosTableKot } from '../counter/records';
+import { ElapsedText } from './ElapsedText';
 import './table-card.css';
 
 export type TableActionId = 'print' | 'printBill' | 'view' | 'settle';
@@ -90,7 +93,13 @@ function TableCardView({ table, onPress, onAction, onItems, onNotSent, plain = f
     >
       {occupied ? (
         <div className="table-card-meta">
-          <span className="table-card-duration">{table.duration ?? ''}</span>
+          <span className="table-card-duration">
+            {typeof table.openedAt === 'number' ? (
+              <ElapsedText since={table.openedAt} format={durationLabel} />
+            ) : (
+              (table.duration ?? '')
+            )}
+          </span>
           {itemsAction ? (
             <button
               type="button"
@@ -147,8 +156,33 @@ function TableCardView({ table, onPress, onAction, onItems, onNotSent, plain = f
   );
 }
 
-function sameJson(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
+/** Flat records (a tile's lines) equal field by field. */
+function sameRecords(a: readonly JsonRecord[], b: readonly JsonRecord[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((record, index) => {
+    const other = b[index];
+    const keys = Object.keys(record);
+    return (
+      keys.length === Object.keys(other).length && keys.every((key) => Object.is(record[key], other[key]))
+    );
+  });
+}
+
+function sameKots(a: readonly PosTableKot[], b: readonly PosTableKot[]): boolean {
+  if (a === b) return true;
+  return (
+    a.length === b.length &&
+    a.every((kot, index) => {
+      const other = b[index];
+      return (
+        kot.kotNo === other.kotNo &&
+        kot.timeAgo === other.timeAgo &&
+        (kot.createdAt ?? null) === (other.createdAt ?? null) &&
+        sameRecords(kot.items, other.items)
+      );
+    })
+  );
 }
 
 /**
@@ -161,7 +195,11 @@ export function samePosTable(a: PosTable, b: PosTable): boolean {
   return (
     keys.length === Object.keys(b).length &&
     keys.every((key) =>
-      key === 'items' || key === 'kots' ? sameJson(a[key], b[key]) : Object.is(a[key], b[key]),
+      key === 'items'
+        ? sameRecords(a.items, b.items)
+        : key === 'kots'
+          ? sameKots(a.kots, b.kots)
+          : Object.is(a[key], b[key]),
     )
   );
 }

@@ -1,8 +1,10 @@
 import type { JsonRecord } from '../shared/json';
 import type { PosTable } from '../counter/records';
+import { timeAgo } from '../shared/elapsed';
 import { itemDisplayName } from '../shared/labels';
 import { formatMoney } from '../shared/money';
 import { Dialog } from '../ui/Dialog';
+import { ElapsedText } from './ElapsedText';
 
 export interface ItemLine {
   qty: number;
@@ -13,7 +15,8 @@ export interface ItemLine {
 
 export interface ItemGroup {
   /** Null for the plain item list of a table without KOTs. */
-  header: { kotNo: string; timeAgo: string } | null;
+  /** `createdAt` in ms on the service's clock; without it `timeAgo` is the age text. */
+  header: { kotNo: string; createdAt: number | null; timeAgo: string } | null;
   lines: ItemLine[];
 }
 
@@ -34,7 +37,7 @@ function lineOf(item: JsonRecord): ItemLine {
 export function itemGroupsOf(table: Pick<PosTable, 'kots' | 'items'>): ItemGroup[] {
   if (table.kots.length > 0)
     return table.kots.map((kot) => ({
-      header: { kotNo: kot.kotNo, timeAgo: kot.timeAgo },
+      header: { kotNo: kot.kotNo, createdAt: kot.createdAt ?? null, timeAgo: kot.timeAgo },
       lines: kot.items.map(lineOf),
     }));
   return [{ header: null, lines: table.items.map(lineOf) }];
@@ -78,7 +81,13 @@ export function TableItemsDialog({ table, onClose }: TableItemsDialogProps) {
             {group.header ? (
               <header className="items-group-head">
                 <span>{group.header.kotNo}</span>
-                <span>{group.header.timeAgo}</span>
+                <span>
+                  {group.header.createdAt === null ? (
+                    group.header.timeAgo
+                  ) : (
+                    <ElapsedText since={group.header.createdAt} format={timeAgo} />
+                  )}
+                </span>
               </header>
             ) : null}
             <ul className="items-lines">

@@ -29,6 +29,7 @@ export function tileFromLocalOrder(order: LocalOrder, tile: PosTable | undefined
     floor: tile?.floor ?? null,
     seats: tile?.seats ?? 0,
     status: TILE_STATUS[order.status],
+    openedAt: tile?.openedAt ?? null,
     duration: tile?.duration ?? 'Offline',
     itemsCount: placedCount(order),
     amount: order.payable,
@@ -58,6 +59,7 @@ function freedTile(tile: PosTable): PosTable {
   return {
     ...tile,
     status: 'available',
+    openedAt: null,
     duration: null,
     orderId: null,
     menuOrderId: null,

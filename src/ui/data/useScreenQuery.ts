@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { keepPreviousData, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
 import { isAccessRefused, useRefusalEndsScreen } from '../ScreenBoundary';
 import { errorMessage } from '../useLoad';
 
@@ -32,6 +38,13 @@ export interface ScreenQuery<T> {
   reload: () => Promise<void>;
 }
 
+const NOTIFY_WHEN_ANSWERED: Array<keyof QueryObserverResult> = [
+  'data',
+  'error',
+  'isError',
+  'isPlaceholderData',
+];
+
 /**
  * The one way a screen loads: keyed, latest answer wins, answers after leaving dropped,
  * rows kept during a reload, silent periodic refreshes that never overlap.
@@ -58,6 +71,10 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
     placeholderData: placeholder
       ? (previous) => keepPreviousData(previous) ?? (placeholder() as typeof previous)
       : keepPreviousData,
+    // Once the key has an answer of its own, only a change of what the screen shows renders it: a
+    // silent refresh that brings the same answer (or merely runs) renders nothing.
+    notifyOnChangeProps: () =>
+      client.getQueryData(queryKey) === undefined ? undefined : NOTIFY_WHEN_ANSWERED,
     refetchInterval: refreshMs ?? false,
     refetchIntervalInBackground: refreshInBackground,
     ...(forgetOnLeave ? { gcTime: 0 } : {}),

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestService } from '../test-support.ts';
+import { counterApi, placeBody, type CounterApi } from './counter-fixture.ts';
+
+let api: CounterApi;
+let now = new Date('2026-12-23T10:00:00.000Z');
+beforeEach(async () => {
+  now = new Date('2026-12-23T10:00:00.000Z');
+  api = await counterApi(await createTestService({ now: () => now }));
+});
+afterEach(async () => {
+  await api.service.close();
+});
+
+const line = (name: string, qty: number) => ({ id: api.itemId(name), qty, size: 'default', spice: 'N/A' });
+const place = (action: 'save' | 'kot', table: string, items: object[], orderId?: number) =>
+  api.post(
+    '/pos/place-order',
+    placeBody({ action, table_no: table, items, ...(orderId ? { existing_order_id: orderId } : {}) }),
+  );
+const tableOf = async (code: string) =>
+  (await api.get('/tables')).body.tables.find((table: { code: string }) => table.code === code);
+
+describe('the table list', () => {
+  it('lists each line once, naming its KOT, with the open times the page ticks from', async () => {
+    const orderId = (await place('kot', 'T2', [line('Butter Naan', 2)])).body.id as number;
+    now = new Date('2026-12-23T10:07:30.000Z');
+    await place('kot', 'T2', [line('Masala Chai', 1)], orderId);
+    await place('save', 'T2', [line('Gulab Jamun', 3)], orderId);
+    now = new Date('2026-12-23T10:12:45.000Z');
+
+    const { body } = await api.get('/tables');
+    expect(body.serverTime).toBe('2026-12-23T10:12:45.000Z');
+    const table = body.tables.find((entry: { code: string }) => entry.code === 'T2');
+    expect(table).toMatchObject({
+      status: 'kot',
+      openedAt: '2026-12-23T10:00:00.000Z',
+      duration: '12 min',
+      itemsCount: 6,
+    });
+    const [first, second] = table.kots.map((kot: { kotNumber: number }) => kot.kotNumber);
+    expect(
+      table.items.map((item: { name: string; kotNumber: number | null }) => [item.name, item.kotNumber]),
+    ).toEqual([
+      ['Butter Naan', first],
+      ['Masala Chai', second],
+      ['Gulab Jamun', null],
+    ]);
+    expect(table.kots).toEqual([
+      {
+        kotNo: `KOT #${first}`,
+        kotNumber: first,
+        createdAt: '2026-12-23T10:00:00.000Z',
+        timeAgo: '12 min ago',
+      },
+      {
+        kotNo: `KOT #${second}`,
+        kotNumber: second,
+        createdAt: '2026-12-23T10:07:30.000Z',
+        timeAgo: '5 min ago',
+      },
+    ]);
+  });
+
+  it('gives a free table no open time', async () => {
+    expect(await tableOf('T5')).toMatchObject({ status: 'available', openedAt: null, items: [], kots: [] });
+  });
+});
