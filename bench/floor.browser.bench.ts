@@ -52,7 +52,7 @@ const HEARTBEAT = `
   const realFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await realFetch(...args);
-    if (String(args[0]).endsWith('/vendor/tables')) state.answers.push(performance.now());
+    if (String(args[0]).split('?')[0].endsWith('/vendor/tables')) state.answers.push(performance.now());
     return response;
   };
   const channel = new MessageChannel();
@@ -171,6 +171,8 @@ async function benchFloor(page: Page, token: string, tables: number, itemIds: nu
     .map((table) => table.code);
 
   const answer = await serviceText('/api/vendor/tables', { token });
+  const { rev } = JSON.parse(answer) as { rev: string };
+  const unchangedAnswer = await serviceText(`/api/vendor/tables?rev=${encodeURIComponent(rev)}`, { token });
 
   await leaveFloor(page);
   const expected = list.tables.length;
@@ -205,6 +207,10 @@ async function benchFloor(page: Page, token: string, tables: number, itemIds: nu
     unit: kilobytes,
     budgetNote: `${ANSWER_BUDGET_PER_TABLE} B a table`,
   });
+  reportNote(
+    'table answer',
+    `${unchangedAnswer.length} B when the page already holds the floor (sent its revision)`,
+  );
   reportFigure({
     name: `${tables} tables: entry, route change → all cards painted (median of ${WARM_RUNS})`,
     value: [...entries].sort((a, b) => a - b)[Math.floor(WARM_RUNS / 2)],

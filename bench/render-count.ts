@@ -51,7 +51,7 @@ export function renderCost(page: Page, cards: string, answerPath: string): Promi
           const state = (window as unknown as { __renderWatch: Watch }).__renderWatch;
           const answer = performance
             .getEntriesByType('resource')
-            .filter((item) => item.name.endsWith(answerPath))
+            .filter((item) => new URL(item.name).pathname.endsWith(answerPath))
             .at(-1) as PerformanceResourceTiming;
           let rendered = 0;
           for (const element of document.querySelectorAll(cards)) {

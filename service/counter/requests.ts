@@ -114,4 +114,6 @@ export const OpenOrderQuery = Type.Object({
 
 export const MenuQuery = Type.Object({ rev: Type.Optional(text(100, 'The revision')) });
 
+export const TablesQuery = Type.Object({ rev: Type.Optional(text(100, 'The revision')) });
+
 export const CustomerQuery = Type.Object({ q: Type.Optional(text(100, 'The search')) });

@@ -21,6 +21,7 @@ import {
   OpenOrderQuery,
   PlaceBody,
   SettleBody,
+  TablesQuery,
 } from './requests.ts';
 import { addTable, listTables, moveTable } from './tables.ts';
 import { billTicket, lastKot } from './tickets.ts';
@@ -38,7 +39,8 @@ export const counterRoutes = areaRoutes([
     access: 'counter',
     method: 'GET',
     url: '/tables',
-    handler: (_input, ctx) => listTables(ctx.db, ctx.storeId, ctx.now),
+    schema: { query: TablesQuery },
+    handler: ({ query }, ctx) => listTables(ctx.db, ctx.storeId, ctx.now, (query.rev ?? '').trim()),
   }),
   defineRoute({
     access: 'counter',

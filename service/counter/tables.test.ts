@@ -62,6 +62,26 @@ describe('the table list', () => {
     ]);
   });
 
+  it('answers only "unchanged" to the revision it sent until the floor changes, not as time passes', async () => {
+    const orderId = (await place('kot', 'T2', [line('Butter Naan', 2)])).body.id as number;
+    const { rev } = (await api.get('/tables')).body;
+    now = new Date('2026-12-23T10:09:00.000Z');
+    expect((await api.get(`/tables?rev=${rev}`)).body).toEqual({
+      unchanged: true,
+      rev,
+      serverTime: '2026-12-23T10:09:00.000Z',
+    });
+    await place('kot', 'T2', [line('Masala Chai', 1)], orderId);
+    const changed = (await api.get(`/tables?rev=${rev}`)).body;
+    expect(changed.unchanged).toBe(false);
+    expect(changed.rev).not.toBe(rev);
+    expect(changed.tables.find((table: { code: string }) => table.code === 'T2').itemsCount).toBe(3);
+    // A revision of nothing held, or an unknown one, gets the whole list.
+    expect((await api.get('/tables?rev=')).body.tables.length).toBeGreaterThan(0);
+    expect((await api.get('/tables?rev=old')).body.rev).toBe(changed.rev);
+    expect((await api.get(`/tables?rev=${'x'.repeat(101)}`)).status).toBe(422);
+  });
+
   it('gives a free table no open time', async () => {
     expect(await tableOf('T5')).toMatchObject({ status: 'available', openedAt: null, items: [], kots: [] });
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { conflict, HttpError, invalid, quote } from '../errors.ts';
 import { readId, readText, type Body } from './input.ts';
@@ -36,7 +37,7 @@ function trailingNumber(code: string): number {
   return match ? Number(match[1]) : 0;
 }
 
-function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date) {
+function posTable(table: TableRow, open: OpenOrderDetail | undefined) {
   const base = {
     id: table.id,
     code: table.code,
@@ -52,7 +53,6 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date)
       ...base,
       status: 'available',
       openedAt: null,
-      duration: null,
       itemsCount: 0,
       amount: 0,
       orderId: null,
@@ -83,9 +83,8 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date)
   return {
     ...base,
     status: TABLE_STATUS[order.status] ?? order.status,
-    // The open time lets the page tick the duration itself; the text is for callers without a clock.
+    // The page ticks the duration from the open time itself.
     openedAt: order.created_at,
-    duration: durationLabel(new Date(order.created_at), now),
     itemsCount: lines.reduce((sum, line) => sum + line.qty, 0),
     amount: order.payable,
     orderId: order.id,
@@ -104,7 +103,6 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined, now: Date)
       kotNo: `KOT #${kot.kot_no}`,
       kotNumber: kot.kot_no,
       createdAt: kot.created_at,
-      timeAgo: timeAgo(new Date(kot.created_at), now),
     })),
   };
 }
@@ -139,19 +137,44 @@ function floorOrder(tables: TableRow[]): TableRow[] {
   });
 }
 
-export function listTables(db: Database.Database, storeId: number, now: Date) {
-  const settings = readSettings(db, storeId);
-  const tables = counterStore(db).allTables.all(storeId) as TableRow[];
-  const open = openOrdersByTable(db, storeId);
+type PosTableAnswer = ReturnType<typeof posTable>;
+
+/** The tile with the texts of its times as of `now`, for callers that do not work them out. */
+function withTimeTexts(table: PosTableAnswer, now: Date) {
   return {
-    tables: floorOrder(tables).map((table) => posTable(table, open.get(table.code), now)),
+    ...table,
+    duration: table.openedAt === null ? null : durationLabel(new Date(table.openedAt), now),
+    kots: table.kots.map((kot) => ({ ...kot, timeAgo: timeAgo(new Date(kot.createdAt), now) })),
+  };
+}
+
+/**
+ * The floor. Its revision names what it shows apart from the time, so a page that sends the
+ * revision it holds gets only `unchanged` while nothing changed. The service's time comes with
+ * every answer: the page measures open times against it, not against the PC's clock.
+ */
+export function listTables(db: Database.Database, storeId: number, now: Date, knownRev = '') {
+  const settings = readSettings(db, storeId);
+  const rows = counterStore(db).allTables.all(storeId) as TableRow[];
+  const open = openOrdersByTable(db, storeId);
+  const tables = floorOrder(rows).map((table) => posTable(table, open.get(table.code)));
+  const floor = {
+    tables,
     isVirtualTable: settings.isVirtualTable,
     isMoveTable: settings.isMoveTable,
     enabledOrderTypes: settings.orderTypes,
-    // The service's clock: open times are measured against it, not against the PC's.
-    serverTime: now.toISOString(),
     // Tickets printed at the counter follow the store's printer settings.
     printer: printerSettings(db, storeId),
+  };
+  const rev = createHash('sha256').update(JSON.stringify(floor)).digest('base64url');
+  const serverTime = now.toISOString();
+  if (knownRev !== '' && knownRev === rev) return { unchanged: true, rev, serverTime };
+  return {
+    ...floor,
+    tables: tables.map((table) => withTimeTexts(table, now)),
+    unchanged: false,
+    rev,
+    serverTime,
   };
 }
 
@@ -183,7 +206,10 @@ export function addTable(w: WriteContext, body: Body, now: Date): WriteAnswer {
     ).lastInsertRowid;
     seat = sql.tableById.get(id) as TableRow;
   }
-  return ok({ table: posTable(seat, undefined, now), message: `Opened extra seat ${seat.code}.` });
+  return ok({
+    table: withTimeTexts(posTable(seat, undefined), now),
+    message: `Opened extra seat ${seat.code}.`,
+  });
 }
 
 /** Moves an open order to a free table of the same type that is not an extra seat. */

@@ -276,3 +276,31 @@ describe('answers', () => {
     ]);
   });
 });
+
+describe('the table list by revision', () => {
+  it('sends the revision it holds and keeps its list while the service answers unchanged', async () => {
+    const floor = {
+      tables: [{ id: 1, code: 'T1', status: 'kot' }],
+      rev: 'r1',
+      serverTime: '2026-12-23T10:00:00Z',
+    };
+    answer(floor);
+    const first = await fetchTables();
+    answer({ unchanged: true, rev: 'r1', serverTime: '2026-12-23T10:00:08Z' });
+    expect(await fetchTables()).toBe(first);
+    answer({ ...floor, tables: [{ id: 1, code: 'T1', status: 'billed' }], rev: 'r2' });
+    const changed = await fetchTables();
+    expect(changed.tables[0].status).toBe('billed');
+    // An unchanged answer for another revision than the one held asks again for the whole list.
+    answer({ unchanged: true, rev: 'r9' });
+    answer({ ...floor, rev: 'r3' });
+    expect((await fetchTables()).tables[0].status).toBe('kot');
+    expect(sent().map((request) => request.path)).toEqual([
+      '/vendor/tables',
+      '/vendor/tables?rev=r1',
+      '/vendor/tables?rev=r1',
+      '/vendor/tables?rev=r2',
+      '/vendor/tables',
+    ]);
+  });
+});

@@ -111,13 +111,29 @@ async function write(path: string, body: object, options: IdempotentWrite | unde
   return { raw, message: messageOf(raw, fallback) };
 }
 
-/** The service's table list; the offline order book completes it with the orders kept on this PC. */
+/** The last table list the service sent and its revision: while it holds, the service sends only that. */
+let heldTables: { rev: string; list: TableList } | null = null;
+
+/**
+ * The service's table list; the offline order book completes it with the orders kept on this PC.
+ * An unchanged floor comes back as the very list held, so nothing after it has work to do.
+ */
 export async function fetchTables(): Promise<TableList> {
-  const payload = await apiRequest('/vendor/tables');
+  const held = heldTables;
+  const payload = await apiRequest(held ? apiPath`/vendor/tables?rev=${held.rev}` : '/vendor/tables');
+  serviceClock.note(payload.serverTime);
+  if (isOn(payload.unchanged)) {
+    if (held && readText(payload.rev) === held.rev) return held.list;
+    // Not the revision held (another call moved it meanwhile): ask for the whole list.
+    heldTables = null;
+    return fetchTables();
+  }
   // The store's printer settings ride along, so tickets printed here follow the saved layout.
   rememberTicketLayout(payload.printer);
-  serviceClock.note(payload.serverTime);
-  return normaliseTableList(payload);
+  const list = normaliseTableList(payload);
+  const rev = readText(payload.rev);
+  heldTables = rev ? { rev, list } : null;
+  return list;
 }
 
 /** With the revision held on this PC, an unchanged menu answers without items (`unchanged` set). */

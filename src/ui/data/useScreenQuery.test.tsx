@@ -35,6 +35,28 @@ describe('useScreenQuery refreshes', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('renders again only when a refresh brings another answer', async () => {
+    const seen: string[] = [];
+    function Counted({ load }: { load: () => Promise<string> }) {
+      const query = useScreenQuery({ queryKey: ['same'], load, fallbackError: 'No time.', refreshMs: 1000 });
+      seen.push(query.data ?? '');
+      return <p>{query.data}</p>;
+    }
+    const load = vi
+      .fn()
+      .mockResolvedValueOnce('first')
+      .mockResolvedValueOnce('first')
+      .mockResolvedValue('next');
+    renderWithData(<Counted load={load} />);
+    await settle();
+    const shown = seen.length;
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(seen.length).toBe(shown);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(seen.at(-1)).toBe('next');
+  });
+
   it('a failed refresh keeps the answer shown, without an error', async () => {
     const load = vi.fn().mockResolvedValueOnce('first').mockRejectedValueOnce(new Error('down'));
     renderWithData(<Clock load={load} />);
