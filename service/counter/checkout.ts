@@ -2,7 +2,7 @@ import { round2 } from '../../src/shared/money.ts';
 import { invalid } from '../errors.ts';
 import { isValidPhone, phoneDigits, readAmount, readId, readText, type Body } from './input.ts';
 import { addUnissuedLines, applyOrderFields, readNewLines } from './order-write.ts';
-import { findOrder, orderLines, refreshTotals, requireOpenOrder, type OrderRow } from './orders.ts';
+import { orderLines, refreshTotals, requireOpenOrder, type OrderRow } from './orders.ts';
 import { activeWaiter, findOrCreateCustomer } from './people.ts';
 import { releaseExtraSeat } from './seats.ts';
 import { settle } from './settlement.ts';
@@ -15,10 +15,10 @@ import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 function prepareCheckout(w: WriteContext, body: Body): OrderRow {
   const order = requireOpenOrder(w.db, w.storeId, readId(body.existing_order_id));
   const lines = readNewLines(w.db, w.storeId, body.items);
-  applyOrderFields(w.db, order, body, readSettings(w.db, w.storeId), w.at);
+  const basis = applyOrderFields(w.db, order, body, readSettings(w.db, w.storeId), w.at);
   addUnissuedLines(w.db, order.id, lines, w.at);
   if (orderLines(w.db, order.id).length === 0) throw invalid({ items: ['Add items first.'] });
-  return refreshTotals(w.db, findOrder(w.db, w.storeId, order.id)!, w.at);
+  return refreshTotals(w.db, basis, w.at);
 }
 
 /** The invoice number is drawn once per order, from the store's own sequence. */

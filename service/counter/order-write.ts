@@ -14,7 +14,7 @@ import {
   type Body,
 } from './input.ts';
 import { logKotEvent, type Actor } from './kot-log.ts';
-import { orderLines, ticketLineName, type OrderRow } from './orders.ts';
+import { ticketLineName, type LineRow, type OrderRow, type TotalsBasis } from './orders.ts';
 import { customerById, findOrCreateCustomer } from './people.ts';
 import { priceLine, type PricableItem } from './pricing.ts';
 import { orderTypeOfMode } from '../settings/rules.ts';
@@ -119,9 +119,9 @@ export function addUnissuedLines(
 
 /** Sends every unissued line of the order to the kitchen as one KOT; null when there is nothing new. */
 export function issueKot(db: Database.Database, order: OrderRow, actor: Actor, at: string): number | null {
-  const unissued = orderLines(db, order.id).filter((line) => line.kot_id === null);
-  if (unissued.length === 0) return null;
   const sql = counterStore(db);
+  const unissued = sql.unissuedLines.all(order.id) as Array<Pick<LineRow, 'name' | 'size' | 'spice' | 'qty'>>;
+  if (unissued.length === 0) return null;
   const kotNo = sql.nextKotNo.get(order.store_id) as number;
   const kotId = Number(sql.insertKot.run(order.store_id, order.id, kotNo, at).lastInsertRowid);
   sql.issueUnissued.run(kotId, order.id);
@@ -181,7 +181,7 @@ function resolveCustomer(db: Database.Database, order: OrderRow, body: Body, at:
 
 /**
  * Applies the order fields a request sends; fields it leaves out (or sends as null) keep their value,
- * so the settlement dialog's shorter body does not wipe the discount.
+ * so the settlement dialog's shorter body does not wipe the discount. Gives what the totals then need.
  */
 export function applyOrderFields(
   db: Database.Database,
@@ -189,7 +189,7 @@ export function applyOrderFields(
   body: Body,
   settings: CounterSettings,
   at: string,
-): void {
+): TotalsBasis {
   const set: Record<(typeof ORDER_FIELDS)[number], string | number | null> = Object.fromEntries(
     ORDER_FIELDS.map((field) => [field, null]),
   ) as Record<(typeof ORDER_FIELDS)[number], null>;
@@ -222,5 +222,5 @@ export function applyOrderFields(
     if (phone !== '') set.customer_phone = phone.slice(0, 20);
   }
 
-  counterStore(db).applyFields.run({ ...set, at, id: order.id });
+  return counterStore(db).applyFields.get({ ...set, at, id: order.id }) as TotalsBasis;
 }

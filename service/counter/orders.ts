@@ -115,12 +115,16 @@ export function ticketLineName(line: Pick<LineRow, 'name' | 'size' | 'spice'>): 
   return `${line.name}${hasSize ? ` (${size})` : ''}${hasSpice ? ` - ${spice}` : ''}`;
 }
 
+/** The order fields its totals are worked out from, besides its lines. */
+export type TotalsBasis = Pick<OrderRow, 'id' | 'store_id' | 'discount' | 'delivery_fee' | 'gst_percent'>;
+
 /**
- * Recomputes and stores the totals of an order from its lines; returns the fresh row. An order
- * beyond ₹10,00,00,000 is refused (and the write rolled back), never rounded to nonsense.
+ * Recomputes and stores the totals of an order from its lines. An order beyond ₹10,00,00,000 is
+ * refused (and the write rolled back), never rounded to nonsense.
  */
-export function refreshTotals(db: Database.Database, order: OrderRow, nowIso: string): OrderRow {
-  const lines = orderLines(db, order.id);
+export function storeTotals(db: Database.Database, order: TotalsBasis, nowIso: string): void {
+  // In ticket order, as the page and the bills add them up.
+  const lines = counterStore(db).linePrices.all(order.id) as Array<{ price: number; qty: number }>;
   const sum = lines.reduce((total, line) => total + line.price * line.qty, 0);
   if (!(sum <= MONEY_MAX)) {
     throw invalid({ items: ['An order may come to at most ₹10,00,00,000.'] });
@@ -143,6 +147,11 @@ export function refreshTotals(db: Database.Database, order: OrderRow, nowIso: st
     nowIso,
     order.id,
   );
+}
+
+/** Stores the order's totals (see storeTotals) and returns the fresh row. */
+export function refreshTotals(db: Database.Database, order: TotalsBasis, nowIso: string): OrderRow {
+  storeTotals(db, order, nowIso);
   return findOrder(db, order.store_id, order.id)!;
 }
 

@@ -5,8 +5,8 @@ import {
   findOrder,
   openOrderOnTable,
   orderKots,
-  refreshTotals,
   requireOpenOrder,
+  storeTotals,
   type OrderRow,
 } from './orders.ts';
 import { findTable } from './seats.ts';
@@ -91,7 +91,7 @@ export function placeOrder(w: WriteContext, body: Body): WriteAnswer {
     }
   }
 
-  applyOrderFields(w.db, order, body, settings, w.at);
+  const basis = applyOrderFields(w.db, order, body, settings, w.at);
   addUnissuedLines(w.db, order.id, lines, w.at);
   const kotNo = action === 'kot' ? issueKot(w.db, order, w.actor, w.at) : null;
   if (kotNo !== null) {
@@ -100,7 +100,7 @@ export function placeOrder(w: WriteContext, body: Body): WriteAnswer {
     // New lines on a bill without KOTs make the order a saved one again; with KOTs it keeps its state.
     counterStore(w.db).setStatus.run('saved', order.id);
   }
-  refreshTotals(w.db, findOrder(w.db, w.storeId, order.id)!, w.at);
+  storeTotals(w.db, basis, w.at);
 
   if (kotNo !== null)
     return ok({

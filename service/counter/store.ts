@@ -24,6 +24,12 @@ export const counterStore = preparedOnce((db) => ({
   orderLines: db.prepare(
     `SELECT l.* FROM order_lines l LEFT JOIN kots k ON k.id = l.kot_id WHERE l.order_id = ? ${LINES_IN_TICKET_ORDER}`,
   ),
+  linePrices: db.prepare(
+    `SELECT l.price, l.qty FROM order_lines l LEFT JOIN kots k ON k.id = l.kot_id WHERE l.order_id = ? ${LINES_IN_TICKET_ORDER}`,
+  ),
+  unissuedLines: db.prepare(
+    'SELECT name, size, spice, qty FROM order_lines WHERE order_id = ? AND kot_id IS NULL ORDER BY id',
+  ),
   saveTotals: db.prepare(
     `UPDATE orders SET subtotal = ?, taxable = ?, gst = ?, total = ?, payable = ?, round_off = ?, updated_at = ?
      WHERE id = ?`,
@@ -53,7 +59,8 @@ export const counterStore = preparedOnce((db) => ({
        customer_name = COALESCE(@customer_name, customer_name),
        customer_phone = COALESCE(@customer_phone, customer_phone),
        updated_at = @at
-     WHERE id = @id`,
+     WHERE id = @id
+     RETURNING id, store_id, discount, delivery_fee, gst_percent`,
   ),
   findSameUnissued: db.prepare(
     'SELECT id, qty FROM order_lines WHERE order_id = ? AND kot_id IS NULL AND item_id = ? AND size = ? AND spice = ? AND price = ?',

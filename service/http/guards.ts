@@ -23,11 +23,12 @@ function parseHost(header: string): { name: string; port: number } | null {
  */
 export function installHostCheck(app: FastifyInstance, configuredHosts: readonly string[]): void {
   const configured = new Set(configuredHosts.map((host) => host.trim().toLowerCase()).filter(Boolean));
+  let listening: number | null = null;
   app.addHook('onRequest', async (request) => {
     const header = request.headers.host ?? '';
     if (configured.has(header.trim().toLowerCase())) return;
     const host = parseHost(header);
-    const port = listeningPort(app);
+    const port = (listening ??= listeningPort(app));
     // Requests made in-process (tests) reach no port at all.
     if (host && LOOPBACK_NAMES.has(host.name) && (port === null || host.port === port)) return;
     throw new HttpError(421, 'This service does not answer for that host.');

@@ -251,11 +251,13 @@ async function runStoreRoute(
   ctx: StoreContext,
 ): Promise<Answer> {
   if (route.idempotent) {
+    const key = idempotencyKey(request.headers['idempotency-key']);
     const keyed = {
       storeId: ctx.storeId,
-      key: idempotencyKey(request.headers['idempotency-key']),
+      key,
       route: request.routeOptions.url ?? route.url,
-      fingerprint: bodyFingerprint(request.body),
+      // Only a key is ever compared with a fingerprint.
+      fingerprint: key === '' ? '' : bodyFingerprint(request.body),
       at: ctx.at,
     };
     const { answer, replayed } = await runKeyedWrite(service.db, keyed, () => toAnswer(synchronous(call())));
