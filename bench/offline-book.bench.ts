@@ -1,6 +1,5 @@
-// The offline order book's costs: a write with 1,000 kept orders against the bare JSON work of the
-// same list, and a sync of 500 queued calls against 500 bare requests to the same local service.
-import { kotOffline, saveOffline } from '../src/counter/offline/test-fixtures.ts';
+// The sync of 500 queued calls against 500 bare requests to the same local service. The book's
+// writes are measured in Chromium's own storage (offline-book.browser.bench.ts).
 import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../service/test-support.ts';
 import { setAuthToken } from '../src/net/api.ts';
@@ -14,8 +13,6 @@ import type { MenuItem } from '../src/counter/records.ts';
 import { milliseconds, reportFigure } from './run-report.ts';
 
 const STORE = 1;
-const KEPT_ORDERS = 1000;
-const WRITE_ROUNDS = 200;
 const QUEUED_CALLS = 500;
 const ORDERS_IN_QUEUE = 50;
 const SYNC_ROUNDS = 3;
@@ -47,59 +44,6 @@ const line = (itemId: number, qty = 1): CartLine => ({
   price: 120,
   size: '',
 });
-
-/** The median of `rounds` timings of `work`, in milliseconds. */
-function median(rounds: number, work: (round: number) => void): number {
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const started = performance.now();
-    work(round);
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function benchWrite(): void {
-  const storage = memoryStorage();
-  const book = new OfflineOrderBook({
-    storage: { main: storage, persistent: storage },
-    flush: () => undefined,
-  });
-  for (let n = 0; n < KEPT_ORDERS; n++) {
-    const { order } = kotOffline(book, context(`T${n}`, [line(n % 40), line((n + 7) % 40, 2), line(3)]))!;
-    saveOffline(book, context(`T${n}`, [line(9)], order));
-  }
-  const key = `zarvik.pos.local-orders.v1.${STORE}`;
-  const target = book.findLocalOrder(STORE, -1)!;
-  const write = median(WRITE_ROUNDS, (round) => {
-    saveOffline(book, context('T0', [line(round % 40)], target));
-  });
-  const raw = storage.getItem(key)!;
-  const bare = median(WRITE_ROUNDS, () => {
-    storage.setItem(key, JSON.stringify(JSON.parse(raw)));
-  });
-  const budgetNote = `1.5 × JSON parse + stringify of the list (${milliseconds.format(bare)})`;
-  reportFigure({
-    name: `order-book write, ${KEPT_ORDERS} kept orders`,
-    value: write,
-    budget: 1.5 * bare,
-    unit: milliseconds,
-    budgetNote,
-  });
-  // Another writer changed the text, so nothing parsed before can be reused.
-  const cold = median(WRITE_ROUNDS / 4, (round) => {
-    storage.setItem(key, `${storage.getItem(key)}${round % 2 ? ' ' : ''}`);
-    saveOffline(book, context('T0', [line(round % 40)], target));
-  });
-  reportFigure({
-    name: `order-book write after another writer, ${KEPT_ORDERS} kept orders`,
-    value: cold,
-    budget: 1.5 * bare,
-    unit: milliseconds,
-    budgetNote,
-  });
-}
 
 function placeBody(tableNo: string, itemId: number): RequestBody {
   return {
@@ -236,5 +180,4 @@ let serviceUrl = '';
 // The client is built for one service host; its requests go to the bench's own service instead.
 globalThis.fetch = (input, init) => realFetch(String(input).replace(API_BASE, `${serviceUrl}/api`), init);
 
-benchWrite();
 await benchSync();

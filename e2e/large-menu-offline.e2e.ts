@@ -1,6 +1,7 @@
 // A menu of 20,000 items is kept on this PC: after a reload with the service down, a table opens on
 // it and a KOT is kept here. The service's own menu is widened in the answer the page receives.
 import { expect, test } from './support/fixtures.ts';
+import { keptOrders } from './support/kept-orders.ts';
 import { action, addItem, openTable } from './support/pos.ts';
 import { api } from './support/service.ts';
 import { signIn } from './support/signin.ts';
@@ -18,8 +19,11 @@ test.beforeAll(async () => {
 test('a 20,000-item menu kept on this PC opens a table and takes a KOT with the service down', async ({
   page,
   service,
+  ownerToken,
 }) => {
   test.setTimeout(60_000);
+  const me = await service.api<{ user: { store_id: number } }>('/api/vendor/auth/me', { token: ownerToken });
+  const storeId = me.body.user.store_id;
   await page.route('**/api/vendor/pos/menu*', async (route) => {
     const answer = await route.fetch();
     const menu = (await answer.json()) as { rev: string; items: RawItem[] };
@@ -61,14 +65,6 @@ test('a 20,000-item menu kept on this PC opens a table and takes a KOT with the 
   await addItem(page, item);
   await action(page, 'KOT Print').click();
   await expect(page.getByText('1 pending')).toBeVisible();
-  const kept = await page.evaluate((table) => {
-    const key = Object.keys(localStorage).find((entry) => entry.startsWith('zarvik.pos.local-orders.v1.'))!;
-    const orders = JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{
-      tableNo: string;
-      status: string;
-      kots: Array<{ items: Array<{ name: string }> }>;
-    }>;
-    return orders.filter((order) => order.tableNo === table);
-  }, TABLE);
+  const kept = (await keptOrders(page, storeId)).filter((order) => order.tableNo === TABLE);
   expect(kept).toMatchObject([{ status: 'kot', kots: [{ items: [{ name: item }] }] }]);
 });

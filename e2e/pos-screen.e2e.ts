@@ -3,6 +3,7 @@
 // on this PC while the service is down, and the sync when it is back.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ServiceControl } from './support/fixtures.ts';
+import { keptOrders } from './support/kept-orders.ts';
 import { orderRequest, plainLine } from './support/orders.ts';
 import { signIn } from './support/signin.ts';
 
@@ -213,6 +214,7 @@ async function offlineFixture(service: ServiceControl, token: string): Promise<O
   };
 }
 
+/** Where an earlier version kept the whole list; the book takes it over when it reads it. */
 const localOrdersKey = (storeId: number) => `zarvik.pos.local-orders.v1.${storeId}`;
 
 /** An order sent to the kitchen on this PC while offline, with its place call still queued. */
@@ -313,6 +315,5 @@ test('offline: the menu comes from the cache and an order kept on this PC shows 
   await expect.poll(() => orderRequests.length).toBeGreaterThan(0);
   await expect(cartLine(page, 'Crispy Corn').locator('output')).toHaveText('2');
   await expect(page.locator('.pos-order .badge')).toHaveText('KOT');
-  const kept = await page.evaluate((key) => localStorage.getItem(key), localOrdersKey(fixture.storeId));
-  expect(JSON.parse(kept ?? '[]')).toEqual([]);
+  expect(await keptOrders(page, fixture.storeId)).toEqual([]);
 });

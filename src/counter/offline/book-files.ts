@@ -14,9 +14,14 @@ export class LocalSaveError extends Error {
 }
 
 export const KEYS = {
-  orders: 'zarvik.pos.local-orders.v1.',
+  /** Whole lists of an earlier version, taken over on reading (see RecordList). */
+  ordersList: 'zarvik.pos.local-orders.v1.',
+  queueList: 'zarvik.pos.queue.v1.',
+  orderIndex: 'zarvik.pos.local-orders.v2.',
+  order: 'zarvik.pos.local-order.v2.',
+  queueIndex: 'zarvik.pos.queue.v2.',
+  op: 'zarvik.pos.queue-op.v2.',
   meta: 'zarvik.pos.local-meta.v1.',
-  queue: 'zarvik.pos.queue.v1.',
   tables: 'zarvik.pos.tables.v1.',
   shop: 'zarvik.pos.shop.v1.',
   menu: 'zarvik.pos.menu.v1.',
@@ -43,13 +48,17 @@ export class BookFiles {
     private readonly flush: () => Promise<unknown> | void,
   ) {}
 
-  read<T>(key: string, read: (json: unknown) => T, storage: TextStorage = this.storage.main): T {
-    let raw: string | null = null;
+  /** The stored text, or null when it is missing or the store cannot be read. */
+  getText(key: string, storage: TextStorage = this.storage.main): string | null {
     try {
-      raw = storage.getItem(key);
+      return storage.getItem(key);
     } catch {
-      raw = null;
+      return null;
     }
+  }
+
+  read<T>(key: string, read: (json: unknown) => T, storage: TextStorage = this.storage.main): T {
+    const raw = this.getText(key, storage);
     if (raw === null) return read(undefined);
     const hit = this.parsed.get(key);
     if (hit && hit.raw === raw) return hit.value as T;
@@ -64,9 +73,20 @@ export class BookFiles {
     return value;
   }
 
-  /** Writes a value of the book itself; a full store first gives up the caches. */
-  writeBook(store: string, key: string, value: unknown, cachedAs: unknown = value): void {
+  /** Writes a value of the book itself, kept parsed; a full store first gives up the caches. */
+  writeBook(store: string, key: string, value: unknown): void {
     const raw = JSON.stringify(value);
+    try {
+      this.setText(store, key, raw);
+    } catch (error) {
+      this.parsed.delete(key);
+      throw error;
+    }
+    this.parsed.set(key, { raw, value });
+  }
+
+  /** Stores a text of the book itself; a full store first gives up the caches. */
+  setText(store: string, key: string, raw: string): void {
     try {
       this.storage.main.setItem(key, raw);
     } catch {
@@ -74,12 +94,23 @@ export class BookFiles {
       try {
         this.storage.main.setItem(key, raw);
       } catch {
-        this.parsed.delete(key);
         throw new LocalSaveError();
       }
     }
-    this.parsed.set(key, { raw, value: cachedAs });
     this.scheduleFlush();
+  }
+
+  /** Puts back a text as it was before a write that is being undone (null: it was not there). */
+  restoreText(key: string, previous: string | null): void {
+    if (previous === null) {
+      this.remove(key);
+      return;
+    }
+    try {
+      this.storage.main.setItem(key, previous);
+    } catch {
+      // What is left is at worst the newer text of one record.
+    }
   }
 
   /**

@@ -3,7 +3,9 @@
 
 import { KEYS, type BookFiles } from './book-files.ts';
 import { linesFromCart, timeLabel, withTotals } from './local-order.ts';
+import { RecordList } from './record-list.ts';
 import {
+  readLocalOrder,
   readLocalOrders,
   readMeta,
   type LocalKot,
@@ -39,17 +41,32 @@ export type LocalWriteKind = 'save' | 'kot' | 'bill' | 'settle';
 const isClosed = (order: LocalOrder) => order.status === 'settled' || order.status === 'cancelled';
 
 export class LocalOrders {
+  /** One key per order, in the order of their last write. */
+  private readonly stored: RecordList<LocalOrder>;
+
   constructor(
     private readonly files: BookFiles,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.stored = new RecordList(files, {
+      indexKey: KEYS.orderIndex,
+      recordKey: KEYS.order,
+      wholeListKey: KEYS.ordersList,
+      idOf: (order) => String(order.localId),
+      readRecord: (json) => {
+        const order = readLocalOrder(json);
+        return order && { record: order, repaired: false };
+      },
+      readWholeList: readLocalOrders,
+    });
+  }
 
   list(store: string): LocalOrder[] {
-    return store ? this.files.read(KEYS.orders + store, readLocalOrders) : [];
+    return store ? this.stored.read(store).records : [];
   }
 
   writeAll(store: string, orders: LocalOrder[]): void {
-    this.files.writeBook(store, KEYS.orders + store, orders);
+    this.stored.write(store, orders);
   }
 
   /**

@@ -4,12 +4,13 @@
 import { KEYS, type BookFiles } from './book-files.ts';
 import { makeOpId } from './local-order.ts';
 import { rebuiltPlaceBodies } from './queue-bodies.ts';
+import { RecordList } from './record-list.ts';
 import {
+  repairOp,
   repairQueue,
   type LocalOrder,
   type OpKind,
   type PendingOp,
-  type RepairedQueue,
   type RequestBody,
 } from './records.ts';
 
@@ -17,12 +18,27 @@ export class OpQueue {
   /** Per store: the call the sync is sending right now. */
   private readonly sending = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
+  /** One key per call, oldest first. */
+  private readonly stored: RecordList<PendingOp>;
 
   constructor(
-    private readonly files: BookFiles,
+    files: BookFiles,
     private readonly now: () => number,
     private readonly random: () => number,
-  ) {}
+  ) {
+    this.stored = new RecordList(files, {
+      indexKey: KEYS.queueIndex,
+      recordKey: KEYS.op,
+      wholeListKey: KEYS.queueList,
+      idOf: (op) => op.id,
+      // The key names a call whose stored text lost its id.
+      readRecord: (json, id) => {
+        const { op, repaired } = repairOp(json, this.now(), () => id);
+        return { record: op, repaired };
+      },
+      readWholeList: (json) => repairQueue(json, this.now()).ops,
+    });
+  }
 
   newId(kind: OpKind): string {
     return makeOpId(kind, this.now(), this.random);
@@ -30,15 +46,14 @@ export class OpQueue {
 
   list(store: string): PendingOp[] {
     if (!store) return [];
-    const result = this.files.read(KEYS.queue + store, (json) => repairQueue(json, this.now()));
-    // Stored at once, so mended ids stay the same on every later read.
-    if (result.repaired) this.write(store, result.ops);
-    return result.ops;
+    const result = this.stored.read(store);
+    // Stored at once, so mended entries stay the same on every later read.
+    if (result.repaired) this.write(store, result.records);
+    return result.records;
   }
 
   write(store: string, ops: PendingOp[]): void {
-    const queue: RepairedQueue = { ops, repaired: false };
-    this.files.writeBook(store, KEYS.queue + store, ops, queue);
+    this.stored.write(store, ops);
     for (const listener of this.listeners) listener();
   }
 

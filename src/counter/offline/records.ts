@@ -224,7 +224,40 @@ export interface RepairedQueue {
 }
 
 /**
- * Mends every queue entry instead of dropping it. Mended ids are made unique in the list so that
+ * Mends one queue entry instead of dropping it; `idFor` names an entry without an id from its
+ * creation time.
+ */
+export function repairOp(
+  entry: unknown,
+  now: number,
+  idFor: (createdAt: number) => string,
+): { op: PendingOp; repaired: boolean } {
+  const raw: JsonRecord = isRecord(entry) ? entry : {};
+  const body = isRecord(raw.body) ? (raw.body as RequestBody) : {};
+  const storedCreatedAt = readNumber(raw.createdAt, Number.NaN);
+  const createdAt = Number.isFinite(storedCreatedAt) && storedCreatedAt > 0 ? storedCreatedAt : now;
+  const id = readText(raw.id) || idFor(createdAt);
+  const kind: OpKind = OP_KINDS.includes(raw.kind as OpKind) ? (raw.kind as OpKind) : 'place';
+  const storedLocalId = readNumber(raw.localOrderId, Number.NaN);
+  const localOrderId = Number.isFinite(storedLocalId)
+    ? storedLocalId
+    : readNumber(pick(body, 'existing_order_id'));
+  const op: PendingOp = { id, createdAt, kind, localOrderId, body };
+  if (raw.attempted === true) op.attempted = true;
+  const refused = readText(raw.refused);
+  if (refused) op.refused = refused;
+  const repaired =
+    op.id !== raw.id ||
+    op.createdAt !== raw.createdAt ||
+    op.kind !== raw.kind ||
+    op.localOrderId !== raw.localOrderId ||
+    op.body !== raw.body ||
+    (op.refused ?? '') !== (raw.refused ?? '');
+  return { op, repaired };
+}
+
+/**
+ * Mends every entry of a queue stored as one list. Mended ids are made unique in the list so that
  * the sync can tell two mended entries apart.
  */
 export function repairQueue(value: unknown, now: number): RepairedQueue {
@@ -232,36 +265,14 @@ export function repairQueue(value: unknown, now: number): RepairedQueue {
   let repaired = false;
   const seen = new Set<string>();
   const ops = value.map((entry): PendingOp => {
-    const raw: JsonRecord = isRecord(entry) ? entry : {};
-    const body = isRecord(raw.body) ? (raw.body as RequestBody) : {};
-    const storedCreatedAt = readNumber(raw.createdAt, Number.NaN);
-    const createdAt = Number.isFinite(storedCreatedAt) && storedCreatedAt > 0 ? storedCreatedAt : now;
-    let id = readText(raw.id);
-    if (id === '') {
-      id = `p-${createdAt}`;
+    const mended = repairOp(entry, now, (createdAt) => {
+      let id = `p-${createdAt}`;
       for (let n = 2; seen.has(id); n++) id = `p-${createdAt}-${n}`;
-    }
-    seen.add(id);
-    const kind: OpKind = OP_KINDS.includes(raw.kind as OpKind) ? (raw.kind as OpKind) : 'place';
-    const storedLocalId = readNumber(raw.localOrderId, Number.NaN);
-    const localOrderId = Number.isFinite(storedLocalId)
-      ? storedLocalId
-      : readNumber(pick(body, 'existing_order_id'));
-    const op: PendingOp = { id, createdAt, kind, localOrderId, body };
-    if (raw.attempted === true) op.attempted = true;
-    const refused = readText(raw.refused);
-    if (refused) op.refused = refused;
-    if (
-      op.id !== raw.id ||
-      op.createdAt !== raw.createdAt ||
-      op.kind !== raw.kind ||
-      op.localOrderId !== raw.localOrderId ||
-      op.body !== raw.body ||
-      (op.refused ?? '') !== (raw.refused ?? '')
-    ) {
-      repaired = true;
-    }
-    return op;
+      return id;
+    });
+    seen.add(mended.op.id);
+    repaired ||= mended.repaired;
+    return mended.op;
   });
   return { ops, repaired };
 }

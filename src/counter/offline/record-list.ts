@@ -1,0 +1,166 @@
+// A list of the book kept one record per key, its order in an index key: a write stores only the
+// records that changed and the index, so a keep costs about the same with 10 or 1,000 orders kept.
+// A list still stored whole under the earlier key is taken over when it is read, and merged in
+// whenever it appears again; nothing of it is dropped.
+
+import { LocalSaveError, type BookFiles } from './book-files.ts';
+
+export interface RecordListLayout<T> {
+  /** The index: `{"stamp": …, "ids": [...]}`, followed by the store. */
+  indexKey: string;
+  /** Each record's key: this, the store, "." and the record's id. */
+  recordKey: string;
+  /** Where the earlier layout kept the whole list, followed by the store. */
+  wholeListKey: string;
+  idOf(record: T): string;
+  /** One stored record (undefined when unreadable); null drops it from the list read. */
+  readRecord(json: unknown, id: string): { record: T; repaired: boolean } | null;
+  /** The whole list of the earlier layout. */
+  readWholeList(json: unknown): T[];
+}
+
+export interface ReadList<T> {
+  records: T[];
+  /** Some record was mended on reading and should be stored in its mended form. */
+  repaired: boolean;
+}
+
+interface Loaded<T> {
+  indexRaw: string | null;
+  ids: string[];
+  /** The stored text of each record, with the value it was read or written as (null: mended, to be stored). */
+  stored: Map<string, { value: T | null; raw: string }>;
+  list: ReadList<T>;
+}
+
+function parse(raw: string | null): unknown {
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+function readIds(json: unknown): string[] {
+  const ids = (json as { ids?: unknown } | undefined)?.ids;
+  return Array.isArray(ids) ? [...new Set(ids.filter((id): id is string => typeof id === 'string'))] : [];
+}
+
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, index) => id === b[index]);
+
+export class RecordList<T> {
+  private readonly loaded = new Map<string, Loaded<T>>();
+  /** Whole lists that could not be taken over for want of room, by store: merged in on reading meanwhile. */
+  private readonly stuck = new Map<string, string>();
+
+  constructor(
+    private readonly files: BookFiles,
+    private readonly layout: RecordListLayout<T>,
+  ) {}
+
+  read(store: string): ReadList<T> {
+    const whole = this.files.getText(this.layout.wholeListKey + store);
+    if (whole !== null && this.stuck.get(store) !== whole) this.takeOver(store, whole);
+    const list = this.load(store).list;
+    if (whole === null || this.stuck.get(store) !== whole) return list;
+    return { records: this.merged(store, list.records), repaired: list.repaired };
+  }
+
+  /**
+   * Stores the list: changed records first, then the index, then the removal of records that left
+   * it, so an interrupted write leaves the earlier list readable. A refused write is undone.
+   */
+  write(store: string, records: readonly T[]): void {
+    const current = this.load(store);
+    const ids = records.map((record) => this.layout.idOf(record));
+    // Records read or written before are the same objects: only new ones are turned into text.
+    const updates: Array<[string, { value: T | null; raw: string }]> = [];
+    const changed: Array<{ key: string; raw: string; previous: string | null }> = [];
+    for (const [index, record] of records.entries()) {
+      const id = ids[index];
+      const before = current.stored.get(id);
+      if (before?.value === record) continue;
+      const raw = JSON.stringify(record);
+      updates.push([id, { value: record, raw }]);
+      if (raw !== before?.raw)
+        changed.push({ key: this.recordKey(store, id), raw, previous: before?.raw ?? null });
+    }
+    const list = { records: [...records], repaired: false };
+    const sameOrder = sameIds(ids, current.ids);
+    if (changed.length === 0 && sameOrder && current.indexRaw !== null) {
+      for (const [id, entry] of updates) current.stored.set(id, entry);
+      current.list = list;
+      return;
+    }
+    const indexRaw = JSON.stringify({ stamp: Math.random().toString(36).slice(2, 10), ids });
+    const done: Array<{ key: string; previous: string | null }> = [];
+    try {
+      for (const entry of changed) {
+        this.files.setText(store, entry.key, entry.raw);
+        done.push(entry);
+      }
+      this.files.setText(store, this.layout.indexKey + store, indexRaw);
+    } catch (error) {
+      for (const entry of done.reverse()) this.files.restoreText(entry.key, entry.previous);
+      this.loaded.delete(store);
+      throw error instanceof LocalSaveError ? error : new LocalSaveError();
+    }
+    const kept = sameOrder ? null : new Set(ids);
+    for (const id of kept ? current.ids.filter((id) => !kept.has(id)) : []) {
+      current.stored.delete(id);
+      this.files.remove(this.recordKey(store, id));
+    }
+    for (const [id, entry] of updates) current.stored.set(id, entry);
+    Object.assign(current, { indexRaw, ids, list });
+    // Every record of a list that could not be taken over is in this write, as it was read merged.
+    if (this.stuck.delete(store)) this.files.remove(this.layout.wholeListKey + store);
+  }
+
+  private recordKey(store: string, id: string): string {
+    return `${this.layout.recordKey}${store}.${id}`;
+  }
+
+  /** The list as stored; parsed again only when another writer changed the index. */
+  private load(store: string): Loaded<T> {
+    const indexRaw = this.files.getText(this.layout.indexKey + store);
+    const hit = this.loaded.get(store);
+    if (hit && hit.indexRaw === indexRaw) return hit;
+    const ids = readIds(parse(indexRaw));
+    const stored = new Map<string, { value: T | null; raw: string }>();
+    const records: T[] = [];
+    let repaired = false;
+    for (const id of ids) {
+      const raw = this.files.getText(this.recordKey(store, id));
+      // A record whose key is gone was never completely written.
+      if (raw === null) continue;
+      const read = this.layout.readRecord(parse(raw), id);
+      if (!read) continue;
+      records.push(read.record);
+      repaired ||= read.repaired;
+      stored.set(id, { value: read.repaired ? null : read.record, raw });
+    }
+    const loaded = { indexRaw, ids, stored, list: { records, repaired } };
+    this.loaded.set(store, loaded);
+    return loaded;
+  }
+
+  /** The stored records, with those of a whole list (newer: it replaces a record with its id) after them. */
+  private merged(store: string, records: readonly T[]): T[] {
+    const taken = this.files.read(this.layout.wholeListKey + store, this.layout.readWholeList);
+    const ids = new Set(taken.map((record) => this.layout.idOf(record)));
+    return [...records.filter((record) => !ids.has(this.layout.idOf(record))), ...taken];
+  }
+
+  /** Moves a whole list into records; without room it stays where it is and is read from there. */
+  private takeOver(store: string, whole: string): void {
+    try {
+      this.write(store, this.merged(store, this.load(store).list.records));
+    } catch {
+      this.stuck.set(store, whole);
+      return;
+    }
+    this.files.remove(this.layout.wholeListKey + store);
+  }
+}
