@@ -1,6 +1,10 @@
 // Timing of real input in the page: from the time stamp of the input event (a key going down, a
 // pointer going up) to the end of the rendering of the first frame that shows its result. Nothing
 // is subtracted: the wait for the frame is part of what a cashier sees.
+//
+// The frames are watched from the input event on, the way an idle screen draws: a watch that asked
+// for frames all the time would keep the page animating and add a wait for the next frame's slot
+// that an idle counter does not have.
 import type { Page } from 'playwright-core';
 
 export type Awaited =
@@ -9,24 +13,13 @@ export type Awaited =
   | { kind: 'selector'; selector: string };
 
 interface ProbeWindow {
-  __probe: { input: number; result: Promise<number> | null };
+  __probe: { awaited: Awaited | null; result: Promise<number> | null; start(event: Event): void };
 }
 
 /** Installs the listeners once per document. */
 export async function installInputProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const probe = { input: 0, result: null };
-    (window as unknown as ProbeWindow).__probe = probe;
-    for (const type of ['keydown', 'pointerup'])
-      window.addEventListener(type, (event) => (probe.input ||= event.timeStamp), { capture: true });
-  });
-}
-
-/** Starts watching the frames for `awaited` before the input is sent. */
-async function arm(page: Page, awaited: Awaited): Promise<void> {
-  await page.evaluate((awaited) => {
-    const probe = (window as unknown as ProbeWindow).__probe;
-    const shown = () => {
+    const shown = (awaited: Awaited) => {
       if (awaited.kind === 'grid')
         return (
           document.querySelector('.pos-menu .pos-count')?.textContent === String(awaited.count) &&
@@ -42,18 +35,39 @@ async function arm(page: Page, awaited: Awaited): Promise<void> {
         return box.bottom > view.top && box.top < view.bottom;
       });
     };
-    probe.input = 0;
-    probe.result = new Promise<number>((resolve) => {
-      // Checked in each frame's animation callbacks, before its style, layout and paint; the task
-      // after the frame runs once that rendering is done.
-      const tick = () => {
-        if (!probe.input || !shown()) return requestAnimationFrame(tick);
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - probe.input);
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(tick);
-    });
+    const probe: ProbeWindow['__probe'] = {
+      awaited: null,
+      result: null,
+      start(event) {
+        const awaited = probe.awaited;
+        if (!awaited) return;
+        probe.awaited = null;
+        const input = event.timeStamp;
+        probe.result = new Promise<number>((resolve) => {
+          // Checked in each frame's animation callbacks, before its style, layout and paint; the
+          // task after the frame runs once that rendering is done.
+          const tick = () => {
+            if (!shown(awaited)) return requestAnimationFrame(tick);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - input);
+            channel.port2.postMessage(null);
+          };
+          requestAnimationFrame(tick);
+        });
+      },
+    };
+    (window as unknown as ProbeWindow).__probe = probe;
+    for (const type of ['keydown', 'pointerup'])
+      window.addEventListener(type, (event) => probe.start(event), { capture: true });
+  });
+}
+
+/** Waits for the next input event, then for the frame that shows `awaited`. */
+async function arm(page: Page, awaited: Awaited): Promise<void> {
+  await page.evaluate((awaited) => {
+    const probe = (window as unknown as ProbeWindow).__probe;
+    probe.awaited = awaited;
+    probe.result = null;
   }, awaited);
 }
 
@@ -61,5 +75,9 @@ async function arm(page: Page, awaited: Awaited): Promise<void> {
 export async function timeInput(page: Page, awaited: Awaited, input: () => Promise<void>): Promise<number> {
   await arm(page, awaited);
   await input();
-  return page.evaluate(() => (window as unknown as ProbeWindow).__probe.result!);
+  return page.evaluate(async () => {
+    const probe = (window as unknown as ProbeWindow).__probe;
+    if (!probe.result) throw new Error('The input never reached the page');
+    return probe.result;
+  });
 }

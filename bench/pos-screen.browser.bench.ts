@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { installInputProbe, timeInput } from './input-probe.ts';
 import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
-import { milliseconds, percentile, reportFigure, reportFramePercentiles, reportNote } from './run-report.ts';
+import {
+  FRAME_MS,
+  milliseconds,
+  percentile,
+  reportFigure,
+  reportFramePercentiles,
+  reportNote,
+} from './run-report.ts';
 
 const MENU_SIZES = [3000, 20_000];
 const CART_LINES = 100;
@@ -79,6 +86,25 @@ async function typeSteps(page: Page, placeholder: string, steps: Step[]): Promis
         page.keyboard.press(step.key),
       ),
     );
+  return times;
+}
+
+/**
+ * What any painted change costs on this screen here, whatever the app does: keystrokes in a plain
+ * field added outside the app, each painting only its own text. Shown beside the budgets.
+ */
+async function typePlainField(page: Page, keystrokes: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const field = document.createElement('input');
+    field.id = 'bench-plain-field';
+    field.style.cssText = 'position:fixed;left:0;bottom:0;z-index:9';
+    document.body.append(field);
+  });
+  await page.locator('#bench-plain-field').click();
+  const times: number[] = [];
+  for (let n = 0; n < keystrokes; n++)
+    times.push(await timeInput(page, { kind: 'selector', selector: 'body' }, () => page.keyboard.press('x')));
+  await page.locator('#bench-plain-field').evaluate((field) => field.remove());
   return times;
 }
 
@@ -160,7 +186,10 @@ async function timeEntries(page: Page, runs: number): Promise<number[]> {
 }
 
 async function benchMenu(size: number): Promise<void> {
-  await serviceCall('/__test/seed/large-menu', { method: 'POST', json: { items: size, realistic: true } });
+  await serviceCall('/__test/seed/large-menu', {
+    method: 'POST',
+    json: { items: size, realistic: true, photos: true },
+  });
   const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
     method: 'POST',
     json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
@@ -185,6 +214,7 @@ async function benchMenu(size: number): Promise<void> {
     const listed = Number(await page.locator('.pos-menu .pos-count').textContent());
     if (listed !== size) throw new Error(`The menu lists ${listed} items, not ${size}`);
     await installInputProbe(page);
+    const plainTimes = await typePlainField(page, 40);
     const nameTimes = await typeSteps(page, 'Search item...', nameSteps);
     await page.getByPlaceholder('Search item...').fill('');
     const codeTimes = await typeSteps(page, 'Short Search', codeSteps);
@@ -193,7 +223,15 @@ async function benchMenu(size: number): Promise<void> {
     const tapTimes = await tapTiles(page, items, TAPS);
     const entryTimes = await timeEntries(page, 12);
 
-    reportNote('menu', `${size} dish names, 40 categories, a third with sizes and spice levels`);
+    reportNote(
+      'menu',
+      `${size} dish names, two in three with a picture, 40 categories, a third with sizes and spice levels`,
+    );
+    const plain = (share: number) => `${(percentile(plainTimes, share) / FRAME_MS).toFixed(2)}`;
+    reportNote(
+      'the screen itself',
+      `a keystroke in a plain field on it, painting only its own text: p50 ${plain(0.5)}, p90 ${plain(0.9)} frames`,
+    );
     reportFramePercentiles(`${size} items: keystroke in the name search until painted`, nameTimes);
     reportFramePercentiles(`${size} items: keystroke in the short search until painted`, codeTimes);
     reportFramePercentiles(

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { counterApi, placeBody, type CounterApi } from './counter-fixture.ts';
 
@@ -34,6 +36,17 @@ describe('counter test routes', () => {
     expect(body.items[0]).toMatchObject({ name: 'Hyderabadi Paneer Biryani', code: 'I00001' });
     for (const items of [0, 20_001, 2.5, 'many'])
       expect((await testCall('POST', '/seed/large-menu', { items })).status).toBe(422);
+  });
+
+  it('gives two items in three a stored picture when photos are asked for', async () => {
+    await testCall('POST', '/seed/large-menu', { items: 30, photos: true });
+    const { body } = await api.get('/pos/menu');
+    const pictured = body.items.filter((item: { image: string }) => item.image);
+    expect(pictured).toHaveLength(20);
+    const picture = readFileSync(
+      join(api.service.ctx.storageDir, pictured[0].image.replace(/^\/?storage\//, '')),
+    );
+    expect(picture.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 
   it('fills the floor up to the asked number of dine-in tables', async () => {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
 import { asBody, readId, readNumber } from './input.ts';
+import { writeDishPhotos } from './dish-photos.ts';
 import { menuRevision } from './menu.ts';
 import { readSettings } from '../settings/store.ts';
 
@@ -12,6 +13,8 @@ import { readSettings } from '../settings/store.ts';
 const LARGE_MENU_ITEMS = 3000;
 const MAX_MENU_ITEMS = 20_000;
 const LARGE_MENU_CATEGORIES = 40;
+/** Distinct pictures of a seeded menu with photos. */
+const DISH_PHOTOS = 60;
 const MAX_TABLES = 2000;
 
 function resolveStore(db: Database.Database, value: unknown): number {
@@ -125,16 +128,22 @@ interface LargeMenu {
   items: number;
   /** Dish names ("Goan Prawn Curry") instead of numbered ones ("Item 42"); codes are I00042 then. */
   realistic: boolean;
+  /** Stored picture paths; two items in three get one of them in turn. */
+  photos: readonly string[];
 }
 
 /** Replaces the store's menu with `items` items in 40 categories; every third item has sizes and spice levels. */
-function seedLargeMenu(db: Database.Database, storeId: number, { items, realistic }: LargeMenu): void {
+function seedLargeMenu(
+  db: Database.Database,
+  storeId: number,
+  { items, realistic, photos }: LargeMenu,
+): void {
   db.prepare('DELETE FROM items WHERE store_id = ?').run(storeId);
   db.prepare('DELETE FROM categories WHERE store_id = ?').run(storeId);
   const addCategory = db.prepare('INSERT INTO categories (store_id, name, sort) VALUES (?, ?, ?)');
   const addItem = db.prepare(
-    `INSERT INTO items (store_id, name, code, price, discount_percent, veg, is_favorite, category_id, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO items (store_id, name, code, price, discount_percent, veg, is_favorite, category_id, sort, image)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const link = db.prepare('INSERT INTO item_categories (item_id, category_id, sort) VALUES (?, ?, 0)');
   const addSize = db.prepare('INSERT INTO item_sizes (item_id, name, price, sort) VALUES (?, ?, ?, ?)');
@@ -159,6 +168,7 @@ function seedLargeMenu(db: Database.Database, storeId: number, { items, realisti
         n % 50 === 0 ? 1 : 0,
         categoryId,
         n,
+        photos.length > 0 && n % 3 !== 1 ? photos[n % photos.length] : '',
       ).lastInsertRowid,
     );
     link.run(itemId, categoryId);
@@ -227,7 +237,8 @@ export function counterTestRoutes(ctx: ServiceContext): FastifyPluginAsync {
         throw invalid({ items: [`The item count must be a whole number from 1 to ${MAX_MENU_ITEMS}.`] });
       }
       const realistic = body.realistic === true;
-      db.transaction(() => seedLargeMenu(db, storeId, { items, realistic }))();
+      const photos = body.photos === true ? writeDishPhotos(ctx.storageDir, DISH_PHOTOS) : [];
+      db.transaction(() => seedLargeMenu(db, storeId, { items, realistic, photos }))();
       return {
         storeId,
         items,

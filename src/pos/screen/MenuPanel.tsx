@@ -3,7 +3,7 @@ import { Check, ChevronDown, Hash, Search } from 'lucide-react';
 import type { ItemView, MenuItem } from '../../counter/records';
 import { ADD_FROM_SHORT_SEARCH_KEY, searchFieldProps, shortSearchPick } from './keys';
 import { MenuGrid } from './MenuGrid';
-import { DIET_CHOICES, filterMenu, type CategoryFilter, type DietFilter } from './menu-filter';
+import { DIET_CHOICES, makeMenuFilter, type CategoryFilter, type DietFilter } from './menu-filter';
 
 function DietDropdown({ value, onChange }: { value: DietFilter; onChange: (diet: DietFilter) => void }) {
   const [open, setOpen] = useState(false);
@@ -78,9 +78,10 @@ export const MenuPanel = memo(function MenuPanel({
   const [nameSearch, setNameSearch] = useState('');
   const [shortSearch, setShortSearch] = useState('');
   const [diet, setDiet] = useState<DietFilter>('all');
+  const [filterMenu] = useState(makeMenuFilter);
   const shown = useMemo(
     () => filterMenu(items, { category, diet, nameSearch, shortSearch }),
-    [items, category, diet, nameSearch, shortSearch],
+    [filterMenu, items, category, diet, nameSearch, shortSearch],
   );
 
   let body;

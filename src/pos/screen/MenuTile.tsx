@@ -25,25 +25,29 @@ function initialsOf(name: string): string {
     .join('');
 }
 
+/** The item's picture, or its initials on a tinted square when it has none or it fails to load. */
 function ItemPicture({ item, large }: { item: MenuItem; large: boolean }) {
   const src = storageImageUrl(item.image, item.imageVer);
   const [failed, setFailed] = useState<string | null>(null);
-  const cls = `tile-picture ${large ? 'is-large' : ''}`;
-  if (!src || failed === src)
-    return (
-      <span className={`${cls} is-empty ${item.veg ? '' : 'is-nonveg'}`} aria-hidden="true">
-        <span className="tile-initials">{initialsOf(item.name)}</span>
-      </span>
-    );
+  const pictured = src !== '' && failed !== src;
+  const empty = pictured ? '' : `is-empty ${item.veg ? '' : 'is-nonveg'}`;
   return (
-    <span className={cls}>
-      <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
+    <span className={`tile-picture ${large ? 'is-large' : ''} ${empty}`} aria-hidden="true">
+      <span className="tile-initials">{pictured ? '' : initialsOf(item.name)}</span>
+      <img
+        className={pictured ? '' : 'is-off'}
+        src={pictured ? src : undefined}
+        alt=""
+        decoding="async"
+        onError={() => setFailed(src)}
+      />
     </span>
   );
 }
 
-// Every tile holds the same elements whatever item fills it; what an item lacks is hidden, not
-// removed, so a search that refills the tiles only changes text and classes.
+// Every tile holds the same elements whatever item fills it; what an item lacks is made invisible,
+// not removed or undisplayed, so a search that refills the tiles only changes text and classes and
+// no element (an icon's paths least of all) enters or leaves the layout.
 const ADD_ICON = <Plus className="tile-add-plain" size={14} strokeWidth={2.5} />;
 const OPTIONS_ICON = <SlidersHorizontal className="tile-add-options" size={14} strokeWidth={2.5} />;
 const FAVORITE = <Star className="tile-fav" size={13} aria-label="Favorite" />;
@@ -61,7 +65,7 @@ function PriceRow({ item }: { item: MenuItem }) {
       </s>
       <span className="tile-price">
         {formatMoney(item.price)}
-        <sup hidden={!options}>+</sup>
+        <sup className={options ? '' : 'is-off'}>+</sup>
       </span>
       <span className={`tile-add ${options ? 'has-options' : ''}`} aria-hidden="true">
         {ADD_ICON}
@@ -112,7 +116,7 @@ export const MenuTile = memo(function MenuTile({ item: shown, view, count, onTap
         {view === 'image' ? <ItemPicture item={item} large={false} /> : null}
         <span className="tile-text">
           {view !== 'compact' ? <Marks item={item} /> : null}
-          <span className="tile-name-row">
+          <span className={`tile-name-row ${item.isFavorite ? 'has-fav' : ''}`}>
             {view === 'compact' ? (item.veg ? VEG : NON_VEG) : null}
             <span className="tile-name">{item.name}</span>
             {view === 'compact' ? (item.isFavorite ? FAVORITE : NOT_FAVORITE) : null}

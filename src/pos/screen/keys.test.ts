@@ -34,7 +34,7 @@ describe('commandOf', () => {
     ['Ctrl+F2', press('F2', document.body, { ctrlKey: true }), false, null],
     ['a letter', press('a'), false, null],
   ] as const)('%s gives %s', (_case, keyPress, dialogOpen, command) => {
-    expect(commandOf(keyPress, dialogOpen)).toBe(command);
+    expect(commandOf(keyPress, () => dialogOpen)).toBe(command);
   });
 });
 

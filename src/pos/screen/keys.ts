@@ -53,9 +53,12 @@ function isTextField(target: EventTarget | null): target is HTMLElement {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
-/** What a key press asks of the screen, or null when the screen should leave it alone. */
-export function commandOf(press: KeyPress, dialogOpen: boolean): PosCommand | null {
-  if (dialogOpen || press.ctrlKey || press.altKey || press.metaKey) return null;
+/**
+ * What a key press asks of the screen, or null when the screen should leave it alone. Whether a
+ * dialog is open is asked last, only of keys that mean something here: typing does not pay for it.
+ */
+export function commandOf(press: KeyPress, dialogOpen: () => boolean): PosCommand | null {
+  if (press.ctrlKey || press.altKey || press.metaKey) return null;
   const functionKey = FUNCTION_KEYS[press.key];
   const typed = TYPED_KEYS[press.key];
   if (!functionKey && !typed) return null;
@@ -64,7 +67,7 @@ export function commandOf(press: KeyPress, dialogOpen: boolean): PosCommand | nu
     if (!target.hasAttribute(SEARCH_ATTRIBUTE)) return null;
     if (typed && (target as HTMLInputElement).value !== '') return null;
   }
-  return functionKey ?? typed;
+  return dialogOpen() ? null : (functionKey ?? typed);
 }
 
 /** The item Enter in the short search adds: the one whose code is the query, else the only one shown. */
@@ -106,7 +109,7 @@ export function usePosKeys(screen: PosScreenModel): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
-      const command = commandOf(event, dialogOpen());
+      const command = commandOf(event, dialogOpen);
       if (!command) return;
       event.preventDefault();
       const current = latest.current;
