@@ -25,7 +25,9 @@ import {
 const KEPT_ORDERS = 1000;
 /** Tables the kept orders are spread over. */
 const KEPT_TABLES = 11;
-const KOTS = 30;
+/** New tables that each get a few KOTs, one line each. */
+const KOT_TABLES = 10;
+const KOTS_PER_TABLE = 3;
 const SAVES = 20;
 /** Half a frame for the book's own storage writes of one keep. */
 const WRITE_BUDGET_MS = FRAME_MS / 2;
@@ -200,8 +202,9 @@ async function benchKeeps(): Promise<void> {
   const { user } = await serviceCall<{ user: { store_id: number } }>('/api/vendor/auth/me', { token });
   const { items } = await serviceCall<{ items: MenuItem[] }>('/api/vendor/pos/menu', { token });
   const plain = items.filter((item) => item.sizes.length === 0 && item.spicyOptions.length === 0);
-  const tables = await freeTables(token, KEPT_TABLES + 1 + SAVES);
-  const [kotTable, ...saveTables] = tables.slice(KEPT_TABLES);
+  const tables = await freeTables(token, KEPT_TABLES + KOT_TABLES + SAVES);
+  const kotTables = tables.slice(KEPT_TABLES, KEPT_TABLES + KOT_TABLES);
+  const saveTables = tables.slice(KEPT_TABLES + KOT_TABLES);
   const kept = keptOrders(user.store_id, plain, tables.slice(0, KEPT_TABLES));
   const keptSize = [...kept.values()].reduce((sum, value) => sum + value.length, 0);
   const meta = kept.get(`zarvik.pos.local-meta.v1.${user.store_id}`)!;
@@ -218,7 +221,7 @@ async function benchKeeps(): Promise<void> {
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByRole('navigation').waitFor();
     // Online once, so the table list and the menu are kept on this PC.
-    await openTable(page, kotTable);
+    await openTable(page, kotTables[0]);
     await page.evaluate(() => (window.location.hash = '#/tables'));
     await page.locator('.table-card').first().waitFor();
 
@@ -243,28 +246,33 @@ async function benchKeeps(): Promise<void> {
     };
     await page.reload();
     await page.locator('.online-indicator.is-offline').waitFor({ timeout: 20_000 });
-    await openTable(page, kotTable);
-    await installInputProbe(page);
+    /** Opens a free table; a tap before its entry has settled would go to the cart it replaces. */
+    const enter = async (code: string) => {
+      await openTable(page, code);
+      await entered(code);
+      await installInputProbe(page);
+    };
+    await enter(kotTables[0]);
     const tiles = await tilesInView(page, plain);
 
     const kotTimes: number[] = [];
     const writeTimes: number[] = [];
-    for (let keep = 1; keep <= KOTS; keep++) {
-      await addLine(page, tiles[keep % tiles.length]);
-      await resetStorageWatch(page);
-      const selector = `section[aria-label="KOT - ${kotSeq + keep}"]`;
-      kotTimes.push(
-        await timeInput(page, { kind: 'selector', selector }, () => clickCentre(page, 'KOT Print')),
-      );
-      writeTimes.push(await storageWriteMs(page));
+    for (const [n, code] of kotTables.entries()) {
+      if (n > 0) await enter(code);
+      for (let kot = 0; kot < KOTS_PER_TABLE; kot++) {
+        await addLine(page, tiles[(n + kot) % tiles.length]);
+        await resetStorageWatch(page);
+        const selector = `section[aria-label="KOT - ${kotSeq + kotTimes.length + 1}"]`;
+        kotTimes.push(
+          await timeInput(page, { kind: 'selector', selector }, () => clickCentre(page, 'KOT Print')),
+        );
+        writeTimes.push(await storageWriteMs(page));
+      }
     }
 
     const saveTimes: number[] = [];
     for (const [n, code] of saveTables.entries()) {
-      await openTable(page, code);
-      // A tap before the entry has settled would go to the cart it replaces.
-      await entered(code);
-      await installInputProbe(page);
+      await enter(code);
       await addLine(page, tiles[n % tiles.length]);
       await resetStorageWatch(page);
       saveTimes.push(
