@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { jsonTextAnswer, ok, type Answer } from '../http/answer.ts';
 import { ITEM_VIEWS } from '../settings/rules.ts';
 import { readSettings, currentGstPercent, type CounterSettings } from '../settings/store.ts';
 import { sellingPrice, type PricedOption } from './pricing.ts';
@@ -56,6 +57,23 @@ function menuOptions(rows: readonly PricedOption[] | undefined, discountPercent:
 }
 
 type FullMenu = ReturnType<typeof buildMenu>;
+
+/** The JSON text of each built menu, made on its first fetch: a large menu takes tens of ms to serialise. */
+const menuTexts = new WeakMap<FullMenu, string>();
+
+/** The POS menu as the counter fetches it (see posMenu); a built menu's JSON is made once. */
+export function posMenuAnswer(db: Database.Database, storeId: number, knownRev: string): Answer {
+  const menu = posMenu(db, storeId, knownRev);
+  // Only a built menu has items; the answer to a known revision is a few fields.
+  if (!('items' in menu)) return ok(menu);
+  const built = menu as FullMenu;
+  let text = menuTexts.get(built);
+  if (text === undefined) {
+    text = JSON.stringify(built);
+    menuTexts.set(built, text);
+  }
+  return jsonTextAnswer(text);
+}
 
 /** The last full menu built per store; its revision names everything it shows, so it serves until that moves. */
 const builtMenus = new WeakMap<Database.Database, Map<number, FullMenu>>();

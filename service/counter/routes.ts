@@ -3,7 +3,7 @@ import { created } from '../http/answer.ts';
 import { idParams } from '../http/schemas.ts';
 import { billOrder, settleOrder } from './checkout.ts';
 import type { Body } from './input.ts';
-import { posMenu } from './menu.ts';
+import { posMenuAnswer } from './menu.ts';
 import { cancelOrder, changeLineQty } from './order-changes.ts';
 import { findOrder, isOpen, openOrderOnTable, toPosOrder } from './orders.ts';
 import { createCustomer, listCancelReasons, listWaiters, searchCustomers } from './people.ts';
@@ -47,7 +47,7 @@ export const counterRoutes = areaRoutes([
     method: 'GET',
     url: '/pos/menu',
     schema: { query: MenuQuery },
-    handler: ({ query }, ctx) => posMenu(ctx.db, ctx.storeId, (query.rev ?? '').trim()),
+    handler: ({ query }, ctx) => posMenuAnswer(ctx.db, ctx.storeId, (query.rev ?? '').trim()),
   }),
   defineRoute({
     access: 'counter',

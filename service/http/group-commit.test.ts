@@ -72,6 +72,20 @@ describe('GroupCommit', () => {
     expect(committed()).toEqual(['later']);
   });
 
+  it('fails the writes before one that made SQLite roll the whole transaction back, and keeps those after', async () => {
+    start();
+    db.exec(`CREATE TEMP TABLE doom (x INTEGER);
+      CREATE TEMP TRIGGER doom_all AFTER INSERT ON doom BEGIN SELECT RAISE(ROLLBACK, 'Rolled back whole.'); END;`);
+    const writes = new GroupCommit(db);
+    const before = writes.write(note('before'));
+    const dooming = writes.write(() => db.prepare('INSERT INTO doom (x) VALUES (1)').run());
+    const after = writes.write(note('after'));
+    await expect(dooming).rejects.toThrow('Rolled back whole.');
+    await expect(before).rejects.toThrow();
+    await after;
+    expect(committed()).toEqual(['after']);
+  });
+
   it('lets a read wait for the writes it may have seen', async () => {
     start();
     const writes = new GroupCommit(db);

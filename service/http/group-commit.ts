@@ -8,24 +8,16 @@ interface Batch {
   committed: Promise<void>;
   done: () => void;
   fail: (error: unknown) => void;
-  /** SQLite rolled the whole transaction back under it (some errors do). */
-  lost: boolean;
-}
-
-/** Why a batch kept nothing when SQLite itself ended its transaction early. */
-export class BatchLostError extends Error {
-  constructor() {
-    super('The writes of this batch were rolled back before their commit.');
-  }
+  closed: boolean;
 }
 
 /**
- * Writes that arrive in the same turn of the event loop share one transaction and so one commit
- * (one sync to disk, the bulk of a small write's cost). Each write runs at once under its own
- * savepoint, so a refused write rolls back alone and is answered at once; the commit comes after
- * every request ready in this turn has run. A write's promise settles only after that commit: nobody
- * is told "saved" before it is durable, and a failed commit keeps nothing and fails every write of
- * the batch.
+ * Writes that arrive together share one transaction and so one commit (one sync to disk, the bulk
+ * of a small write's cost). Each write runs at once under its own savepoint, so a refused write
+ * rolls back alone and is answered at once. The commit comes at the end of the event loop's turn,
+ * after every request that was ready has run. A write's promise settles only after that commit:
+ * nobody is told "saved" before it is durable, and a failed commit keeps nothing and fails every
+ * write of the batch.
  *
  * Reads on the same connection see the batch's uncommitted writes, so an answer built on them waits
  * for the commit too (`settled`).
@@ -56,8 +48,10 @@ export class GroupCommit {
 
   private openBatch(): Batch {
     const open = this.batch;
+    // SQLite may have ended the transaction itself (some errors roll it all back): that batch
+    // then fails at its commit, and this write starts the next one.
     if (open && this.db.inTransaction) return open;
-    if (open) open.lost = true;
+    if (open) this.commit(open);
     else if (this.db.inTransaction) throw new Error('A batched write cannot run inside another transaction.');
     this.db.exec('BEGIN IMMEDIATE');
     let done!: () => void;
@@ -68,17 +62,15 @@ export class GroupCommit {
     });
     // Every write of the batch hears of a failure through its own promise.
     committed.catch(() => undefined);
-    const batch: Batch = { committed, done, fail, lost: false };
+    const batch: Batch = { committed, done, fail, closed: false };
     this.batch = batch;
     setImmediate(() => this.commit(batch));
     return batch;
   }
 
   private commit(batch: Batch): void {
-    if (batch.lost) {
-      batch.fail(new BatchLostError());
-      return;
-    }
+    if (batch.closed) return;
+    batch.closed = true;
     this.batch = null;
     try {
       this.db.exec('COMMIT');

@@ -296,7 +296,9 @@ export function areaRoutes(
         // else is answered.
         ...(route.auth !== 'public' && { onRequest: [guard, accessCheck(route.access)] }),
         handler: async (request, reply) => {
-          const { status, body, file } = await run(service, route, request, reply);
+          const { status, body, file, json } = await run(service, route, request, reply);
+          if (json !== undefined)
+            return reply.status(status).type('application/json; charset=utf-8').send(json);
           if (file) {
             return reply
               .status(status)
