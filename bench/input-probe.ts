@@ -71,9 +71,24 @@ async function arm(page: Page, awaited: Awaited): Promise<void> {
   }, awaited);
 }
 
+/** A fixed pseudo-random sequence, so runs send the same pauses. */
+let pauseSeed = 11;
+function nextPause(): number {
+  pauseSeed = (pauseSeed * 48271) % 2147483647;
+  return (pauseSeed / 2147483647) * FRAME_PAUSE_MS;
+}
+
+/**
+ * Most a pause before an input lasts. A cashier's keys and taps come at any moment of the display's
+ * frame, not right after the last frame the way a script's do: each input waits a pause spread over
+ * one frame first.
+ */
+const FRAME_PAUSE_MS = 16.7;
+
 /** Sends `input` through Playwright's real input and gives the time until its result was painted. */
 export async function timeInput(page: Page, awaited: Awaited, input: () => Promise<void>): Promise<number> {
   await arm(page, awaited);
+  await new Promise((resolve) => setTimeout(resolve, nextPause()));
   await input();
   return page.evaluate(async () => {
     const probe = (window as unknown as ProbeWindow).__probe;

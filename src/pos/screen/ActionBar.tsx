@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Ban, ClipboardList, HandCoins, ReceiptText, Save } from 'lucide-react';
 import { actionButtons, type ButtonState } from '../actions/requests';
 import type { PosOrder } from '../../counter/records';
@@ -11,71 +12,74 @@ export interface ActionBarProps {
   actions: PosActions;
 }
 
-function ActionButton({
-  state,
+/** Renders again only when its own state changes, not at every tap that changes the cart. */
+const ActionButton = memo(function ActionButton({
+  shown,
+  enabled,
+  label,
   className,
   icon,
   keyId,
   onClick,
-}: {
-  state: ButtonState;
+}: ButtonState & {
   className: string;
   icon: React.ReactNode;
   /** The function key that presses it, named in its title. */
   keyId?: ActionKeyId;
   onClick: () => void;
 }) {
-  if (!state.shown) return null;
+  if (!shown) return null;
   return (
     <button
       type="button"
       className={`btn action-button ${className}`}
-      title={keyId ? actionKeyTitle(state.label, keyId) : undefined}
-      disabled={!state.enabled}
+      title={keyId ? actionKeyTitle(label, keyId) : undefined}
+      disabled={!enabled}
       onClick={onClick}
     >
       {icon}
-      {state.label}
+      {label}
     </button>
   );
-}
+});
+
+const CANCEL_ICON = <Ban size={15} />;
+const SETTLE_ICON = <HandCoins size={15} />;
+const SAVE_ICON = <Save size={15} />;
+const KOT_ICON = <ClipboardList size={15} />;
+const BILL_ICON = <ReceiptText size={15} />;
 
 export function ActionBar({ cart, order, actions }: ActionBarProps) {
   const buttons = actionButtons({ cart, order }, actions.busy);
   return (
     <div className={`action-bar ${buttons.save.shown ? '' : 'no-save'}`}>
+      <ActionButton {...buttons.cancel} className="is-cancel" icon={CANCEL_ICON} onClick={actions.cancel} />
       <ActionButton
-        state={buttons.cancel}
-        className="is-cancel"
-        icon={<Ban size={15} />}
-        onClick={actions.cancel}
-      />
-      <ActionButton
-        state={buttons.settle}
+        {...buttons.settle}
         className="is-settle"
         keyId="settle"
-        icon={<HandCoins size={15} />}
+        icon={SETTLE_ICON}
         onClick={actions.settle}
       />
       <ActionButton
-        state={buttons.save}
+        {...buttons.save}
         className="is-save"
         keyId="save"
-        icon={<Save size={15} />}
+        icon={SAVE_ICON}
         onClick={actions.save}
       />
       <ActionButton
-        state={buttons.kot_print}
+        {...buttons.kot_print}
         className="is-kot"
         keyId="kot_print"
-        icon={<ClipboardList size={15} />}
+        icon={KOT_ICON}
         onClick={actions.kotPrint}
       />
       <ActionButton
-        state={buttons.bill_print}
+        {...buttons.bill_print}
         className="is-bill"
         keyId="bill_print"
-        icon={<ReceiptText size={15} />}
+        icon={BILL_ICON}
         onClick={actions.billPrint}
       />
     </div>

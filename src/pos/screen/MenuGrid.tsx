@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import type { ItemView, MenuItem } from '../../counter/records';
 import { MenuTile } from './MenuTile';
+import type { TileCounts } from './tile-counts';
 
 /** Narrowest tile and row height per item view; rows are windowed, so only what shows is rendered. */
 const TILE_WIDTH: Record<ItemView, number> = { grid: 148, image: 210, compact: 180 };
@@ -25,7 +26,7 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
 export interface MenuGridProps {
   items: readonly MenuItem[];
   view: ItemView;
-  counts: ReadonlyMap<string, number>;
+  counts: TileCounts;
   onTap: (item: MenuItem) => void;
   onRemove: (itemId: string) => void;
 }
@@ -84,7 +85,7 @@ export const MenuGrid = memo(function MenuGrid({ items, view, counts, onTap, onR
                   key={column}
                   item={item}
                   view={view}
-                  count={item ? (counts.get(item.id) ?? 0) : 0}
+                  counts={counts}
                   onTap={onTap}
                   onRemove={onRemove}
                 />

@@ -3,6 +3,7 @@ import { Check, ChevronDown, Hash, Search } from 'lucide-react';
 import type { ItemView, MenuItem } from '../../counter/records';
 import { ADD_FROM_SHORT_SEARCH_KEY, searchFieldProps, shortSearchPick } from './keys';
 import { MenuGrid } from './MenuGrid';
+import type { TileCounts } from './tile-counts';
 import { DIET_CHOICES, makeMenuFilter, type CategoryFilter, type DietFilter } from './menu-filter';
 
 function DietDropdown({ value, onChange }: { value: DietFilter; onChange: (diet: DietFilter) => void }) {
@@ -60,7 +61,7 @@ export interface MenuPanelProps {
   view: ItemView;
   category: CategoryFilter;
   loading: boolean;
-  counts: ReadonlyMap<string, number>;
+  counts: TileCounts;
   onTap: (item: MenuItem) => void;
   onRemove: (itemId: string) => void;
 }

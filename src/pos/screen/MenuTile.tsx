@@ -4,14 +4,15 @@ import { storageImageUrl } from '../../net/urls';
 import { formatMoney } from '../../shared/money';
 import type { ItemView, MenuItem } from '../../counter/records';
 import { hasOptions } from './cart';
+import { useTileCount, type TileCounts } from './tile-counts';
 import { VegMark } from './VegMark';
 
 export interface MenuTileProps {
   /** None for a spare place in the grid: kept, hidden, so a longer list refills it instead of building a tile. */
   item: MenuItem | null;
   view: ItemView;
-  /** Cart quantity, plus the placed quantity of a saved order. */
-  count: number;
+  /** Cart quantities, plus the placed quantities of a saved order. */
+  counts: TileCounts;
   onTap: (item: MenuItem) => void;
   onRemove: (itemId: string) => void;
 }
@@ -104,8 +105,15 @@ const BLANK: MenuItem = {
 };
 
 /** One menu item; re-renders only when its item, view or count changes. */
-export const MenuTile = memo(function MenuTile({ item: shown, view, count, onTap, onRemove }: MenuTileProps) {
+export const MenuTile = memo(function MenuTile({
+  item: shown,
+  view,
+  counts,
+  onTap,
+  onRemove,
+}: MenuTileProps) {
   const item = shown ?? BLANK;
+  const count = useTileCount(counts, shown ? shown.id : null);
   return (
     <div
       className={shown ? `pos-tile view-${view} ${count > 0 ? 'in-cart' : ''}` : 'pos-tile-spare'}

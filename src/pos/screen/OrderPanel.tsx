@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { modeById, type DiscountType, type PayType } from '../../counter/records';
 import { ActionBar } from './ActionBar';
 import { DeliveryForm } from './DeliveryForm';
@@ -36,6 +36,30 @@ function useFootOnGrowth(count: number) {
   return bodyRef;
 }
 
+/** The column's head: the order's state and where it is for; a tap on a tile leaves it alone. */
+const OrderHead = memo(function OrderHead({
+  status,
+  mode,
+  tableCode,
+}: {
+  status: string | undefined;
+  mode: PosModeId;
+  tableCode: string;
+}) {
+  const badge = statusBadge(status);
+  const ModeIcon = MODE_ICONS[mode];
+  return (
+    <header className="pos-column-head">
+      <h2 id="pos-order-title">Current Order</h2>
+      {badge ? <span className={`badge badge--${badge.tone}`}>{badge.label}</span> : null}
+      <span className="order-place">
+        <ModeIcon size={14} />
+        {tableCode || modeById(mode).label}
+      </span>
+    </header>
+  );
+});
+
 /** The right column: what the table has and gets, the totals, payment and the actions. */
 export interface OrderPanelProps {
   mode: PosModeId;
@@ -64,9 +88,7 @@ export interface OrderPanelProps {
 
 export function OrderPanel(props: OrderPanelProps) {
   const { order, cart, totals, actions, mode, discount, onPaymentField } = props;
-  const badge = statusBadge(order?.status);
   const bodyRef = useFootOnGrowth(cart.length);
-  const ModeIcon = MODE_ICONS[mode];
   const discountAvailable =
     !!order?.id ||
     cart.length > 0 ||
@@ -75,14 +97,7 @@ export function OrderPanel(props: OrderPanelProps) {
 
   return (
     <section className="pos-column pos-order" aria-labelledby="pos-order-title">
-      <header className="pos-column-head">
-        <h2 id="pos-order-title">Current Order</h2>
-        {badge ? <span className={`badge badge--${badge.tone}`}>{badge.label}</span> : null}
-        <span className="order-place">
-          <ModeIcon size={14} />
-          {props.tableCode || modeById(mode).label}
-        </span>
-      </header>
+      <OrderHead status={order?.status} mode={mode} tableCode={props.tableCode} />
       <div className="order-body" ref={bodyRef}>
         <OrderLines
           order={order}

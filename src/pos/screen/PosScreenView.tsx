@@ -9,6 +9,7 @@ import { MenuPanel } from './MenuPanel';
 import { OrderPanel } from './OrderPanel';
 import { PosHead } from './PosHead';
 import { TablePicker } from './TablePicker';
+import { useTileCounts } from './tile-counts';
 import { usePosScreen } from './usePosScreen';
 import './pos-screen.css';
 
@@ -18,7 +19,7 @@ const NO_ITEMS: never[] = [];
 export function PosScreenView({ useActions }: { useActions: UsePosActions }) {
   const screen = usePosScreen(useActions);
   const { menu, cart, order } = screen;
-  const counts = useMemo(() => tileCounts(cart, order), [cart, order]);
+  const counts = useTileCounts(useMemo(() => tileCounts(cart, order), [cart, order]));
   usePosKeys(screen);
 
   return (
