@@ -57,6 +57,22 @@ export class BookFiles {
     }
   }
 
+  /** The keys of the main store that start with `prefix`, when the store can list them. */
+  keysStartingWith(prefix: string): string[] {
+    const storage = this.storage.main;
+    const keys: string[] = [];
+    try {
+      const count = storage.length ?? 0;
+      for (let index = 0; index < count; index++) {
+        const key = storage.key?.(index);
+        if (key?.startsWith(prefix)) keys.push(key);
+      }
+    } catch {
+      // Unlisted records are then left for a later read.
+    }
+    return keys;
+  }
+
   read<T>(key: string, read: (json: unknown) => T, storage: TextStorage = this.storage.main): T {
     const raw = this.getText(key, storage);
     if (raw === null) return read(undefined);
@@ -98,6 +114,16 @@ export class BookFiles {
       }
     }
     this.scheduleFlush();
+  }
+
+  /** Removes a text of the book; a store that refuses fails the calling write. */
+  removeText(key: string): void {
+    try {
+      this.storage.main.removeItem(key);
+    } catch {
+      throw new LocalSaveError();
+    }
+    this.parsed.delete(key);
   }
 
   /** Puts back a text as it was before a write that is being undone (null: it was not there). */

@@ -31,7 +31,7 @@ function earlierLayout(storage: TextStorage, count: number): LocalOrder[] {
   return orders;
 }
 
-/** A store that refuses every write to the keys `refuses` picks while it is set. */
+/** A store that refuses every write and removal of the keys `refuses` picks. */
 function refusingStorage() {
   const inner = memoryStorage();
   const storage = {
@@ -41,7 +41,10 @@ function refusingStorage() {
       if (storage.refuses(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       inner.setItem(key, value);
     },
-    removeItem: (key: string) => inner.removeItem(key),
+    removeItem(key: string) {
+      if (storage.refuses(key)) throw new DOMException('The store cannot be used.', 'InvalidStateError');
+      inner.removeItem(key);
+    },
   };
   return storage;
 }
@@ -148,6 +151,32 @@ describe('orders and queued calls kept one per key', () => {
 
     expect(storage.getItem(orderKey(t1.localId))).toBe(storedT1);
     expect(book.listLocalOrders(STORE)).toEqual([t1, t2]);
+    expect(bookOn(storage).listLocalOrders(STORE)).toEqual([t1, t2]);
+  });
+
+  it('takes in an order whose index entry was never written, and never brings back a removed one', () => {
+    const storage = memoryStorage();
+    const book = bookOn(storage);
+    const [t1, t2] = keepOrders(book, 2);
+    book.discardOrder(STORE, t1.localId);
+    expect(storage.getItem(orderKey(t1.localId))).toBeNull();
+    // The page stopped between an order's own key and the index naming it.
+    const t3 = { ...t2, localId: -3, tableNo: 'T3' };
+    storage.setItem(orderKey(-3), JSON.stringify(t3));
+
+    expect(bookOn(storage).listLocalOrders(STORE)).toEqual([t2, t3]);
+  });
+
+  it.each([
+    ['its key', orderKey(-1)],
+    ['the index', ORDER_INDEX],
+  ])('a removal the store refuses at %s leaves the order kept', (_, refused) => {
+    const storage = refusingStorage();
+    const book = bookOn(storage);
+    const [t1, t2] = keepOrders(book, 2);
+    storage.refuses = (key) => key === refused;
+
+    expect(() => book.discardOrder(STORE, t1.localId)).toThrow(LocalSaveError);
     expect(bookOn(storage).listLocalOrders(STORE)).toEqual([t1, t2]);
   });
 

@@ -54,6 +54,8 @@ export class RecordList<T> {
   private readonly loaded = new Map<string, Loaded<T>>();
   /** Whole lists that could not be taken over for want of room, by store: merged in on reading meanwhile. */
   private readonly stuck = new Map<string, string>();
+  /** The whole list last taken over, by store. */
+  private readonly takenOver = new Map<string, string>();
 
   constructor(
     private readonly files: BookFiles,
@@ -62,15 +64,18 @@ export class RecordList<T> {
 
   read(store: string): ReadList<T> {
     const whole = this.files.getText(this.layout.wholeListKey + store);
-    if (whole !== null && this.stuck.get(store) !== whole) this.takeOver(store, whole);
+    // A list taken over already (its key could not be removed) is older than the records.
+    const fresh = whole !== null && whole !== this.takenOver.get(store);
+    if (fresh && this.stuck.get(store) !== whole) this.takeOver(store, whole);
     const list = this.load(store).list;
-    if (whole === null || this.stuck.get(store) !== whole) return list;
+    if (!fresh || this.stuck.get(store) !== whole) return list;
     return { records: this.merged(store, list.records), repaired: list.repaired };
   }
 
   /**
-   * Stores the list: changed records first, then the index, then the removal of records that left
-   * it, so an interrupted write leaves the earlier list readable. A refused write is undone.
+   * Stores the list: changed records first, then the removal of records that left it, then the
+   * index. An interrupted write leaves at worst a record the index lacks, which is taken in on
+   * reading; a refused write is undone.
    */
   write(store: string, records: readonly T[]): void {
     const current = this.load(store);
@@ -95,11 +100,19 @@ export class RecordList<T> {
       return;
     }
     const indexRaw = JSON.stringify({ stamp: Math.random().toString(36).slice(2, 10), ids });
+    const kept = new Set(ids);
+    const removed = sameOrder ? [] : current.ids.filter((id) => !kept.has(id));
     const done: Array<{ key: string; previous: string | null }> = [];
     try {
       for (const entry of changed) {
         this.files.setText(store, entry.key, entry.raw);
         done.push(entry);
+      }
+      // Gone before the index drops them: a record the index lacks is always one being added.
+      for (const id of removed) {
+        const key = this.recordKey(store, id);
+        done.push({ key, previous: current.stored.get(id)?.raw ?? null });
+        this.files.removeText(key);
       }
       this.files.setText(store, this.layout.indexKey + store, indexRaw);
     } catch (error) {
@@ -107,11 +120,7 @@ export class RecordList<T> {
       this.loaded.delete(store);
       throw error instanceof LocalSaveError ? error : new LocalSaveError();
     }
-    const kept = sameOrder ? null : new Set(ids);
-    for (const id of kept ? current.ids.filter((id) => !kept.has(id)) : []) {
-      current.stored.delete(id);
-      this.files.remove(this.recordKey(store, id));
-    }
+    for (const id of removed) current.stored.delete(id);
     for (const [id, entry] of updates) current.stored.set(id, entry);
     Object.assign(current, { indexRaw, ids, list });
     // Every record of a list that could not be taken over is in this write, as it was read merged.
@@ -130,8 +139,15 @@ export class RecordList<T> {
     const ids = readIds(parse(indexRaw));
     const stored = new Map<string, { value: T | null; raw: string }>();
     const records: T[] = [];
-    let repaired = false;
-    for (const id of ids) {
+    const prefix = `${this.layout.recordKey}${store}.`;
+    const listed = new Set(ids);
+    // Written just before the page stopped, ahead of the index that would have named it.
+    const unlisted = this.files
+      .keysStartingWith(prefix)
+      .map((key) => key.slice(prefix.length))
+      .filter((id) => !listed.has(id));
+    let repaired = unlisted.length > 0;
+    for (const id of [...ids, ...unlisted]) {
       const raw = this.files.getText(this.recordKey(store, id));
       // A record whose key is gone was never completely written.
       if (raw === null) continue;
@@ -161,6 +177,7 @@ export class RecordList<T> {
       this.stuck.set(store, whole);
       return;
     }
+    this.takenOver.set(store, whole);
     this.files.remove(this.layout.wholeListKey + store);
   }
 }

@@ -5,6 +5,9 @@ export interface TextStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** With `key`, lists what is stored, as the browser's store does. */
+  readonly length?: number;
+  key?(index: number): string | null;
 }
 
 export interface BookStorage {
@@ -16,13 +19,19 @@ export interface BookStorage {
 
 export function memoryStorage(): TextStorage {
   const values = new Map<string, string>();
+  let listed: string[] | null = null;
   return {
+    get length() {
+      return values.size;
+    },
+    key: (index) => (listed ??= [...values.keys()])[index] ?? null,
     getItem: (key) => values.get(key) ?? null,
     setItem: (key, value) => {
+      if (!values.has(key)) listed = null;
       values.set(key, value);
     },
     removeItem: (key) => {
-      values.delete(key);
+      if (values.delete(key)) listed = null;
     },
   };
 }
