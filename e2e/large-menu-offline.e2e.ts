@@ -7,7 +7,6 @@ import { api } from './support/service.ts';
 import { signIn } from './support/signin.ts';
 
 const ITEMS = 20_000;
-const TABLE = 'T86';
 
 type RawItem = Record<string, unknown> & { id: number; name: string };
 
@@ -24,6 +23,14 @@ test('a 20,000-item menu kept on this PC opens a table and takes a KOT with the 
   test.setTimeout(60_000);
   const me = await service.api<{ user: { store_id: number } }>('/api/vendor/auth/me', { token: ownerToken });
   const storeId = me.body.user.store_id;
+  // The last free table: earlier tests may have added seats, so its code is not known beforehand.
+  const { body } = await service.api<{ tables: Array<{ code: string; orderType: string; status: string }> }>(
+    '/api/vendor/tables',
+    { token: ownerToken },
+  );
+  const table = body.tables
+    .filter((entry) => entry.orderType === 'dine_in' && (entry.status === 'available' || !entry.status))
+    .at(-1)!.code;
   await page.route('**/api/vendor/pos/menu*', async (route) => {
     const answer = await route.fetch();
     const menu = (await answer.json()) as { rev: string; items: RawItem[] };
@@ -35,7 +42,7 @@ test('a 20,000-item menu kept on this PC opens a table and takes a KOT with the 
     await route.fulfill({ response: answer, json: { ...menu, rev: `${menu.rev}-wide`, items } });
   });
   await signIn(page, '/tables');
-  await openTable(page, TABLE);
+  await openTable(page, table);
   await expect(page.locator('.pos-menu .pos-count')).toHaveText(String(ITEMS));
   await expect
     .poll(() =>
@@ -58,13 +65,13 @@ test('a 20,000-item menu kept on this PC opens a table and takes a KOT with the 
   await service.setFaults({ down: true });
   await page.reload();
   await expect(page.locator('.online-indicator')).toHaveText('Offline', { timeout: 18_000 });
-  await openTable(page, TABLE);
+  await openTable(page, table);
   await expect(page.locator('.pos-menu .pos-count')).toHaveText(String(ITEMS));
   await page.getByPlaceholder('Short Search').fill(`W${ITEMS}`);
   const item = await page.evaluate(() => document.querySelector('.pos-tile .tile-name')?.textContent ?? '');
   await addItem(page, item);
   await action(page, 'KOT Print').click();
   await expect(page.getByText('1 pending')).toBeVisible();
-  const kept = (await keptOrders(page, storeId)).filter((order) => order.tableNo === TABLE);
+  const kept = (await keptOrders(page, storeId)).filter((order) => order.tableNo === table);
   expect(kept).toMatchObject([{ status: 'kot', kots: [{ items: [{ name: item }] }] }]);
 });
