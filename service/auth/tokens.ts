@@ -4,6 +4,10 @@ import type { AuthInfo } from '../context.ts';
 import { preparedOnce } from '../http/statements.ts';
 
 const sql = preparedOnce((db) => ({
+  insert: db.prepare(
+    'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ),
+  revoke: db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL'),
   revokeUser: db.prepare(
     'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
   ),
@@ -30,9 +34,7 @@ export interface IssuedToken {
 export function issueToken(db: Database.Database, userId: number, now: Date): IssuedToken {
   const token = randomBytes(32).toString('hex');
   const expiresAt = new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString();
-  const result = db
-    .prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(userId, hashToken(token), now.toISOString(), expiresAt);
+  const result = sql(db).insert.run(userId, hashToken(token), now.toISOString(), expiresAt);
   return { token, tokenId: Number(result.lastInsertRowid), expiresAt };
 }
 
@@ -43,9 +45,7 @@ export function findActiveToken(db: Database.Database, token: string, now: Date)
 
 /** Revokes the given token; false when it was unknown or already revoked. */
 export function revokeToken(db: Database.Database, token: string, now: Date): boolean {
-  const result = db
-    .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-    .run(now.toISOString(), hashToken(token));
+  const result = sql(db).revoke.run(now.toISOString(), hashToken(token));
   return result.changes > 0;
 }
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { preparedOnce } from '../http/statements.ts';
 
 /** The signed-in user as the client reads it: both spellings of the fields it looks up, flags as booleans. */
 export interface StoreUserAnswer {
@@ -32,18 +33,20 @@ interface UserRow {
   isInventory: number | null;
 }
 
+const sql = preparedOnce((db) => ({
+  storeUser: db.prepare<[number], UserRow>(
+    `SELECT u.id, u.store_id AS storeId, u.name, u.email, u.phone, u.role,
+            s.name AS storeName, s.logo AS storeLogo, s.referral_code AS referralCode,
+            ss.is_inventory AS isInventory
+       FROM users u
+       JOIN stores s ON s.id = u.store_id
+       LEFT JOIN store_settings ss ON ss.store_id = s.id
+      WHERE u.id = ?`,
+  ),
+}));
+
 export function storeUserOf(db: Database.Database, userId: number): StoreUserAnswer | null {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.store_id AS storeId, u.name, u.email, u.phone, u.role,
-              s.name AS storeName, s.logo AS storeLogo, s.referral_code AS referralCode,
-              ss.is_inventory AS isInventory
-         FROM users u
-         JOIN stores s ON s.id = u.store_id
-         LEFT JOIN store_settings ss ON ss.store_id = s.id
-        WHERE u.id = ?`,
-    )
-    .get(userId) as UserRow | undefined;
+  const row = sql(db).storeUser.get(userId);
   if (!row) return null;
   return {
     id: row.id,

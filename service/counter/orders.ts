@@ -119,10 +119,15 @@ export function ticketLineName(line: Pick<LineRow, 'name' | 'size' | 'spice'>): 
 export type TotalsBasis = Pick<OrderRow, 'id' | 'store_id' | 'discount' | 'delivery_fee' | 'gst_percent'>;
 
 /**
- * Recomputes and stores the totals of an order from its lines. An order beyond ₹10,00,00,000 is
- * refused (and the write rolled back), never rounded to nonsense.
+ * Recomputes and stores the totals of an order from its lines, and its new `status` when given. An
+ * order beyond ₹10,00,00,000 is refused (and the write rolled back), never rounded to nonsense.
  */
-export function storeTotals(db: Database.Database, order: TotalsBasis, nowIso: string): void {
+export function storeTotals(
+  db: Database.Database,
+  order: TotalsBasis,
+  nowIso: string,
+  status: string | null = null,
+): void {
   // In ticket order, as the page and the bills add them up.
   const lines = counterStore(db).linePrices.all(order.id) as Array<{ price: number; qty: number }>;
   const sum = lines.reduce((total, line) => total + line.price * line.qty, 0);
@@ -138,6 +143,7 @@ export function storeTotals(db: Database.Database, order: TotalsBasis, nowIso: s
     discount,
   });
   counterStore(db).saveTotals.run(
+    status,
     totals.subtotal,
     round2(totals.taxable),
     totals.gst,

@@ -1,14 +1,7 @@
 import { conflict, invalid, quote } from '../errors.ts';
 import { isSent, readId, readText, type Body } from './input.ts';
 import { addUnissuedLines, applyOrderFields, issueKot, readNewLines } from './order-write.ts';
-import {
-  findOrder,
-  openOrderOnTable,
-  orderKots,
-  requireOpenOrder,
-  storeTotals,
-  type OrderRow,
-} from './orders.ts';
+import { openOrderOnTable, orderKots, requireOpenOrder, storeTotals, type OrderRow } from './orders.ts';
 import { findTable } from './seats.ts';
 import { orderTypeOfMode, type OrderType } from '../settings/rules.ts';
 import { currentGstPercent, readSettings, type CounterSettings } from '../settings/store.ts';
@@ -39,8 +32,8 @@ function createOrder(
   tableCode: string | null,
   orderType: OrderType,
 ): OrderRow {
-  const sql = counterStore(w.db);
-  const info = sql.insertOrder.run(
+  // The order number is the id, as the offline book numbers an order once it reached the service.
+  return counterStore(w.db).insertNumberedOrder.get(
     w.storeId,
     orderType,
     tableCode,
@@ -49,11 +42,7 @@ function createOrder(
     w.actor.userId,
     w.at,
     w.at,
-  );
-  const id = Number(info.lastInsertRowid);
-  // The order number is the id, as the offline book numbers an order once it reached the service.
-  sql.setOrderNo.run(String(id), id);
-  return findOrder(w.db, w.storeId, id)!;
+  ) as OrderRow;
 }
 
 function newOrderType(body: Body, tableType: string | undefined): OrderType {
@@ -94,13 +83,13 @@ export function placeOrder(w: WriteContext, body: Body): WriteAnswer {
   const basis = applyOrderFields(w.db, order, body, settings, w.at);
   addUnissuedLines(w.db, order.id, lines, w.at);
   const kotNo = action === 'kot' ? issueKot(w.db, order, w.actor, w.at) : null;
-  if (kotNo !== null) {
-    counterStore(w.db).setStatus.run('kot', order.id);
-  } else if (lines.length > 0 && order.status === 'bill_print' && orderKots(w.db, order.id).length === 0) {
-    // New lines on a bill without KOTs make the order a saved one again; with KOTs it keeps its state.
-    counterStore(w.db).setStatus.run('saved', order.id);
-  }
-  storeTotals(w.db, basis, w.at);
+  // New lines on a bill without KOTs make the order a saved one again; with KOTs it keeps its state.
+  const billToSaved =
+    kotNo === null &&
+    lines.length > 0 &&
+    order.status === 'bill_print' &&
+    orderKots(w.db, order.id).length === 0;
+  storeTotals(w.db, basis, w.at, kotNo !== null ? 'kot' : billToSaved ? 'saved' : null);
 
   if (kotNo !== null)
     return ok({

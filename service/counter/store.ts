@@ -30,13 +30,19 @@ export const counterStore = preparedOnce((db) => ({
   unissuedLines: db.prepare(
     'SELECT name, size, spice, qty FROM order_lines WHERE order_id = ? AND kot_id IS NULL ORDER BY id',
   ),
+  // A null status keeps the order's own.
   saveTotals: db.prepare(
-    `UPDATE orders SET subtotal = ?, taxable = ?, gst = ?, total = ?, payable = ?, round_off = ?, updated_at = ?
+    `UPDATE orders SET status = COALESCE(?, status), subtotal = ?, taxable = ?, gst = ?, total = ?, payable = ?,
+       round_off = ?, updated_at = ?
      WHERE id = ?`,
   ),
-  insertOrder: db.prepare(
-    `INSERT INTO orders (store_id, status, order_type, table_code, gst_percent, delivery_fee, created_by, created_at, updated_at)
-     VALUES (?, 'saved', ?, ?, ?, ?, ?, ?, ?)`,
+  // The id SQLite would give (one past the largest), so the order number goes in with the row.
+  insertNumberedOrder: db.prepare(
+    `INSERT INTO orders (id, order_no, store_id, status, order_type, table_code, gst_percent, delivery_fee, created_by,
+       created_at, updated_at)
+     SELECT next.id, CAST(next.id AS TEXT), ?, 'saved', ?, ?, ?, ?, ?, ?, ?
+       FROM (SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders) AS next
+     RETURNING *`,
   ),
   setOrderNo: db.prepare('UPDATE orders SET order_no = ? WHERE id = ?'),
   setStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
