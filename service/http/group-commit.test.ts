@@ -157,6 +157,8 @@ describe('writes sharing a commit, as clients see them', () => {
   it.each([
     ['one refused', ['w1', 'refuse', 'w2'], [200, 422, 200], ['w1', 'w2']],
     ['one whose commit fails', ['w1', 'break', 'w2'], [500, 500, 500], []],
+    // The refusal may rest on writes that were then lost.
+    ['one refused in a batch whose commit fails', ['w1', 'refuse', 'break'], [500, 500, 500], []],
   ])('answers each of three writes at once right, %s', async (_case, names, statuses, kept) => {
     await start();
     const answers = await Promise.all(names.map((name) => post('waiters', name)));

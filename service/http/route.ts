@@ -268,6 +268,19 @@ async function runStoreRoute(
   return readAnswer(service, await call());
 }
 
+/**
+ * A refusal may rest on what other writes of the open batch did: it leaves once they are committed,
+ * and as a failure if their commit failed.
+ */
+async function refusalsAfterCommit(service: ServiceContext, answer: () => Promise<Answer>): Promise<Answer> {
+  try {
+    return await answer();
+  } catch (error) {
+    await groupCommit(service.db).settled();
+    throw error;
+  }
+}
+
 /** A read's answer, once whatever uncommitted writes it may have seen are committed. */
 async function readAnswer(service: ServiceContext, result: Result): Promise<Answer> {
   await groupCommit(service.db).settled();
@@ -296,7 +309,9 @@ export function areaRoutes(
         // else is answered.
         ...(route.auth !== 'public' && { onRequest: [guard, accessCheck(route.access)] }),
         handler: async (request, reply) => {
-          const { status, body, file, json } = await run(service, route, request, reply);
+          const { status, body, file, json } = await refusalsAfterCommit(service, () =>
+            run(service, route, request, reply),
+          );
           if (json !== undefined)
             return reply.status(status).type('application/json; charset=utf-8').send(json);
           if (file) {
