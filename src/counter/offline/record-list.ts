@@ -1,7 +1,8 @@
 // A list of the book kept one record per key, its order in an index key: a write stores only the
 // records that changed and the index, so a keep costs about the same with 10 or 1,000 orders kept.
-// A list still stored whole under the earlier key is taken over when it is read, and merged in
-// whenever it appears again; nothing of it is dropped.
+// A record the index does not name yet (the page stopped between the two) is read in. A list still
+// stored whole under the earlier key is taken over when it is read, and merged in whenever it
+// appears again; nothing of it is dropped.
 
 import { LocalSaveError, type BookFiles } from './book-files.ts';
 
