@@ -14,7 +14,7 @@ interface Batch {
 /**
  * Writes that arrive together share one transaction and so one commit (one sync to disk, the bulk
  * of a small write's cost). Each write runs at once under its own savepoint, so a refused write
- * rolls back alone and is answered at once. The commit comes at the end of the event loop's turn,
+ * rolls back alone (its promise rejects at once). The commit comes at the end of the event loop's turn,
  * after every request that was ready has run. A write's promise settles only after that commit:
  * nobody is told "saved" before it is durable, and a failed commit keeps nothing and fails every
  * write of the batch.
