@@ -95,3 +95,8 @@ export function printDocument(title: string, markup: string, kind: TicketKind = 
   );
   frame.srcdoc = html;
 }
+
+/** Runs `work` in a task after the next frame is painted, so what a tap changed shows first. */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}

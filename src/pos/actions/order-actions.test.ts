@@ -207,6 +207,17 @@ describe('KOT print offline', () => {
     ]);
   });
 
+  it('prints the KOT only once the screen has painted the kept order, when the printer waits for that', async () => {
+    const waiting: Array<() => void> = [];
+    deps.printing.afterPaint = (print) => void waiting.push(print);
+    const outcome = await printKot(state({ online: false, cart: [line(0)] }), deps);
+
+    expect(outcome.order?.kots).toHaveLength(1);
+    expect(printed).toHaveLength(0);
+    waiting.forEach((print) => print());
+    expect(printed.map(({ title }) => title)).toEqual(['Kitchen Order Ticket']);
+  });
+
   it('saves and queues anyway when the printer cannot open', async () => {
     deps.printing.printTicket = () => {
       throw new Error('Could not open the print window.');

@@ -80,6 +80,11 @@ export interface PosActionServices {
 export interface TicketPrinting {
   /** Prints a ticket, marked "DUPLICATE" when this PC printed it before; throws when the print window cannot be made. */
   printTicket(title: string, ticket: LoadedTicket, storeId: StoreId): void;
+  /**
+   * Runs a print once the screen has painted what the action changed: making the print frame takes
+   * longer than the rest of a tap. Without it the print runs at once.
+   */
+  afterPaint?(print: () => void): void;
 }
 
 export interface Notifier {
@@ -185,11 +190,15 @@ function printHere(
   ticket: LoadedTicket,
   failure: string,
 ): void {
-  try {
-    deps.printing.printTicket(title, ticket, state.storeId);
-  } catch {
-    deps.toast.warning('Print', failure);
-  }
+  const print = () => {
+    try {
+      deps.printing.printTicket(title, ticket, state.storeId);
+    } catch {
+      deps.toast.warning('Print', failure);
+    }
+  };
+  if (deps.printing.afterPaint) deps.printing.afterPaint(print);
+  else print();
 }
 
 /** The offline path of save and KOT: the order written on this PC, its call queued, its ticket printed here. */

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ToastCenter } from '../../app/toast';
 import { confirm } from '../../ui/ConfirmDialog';
-import { printDocument } from '../../counter/tickets/print-document';
+import { afterNextPaint, printDocument } from '../../counter/tickets/print-document';
 import { printTicket } from '../../counter/tickets/printed';
 import { newIdempotencyKey } from '../../counter/idempotency';
 import { getOfflineOrderBook } from '../../counter/offline/order-book';
@@ -34,6 +34,7 @@ export function livePosActionDeps(): PosActionDeps {
     sync: (storeId) => syncPendingOrders(storeId),
     printing: {
       printTicket: (title, ticket, storeId) => printTicket(title, ticket, storeId, printDocument),
+      afterPaint: afterNextPaint,
     },
     toast: ToastCenter,
     confirm: (question) => confirm({ title: 'Order', message: question, confirmLabel: 'OK' }),
