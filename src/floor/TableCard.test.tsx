@@ -203,6 +203,12 @@ describe('TableCard', () => {
   it('compares tiles by value, items included', () => {
     expect(samePosTable(tile({ items: [{ qty: 1 }] }), tile({ items: [{ qty: 1 }] }))).toBe(true);
     expect(samePosTable(tile({ items: [{ qty: 1 }] }), tile({ items: [{ qty: 2 }] }))).toBe(false);
+    expect(samePosTable(tile({ items: [{ qty: 1 }] }), tile({ items: [{ qty: 1, size: 'Half' }] }))).toBe(
+      false,
+    );
+    expect(samePosTable(tile({ items: [{ qty: 1, a: 1 }] }), tile({ items: [{ qty: 1, b: 1 }] }))).toBe(
+      false,
+    );
     expect(samePosTable(tile({ amount: 1 }), tile({ amount: 2 }))).toBe(false);
     const kot = (createdAt: string) => tile({ kots: [{ kotNo: 'KOT #1', createdAt, items: [] }] });
     expect(samePosTable(kot('2026-12-23T10:00:00Z'), kot('2026-12-23T10:00:00Z'))).toBe(true);

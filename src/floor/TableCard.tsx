@@ -156,17 +156,23 @@ function TableCardView({ table, onPress, onAction, onItems, onNotSent, plain = f
   );
 }
 
-/** Flat records (a tile's lines) equal field by field. */
+/** Two flat records (a tile's lines) equal field by field; loops without lists, as refreshes compare thousands. */
+function sameRecord(a: JsonRecord, b: JsonRecord): boolean {
+  let fields = 0;
+  for (const key in a) {
+    if (!Object.hasOwn(a, key)) continue;
+    if (!Object.hasOwn(b, key) || !Object.is(a[key], b[key])) return false;
+    fields++;
+  }
+  for (const key in b) if (Object.hasOwn(b, key)) fields--;
+  return fields === 0;
+}
+
 function sameRecords(a: readonly JsonRecord[], b: readonly JsonRecord[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
-  return a.every((record, index) => {
-    const other = b[index];
-    const keys = Object.keys(record);
-    return (
-      keys.length === Object.keys(other).length && keys.every((key) => Object.is(record[key], other[key]))
-    );
-  });
+  for (let index = 0; index < a.length; index++) if (!sameRecord(a[index], b[index])) return false;
+  return true;
 }
 
 function sameKots(a: readonly PosTableKot[], b: readonly PosTableKot[]): boolean {
