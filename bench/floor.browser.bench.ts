@@ -1,5 +1,6 @@
-// The floor with 300 and with 1,000 tables, a third of them open with 10 to 20 lines each: the entry,
-// and the 8 s refresh when nothing changed and when three tables changed. A refresh is measured as
+// The floor with 300 and with 1,000 tables, a third of them open with a KOT of 10 to 20 lines each:
+// the size of the table answer, the entry, and the 8 s refresh when nothing changed and when three
+// tables changed. A refresh is measured as
 // the main thread's busy time from the moment the table answer is in (a heartbeat in the page sees
 // every task and frame that keeps it busy), as a share of a fixed 16.7 ms frame; re-rendered cards
 // are counted by bench/render-count.ts.
@@ -24,7 +25,7 @@ const FLOORS = [300, 1000];
 /** A third of the tables open with 10–20 lines each: each line once, not again in its KOT. */
 const ANSWER_BUDGET_PER_TABLE = 900;
 const WARM_RUNS = 3;
-const REFRESH_RUNS = 3;
+const REFRESH_RUNS = 5;
 const count: Unit = { format: (n) => `${n}` };
 
 const { pageUrl } = browserStack();
@@ -167,7 +168,7 @@ async function benchFloor(page: Page, token: string, tables: number, itemIds: nu
   );
   const changing = free
     .filter((_, n) => n % 2 === 1)
-    .slice(0, 3)
+    .slice(0, 3 * REFRESH_RUNS)
     .map((table) => table.code);
 
   const answer = await serviceText('/api/vendor/tables', { token });
@@ -200,6 +201,8 @@ async function benchFloor(page: Page, token: string, tables: number, itemIds: nu
   const openNow = await page.locator('.table-card:not(.status-available)').count();
 
   reportNote('floor', `${expected} cards, ${openNow} open with 10–20 lines each`);
+  const each = (runs: Array<{ busy: number }>) => runs.map((run) => run.busy.toFixed(1)).join(', ');
+  reportNote('refresh runs', `no change ${each(unchangedRuns)} ms; 3 changed ${each(changedRuns)} ms`);
   reportFigure({
     name: `${tables} tables: table answer, JSON as the page parses it`,
     value: Buffer.byteLength(answer),

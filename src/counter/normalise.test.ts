@@ -14,6 +14,7 @@ import {
 } from './normalise';
 import { isOn } from '../shared/json';
 import {
+  kotLines,
   modeOfOrderType,
   normalisePayMethod,
   placedLines,
@@ -68,7 +69,7 @@ describe('normalisePosTable', () => {
     items: [{ name: 'Tea', qty: 3, price: 105, size: 'default' }],
     kots: [
       { kotNo: 'KOT #4', timeAgo: '12 min', items: [{ name: 'Tea', qty: 2 }] },
-      { kotNo: 'KOT #5', timeAgo: '2 min', items: [] },
+      { kotNo: 'KOT #5', kotNumber: 'KOT #5', timeAgo: '2 min' },
     ],
     duplicate: false,
     baseCode: 'T4',
@@ -158,43 +159,8 @@ describe('normalisePosTable', () => {
       {
         kotCount: 2,
         kots: [
-          { kotNo: 'KOT', timeAgo: '', items: [] },
-          { kotNo: '3', timeAgo: '', items: [] },
-        ],
-      },
-    ],
-    [
-      'lines sent once go to the KOT they name; the open times replace the age texts',
-      {
-        id: 'x',
-        openedAt: '2026-12-23T10:00:00.000Z',
-        duration: '12 min',
-        items: [
-          { name: 'Tea', qty: 2, kotNumber: 4 },
-          { name: 'Naan', qty: 1, kotNumber: 5 },
-          { name: 'Lassi', qty: 1, kotNumber: null },
-        ],
-        kots: [
-          { kotNo: 'KOT #4', kotNumber: 4, createdAt: '2026-12-23T10:00:00.000Z', timeAgo: '12 min ago' },
-          { kotNo: 'KOT #5', kotNumber: 5, createdAt: 'not a time', timeAgo: '2 min ago' },
-        ],
-      },
-      {
-        openedAt: Date.parse('2026-12-23T10:00:00.000Z'),
-        duration: null,
-        kots: [
-          {
-            kotNo: 'KOT #4',
-            createdAt: Date.parse('2026-12-23T10:00:00.000Z'),
-            timeAgo: '',
-            items: [{ name: 'Tea', qty: 2, kotNumber: 4 }],
-          },
-          {
-            kotNo: 'KOT #5',
-            createdAt: null,
-            timeAgo: '2 min ago',
-            items: [{ name: 'Naan', qty: 1, kotNumber: 5 }],
-          },
+          { kotNo: 'KOT', kotNumber: null, timeAgo: '' },
+          { kotNo: '3', kotNumber: null, timeAgo: '' },
         ],
       },
     ],
@@ -210,6 +176,35 @@ describe('normalisePosTable', () => {
     ],
   ])('%s', (_case, raw, expected) => {
     expect(normalisePosTable(raw)).toMatchObject(expected);
+  });
+
+  it('gives each KOT the lines that name it, and replaces the age texts by the open times', () => {
+    const table = normalisePosTable({
+      id: 'x',
+      openedAt: '2026-12-23T10:00:00.000Z',
+      duration: '12 min',
+      items: [
+        { name: 'Tea', qty: 2, kotNumber: 4 },
+        { name: 'Naan', qty: 1, kotNumber: 5 },
+        { name: 'Lassi', qty: 1, kotNumber: null },
+      ],
+      kots: [
+        { kotNo: 'KOT #4', kotNumber: 4, createdAt: '2026-12-23T10:00:00.000Z', timeAgo: '12 min ago' },
+        { kotNo: 'KOT #5', kotNumber: 5, createdAt: 'not a time', timeAgo: '2 min ago' },
+        { kotNo: 'KOT #6', timeAgo: '', items: [{ name: 'Kept', qty: 1 }] },
+      ],
+    })!;
+    expect(table).toMatchObject({ openedAt: Date.parse('2026-12-23T10:00:00.000Z'), duration: null });
+    expect(table.kots.map((kot) => [kot.createdAt, kot.timeAgo])).toEqual([
+      [Date.parse('2026-12-23T10:00:00.000Z'), ''],
+      [null, '2 min ago'],
+      [null, ''],
+    ]);
+    expect(table.kots.map((kot) => kotLines(table, kot).map((line) => line.name))).toEqual([
+      ['Tea'],
+      ['Naan'],
+      ['Kept'],
+    ]);
   });
 
   it.each([null, 'T4', 5, [], {}, { id: '' }, { code: 'T4' }])('drops %j (no id)', (raw) => {

@@ -45,19 +45,17 @@ function readMoment(value: unknown): number | null {
 }
 
 /**
- * A KOT of a tile. The service sends each line once, naming its KOT (`kotNumber`); a KOT that
- * carries its own lines (kept on this PC, or an older answer) keeps them.
+ * A KOT of a tile. The service sends each line once, in the tile's item list, naming its KOT
+ * (`kotNumber`); a KOT that carries its own lines (kept on this PC, or an older answer) keeps them.
  */
-function readTableKot(raw: JsonRecord, lines: readonly JsonRecord[]): PosTableKot {
+function readTableKot(raw: JsonRecord): PosTableKot {
   const createdAt = readMoment(raw.createdAt);
-  const kotNumber = raw.kotNumber;
   return {
     kotNo: readText(pick(raw, 'kotNo', 'kotNumber'), 'KOT'),
+    kotNumber: readKotNumber(raw.kotNumber),
     createdAt,
     timeAgo: createdAt === null ? readText(raw.timeAgo) : '',
-    items: Array.isArray(raw.items)
-      ? readRecords(raw.items)
-      : lines.filter((line) => kotNumber !== undefined && line.kotNumber === kotNumber),
+    ...(Array.isArray(raw.items) ? { items: readRecords(raw.items) } : {}),
   };
 }
 
@@ -70,8 +68,7 @@ export function normalisePosTable(value: unknown): PosTable | null {
   if (!isRecord(value)) return null;
   const id = readText(value.id);
   if (id === '') return null;
-  const items = readRecords(value.items);
-  const kots = readRecords(value.kots).map((kot) => readTableKot(kot, items));
+  const kots = readRecords(value.kots).map(readTableKot);
   const code = readText(pick(value, 'code', 'number'));
   const openedAt = readMoment(value.openedAt);
   return {
@@ -97,7 +94,7 @@ export function normalisePosTable(value: unknown): PosTable | null {
     hasKot: isOn(value.hasKot),
     kotNumber: readKotNumber(value.kotNumber),
     kotCount: readNumber(value.kotCount, kots.length),
-    items,
+    items: readRecords(value.items),
     kots,
     duplicate: isOn(value.duplicate),
     baseCode: readText(pick(value, 'baseCode', 'code')),

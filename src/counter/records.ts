@@ -48,12 +48,21 @@ export function normalisePayMethod(value: unknown): PayType {
 
 export interface PosTableKot {
   kotNo: string;
+  /** The lines of the table's item list that went out on this KOT name this number (`kotNumber`). */
+  kotNumber?: string | number | null;
   /** When the KOT went out, in ms on the service's clock; absent or null when only `timeAgo` is known. */
   createdAt?: number | null;
   /** The age text to show when there is no `createdAt` (a KOT kept on this PC). */
   timeAgo: string;
-  /** Lines of the table's item list that went out on this KOT. */
-  items: JsonRecord[];
+  /** Its own lines, when the KOT carries them (kept on this PC, or an older answer). */
+  items?: JsonRecord[];
+}
+
+/** The lines that went out on a KOT of a tile. */
+export function kotLines(table: Pick<PosTable, 'items'>, kot: PosTableKot): JsonRecord[] {
+  if (kot.items) return kot.items;
+  const kotNumber = kot.kotNumber ?? null;
+  return kotNumber === null ? [] : table.items.filter((line) => line.kotNumber === kotNumber);
 }
 
 export interface PosTable {

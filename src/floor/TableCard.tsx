@@ -183,9 +183,11 @@ function sameKots(a: readonly PosTableKot[], b: readonly PosTableKot[]): boolean
       const other = b[index];
       return (
         kot.kotNo === other.kotNo &&
+        (kot.kotNumber ?? null) === (other.kotNumber ?? null) &&
         kot.timeAgo === other.timeAgo &&
         (kot.createdAt ?? null) === (other.createdAt ?? null) &&
-        sameRecords(kot.items, other.items)
+        (kot.items === other.items ||
+          (kot.items !== undefined && other.items !== undefined && sameRecords(kot.items, other.items)))
       );
     })
   );

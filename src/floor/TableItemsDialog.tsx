@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../shared/json';
-import type { PosTable } from '../counter/records';
+import { kotLines, type PosTable } from '../counter/records';
 import { timeAgo } from '../shared/elapsed';
 import { itemDisplayName } from '../shared/labels';
 import { formatMoney } from '../shared/money';
@@ -14,8 +14,10 @@ export interface ItemLine {
 }
 
 export interface ItemGroup {
-  /** Null for the plain item list of a table without KOTs. */
-  /** `createdAt` in ms on the service's clock; without it `timeAgo` is the age text. */
+  /**
+   * Null for the plain item list of a table without KOTs. `createdAt` is in ms on the service's
+   * clock; without it `timeAgo` is the age text.
+   */
   header: { kotNo: string; createdAt: number | null; timeAgo: string } | null;
   lines: ItemLine[];
 }
@@ -38,7 +40,7 @@ export function itemGroupsOf(table: Pick<PosTable, 'kots' | 'items'>): ItemGroup
   if (table.kots.length > 0)
     return table.kots.map((kot) => ({
       header: { kotNo: kot.kotNo, createdAt: kot.createdAt ?? null, timeAgo: kot.timeAgo },
-      lines: kot.items.map(lineOf),
+      lines: kotLines(table, kot).map(lineOf),
     }));
   return [{ header: null, lines: table.items.map(lineOf) }];
 }
