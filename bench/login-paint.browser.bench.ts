@@ -18,17 +18,27 @@ try {
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.goto(`${pageUrl}/#/login`);
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
-    const { paint, form } = await page.evaluate(
+    const form = await page.evaluate(
       () =>
-        new Promise<{ paint: number; form: number }>((resolve) =>
+        new Promise<number>((resolve) =>
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              const entry = performance.getEntriesByName('first-contentful-paint')[0];
-              resolve({ paint: entry?.startTime ?? Number.NaN, form: performance.now() });
-            };
+            channel.port1.onmessage = () => resolve(performance.now());
             channel.port2.postMessage(null);
           }),
+        ),
+    );
+    // The paint entry comes once the frame was presented, which on a busy machine can be after the
+    // form is up: wait for it.
+    const paint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            observer.disconnect();
+            resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true }),
         ),
     );
     paints.push(paint);

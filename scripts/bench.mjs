@@ -47,8 +47,11 @@ runWithCleanup(
     }
     const env = await prepare();
     const failed = [];
-    for (const name of benches) {
+    for (const [index, name] of benches.entries()) {
       console.log(`\n▶ ${name}`);
+      // Each browser bench gets a service of its own: the tables and orders one leaves behind would
+      // weigh on the next one's figures.
+      if (stack && index > 0 && name.endsWith('.browser.bench.ts')) await stack.freshService();
       const code = await startChild(name, bin('tsx'), [join('bench', name)], { env }).exited;
       if (code !== 0) failed.push(name);
     }

@@ -209,25 +209,37 @@ export async function startTestStack() {
   const pagePort = await freePort([servicePort]);
   const serviceUrl = loopbackUrl(servicePort);
   const pageUrl = loopbackUrl(pagePort);
-  const dataDir = makeTempDir('zarvik-e2e-data-');
+  let dataDir = makeTempDir('zarvik-e2e-data-');
   const outDir = makeTempDir('zarvik-e2e-dist-');
   const dispose = () => {
     removeDir(dataDir);
     removeDir(outDir);
   };
-  try {
-    const service = startService({
+  const serve = () =>
+    startService({
       port: servicePort,
       dataDir,
       env: { ZARVIK_TEST_FAULTS: '1', ZARVIK_ALLOWED_ORIGINS: pageUrl },
     });
+  try {
+    let service = serve();
     await buildPage({ serviceHost: serviceUrl, outDir });
     const preview = startPreview({ port: pagePort, outDir });
     await Promise.all([
       waitForUrl(`${serviceUrl}/__test/health`, { process: service }),
       waitForUrl(pageUrl, { process: preview }),
     ]);
-    return { serviceUrl, pageUrl, dataDir, outDir, dispose };
+    /** The same page against a new service with a new demo store, so one run's data cannot weigh on the next. */
+    const freshService = async () => {
+      const stopped = service.exited;
+      killGroup(service.child, 'SIGTERM');
+      await stopped;
+      removeDir(dataDir);
+      dataDir = makeTempDir('zarvik-e2e-data-');
+      service = serve();
+      await waitForUrl(`${serviceUrl}/__test/health`, { process: service });
+    };
+    return { serviceUrl, pageUrl, outDir, freshService, dispose };
   } catch (error) {
     await stopChildren();
     dispose();
