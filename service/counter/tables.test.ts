@@ -82,6 +82,33 @@ describe('the table list', () => {
     expect((await api.get(`/tables?rev=${'x'.repeat(101)}`)).status).toBe(422);
   });
 
+  it('sends a page holding a recent floor only the tables changed since, with every table in order', async () => {
+    const full = (await api.get('/tables')).body;
+    const ids = full.tables.map((table: { id: number }) => table.id);
+    await place('save', 'T3', [line('Butter Naan', 1)]);
+    await place('save', 'T5', [line('Masala Chai', 2)]);
+
+    const changes = (await api.get(`/tables?rev=${full.rev}`)).body;
+    expect(changes).toMatchObject({ unchanged: false, since: full.rev, ids });
+    expect(changes.tables.map((table: { code: string }) => table.code)).toEqual(['T3', 'T5']);
+    expect(changes.tables[1]).toMatchObject({ status: 'running', itemsCount: 2 });
+    expect(changes.printer).toEqual(full.printer);
+    // The floor in between is recent too: from it only T5 changed.
+    await place('save', 'T3', [line('Gulab Jamun', 1)], changes.tables[0].orderId);
+    const after = (await api.get(`/tables?rev=${changes.rev}`)).body;
+    expect(after.tables.map((table: { code: string }) => table.code)).toEqual(['T3']);
+
+    // One held too long ago gets the whole floor again.
+    let latest = after.rev as string;
+    for (const qty of [1, 2, 3, 4, 5]) {
+      await place('save', 'T3', [line('Butter Naan', qty)], changes.tables[0].orderId);
+      latest = (await api.get(`/tables?rev=${latest}`)).body.rev;
+    }
+    const again = (await api.get(`/tables?rev=${full.rev}`)).body;
+    expect(again.since).toBeUndefined();
+    expect(again.tables).toHaveLength(ids.length);
+  });
+
   it('gives a free table no open time', async () => {
     expect(await tableOf('T5')).toMatchObject({ status: 'available', openedAt: null, items: [], kots: [] });
   });

@@ -148,33 +148,70 @@ function withTimeTexts(table: PosTableAnswer, now: Date) {
   };
 }
 
+/** The floors last answered per store: each table's text by id, so a page holding one gets what changed. */
+interface RecentFloor {
+  rev: string;
+  tables: Map<number, string>;
+}
+const RECENT_FLOORS = 4;
+const recentFloors = new WeakMap<Database.Database, Map<number, RecentFloor[]>>();
+
+/** Notes the floor answered now (unless it is the last one noted) and gives those noted before. */
+function rememberFloor(
+  db: Database.Database,
+  storeId: number,
+  rev: string,
+  tables: () => Map<number, string>,
+): RecentFloor[] {
+  let perStore = recentFloors.get(db);
+  if (!perStore) recentFloors.set(db, (perStore = new Map()));
+  const recent = perStore.get(storeId) ?? [];
+  if (recent[0]?.rev !== rev)
+    perStore.set(storeId, [{ rev, tables: tables() }, ...recent].slice(0, RECENT_FLOORS));
+  return recent;
+}
+
 /**
  * The floor. Its revision names what it shows apart from the time, so a page that sends the
- * revision it holds gets only `unchanged` while nothing changed. The service's time comes with
- * every answer: the page measures open times against it, not against the PC's clock.
+ * revision it holds gets only `unchanged` while nothing changed, and while it holds one of the last
+ * few floors only the tables changed since (`since` names it; `ids` gives every table in order).
+ * The service's time comes with every answer: the page measures open times against it, not
+ * against the PC's clock.
  */
 export function listTables(db: Database.Database, storeId: number, now: Date, knownRev = '') {
   const settings = readSettings(db, storeId);
   const rows = counterStore(db).allTables.all(storeId) as TableRow[];
   const open = openOrdersByTable(db, storeId);
   const tables = floorOrder(rows).map((table) => posTable(table, open.get(table.code)));
-  const floor = {
-    tables,
+  const flags = {
     isVirtualTable: settings.isVirtualTable,
     isMoveTable: settings.isMoveTable,
     enabledOrderTypes: settings.orderTypes,
     // Tickets printed at the counter follow the store's printer settings.
     printer: printerSettings(db, storeId),
   };
-  const rev = createHash('sha256').update(JSON.stringify(floor)).digest('base64url');
+  const texts = tables.map((table) => JSON.stringify(table));
+  const rev = createHash('sha256')
+    .update(`[${texts.join(',')}]${JSON.stringify(flags)}`)
+    .digest('base64url');
   const serverTime = now.toISOString();
-  if (knownRev !== '' && knownRev === rev) return { unchanged: true, rev, serverTime };
-  return {
-    ...floor,
-    tables: tables.map((table) => withTimeTexts(table, now)),
-    unchanged: false,
+  const earlier = rememberFloor(
+    db,
+    storeId,
     rev,
-    serverTime,
+    () => new Map(tables.map((table, index) => [table.id, texts[index]])),
+  );
+  if (knownRev !== '' && knownRev === rev) return { unchanged: true, rev, serverTime };
+  const held = knownRev === '' ? undefined : earlier.find((floor) => floor.rev === knownRev);
+  const answer = { ...flags, unchanged: false, rev, serverTime };
+  if (!held) return { ...answer, tables: tables.map((table) => withTimeTexts(table, now)) };
+  return {
+    ...answer,
+    since: held.rev,
+    ids: tables.map((table) => table.id),
+    tables: tables
+      .filter((table, index) => held.tables.get(table.id) !== texts[index])
+      .map((table) => withTimeTexts(table, now)),
   };
 }
 

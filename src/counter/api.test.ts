@@ -303,4 +303,34 @@ describe('the table list by revision', () => {
       '/vendor/tables',
     ]);
   });
+
+  it('patches the tables changed since the revision held into its list, keeping the others as they were', async () => {
+    const t = (id: number, status: string) => ({ id, code: `T${id}`, status });
+    answer({ tables: [t(1, 'kot'), t(2, 'available'), t(3, 'available')], rev: 'r1' });
+    const first = await fetchTables();
+    answer({ tables: [t(3, 'running'), t(4, 'available')], since: 'r1', ids: [3, 1, 4], rev: 'r2' });
+    const patched = await fetchTables();
+    expect(patched.tables.map((table) => [table.code, table.status])).toEqual([
+      ['T3', 'running'],
+      ['T1', 'kot'],
+      ['T4', 'available'],
+    ]);
+    expect(patched.tables[1]).toBe(first.tables[0]);
+    // Changes since another revision, or naming a table it holds nowhere, ask for the whole list.
+    for (const changes of [
+      { tables: [], since: 'r1', ids: [1], rev: 'r3' },
+      { tables: [], since: 'r3', ids: [1, 9], rev: 'r4' },
+    ]) {
+      answer(changes);
+      answer({ tables: [t(1, 'billed')], rev: 'r3' });
+      expect((await fetchTables()).tables).toEqual([
+        expect.objectContaining({ code: 'T1', status: 'billed' }),
+      ]);
+    }
+    expect(
+      sent()
+        .map((request) => request.path)
+        .slice(2),
+    ).toEqual(['/vendor/tables?rev=r2', '/vendor/tables', '/vendor/tables?rev=r3', '/vendor/tables']);
+  });
 });

@@ -24,6 +24,7 @@ import {
   normalisePosTable,
   normalisePosWaiters,
   normaliseTableList,
+  patchTableList,
   readHasKot,
 } from './normalise';
 import type {
@@ -130,7 +131,18 @@ export async function fetchTables(): Promise<TableList> {
   }
   // The store's printer settings ride along, so tickets printed here follow the saved layout.
   rememberTicketLayout(payload.printer);
-  const list = normaliseTableList(payload);
+  let list = normaliseTableList(payload);
+  if (payload.since !== undefined) {
+    // Only the tables changed since the revision named: patched into the list held, if it is that one.
+    const ids = Array.isArray(payload.ids) ? payload.ids.map((id) => readText(id)) : [];
+    const patched =
+      held && readText(payload.since) === held.rev ? patchTableList(held.list, list, ids) : null;
+    if (!patched) {
+      heldTables = null;
+      return fetchTables();
+    }
+    list = patched;
+  }
   const rev = readText(payload.rev);
   heldTables = rev ? { rev, list } : null;
   return list;

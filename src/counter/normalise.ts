@@ -112,6 +112,26 @@ export function normaliseTableList(value: unknown): TableList {
   };
 }
 
+/**
+ * A held list brought up to date by an answer with only the tables changed since it (`ids` gives
+ * every table in order): the other tables stay the very objects held. None when an id is in neither.
+ */
+export function patchTableList(
+  held: TableList,
+  changes: TableList,
+  ids: readonly string[],
+): TableList | null {
+  const byId = new Map(held.tables.map((table) => [table.id, table]));
+  for (const table of changes.tables) byId.set(table.id, table);
+  const tables: PosTable[] = [];
+  for (const id of ids) {
+    const table = byId.get(id);
+    if (!table) return null;
+    tables.push(table);
+  }
+  return { ...changes, tables };
+}
+
 export function normaliseOrderLine(raw: JsonRecord): OrderLine {
   return {
     lineId: readNumber(raw.lineId),

@@ -144,7 +144,11 @@ export class BookFiles {
    * the one this page last wrote is not written again (the floor refreshes its cache every 8 s).
    */
   writeCache(key: string, value: unknown, storage: TextStorage = this.storage.main): void {
-    const raw = JSON.stringify(value);
+    this.writeCacheText(key, JSON.stringify(value), storage);
+  }
+
+  /** `writeCache` for a value already turned into its text. */
+  writeCacheText(key: string, raw: string, storage: TextStorage = this.storage.main): void {
     if (this.written.get(key) === raw) return;
     this.written.delete(key);
     this.parsed.delete(key);

@@ -4,13 +4,15 @@
 
 import { isRecord } from '../../shared/json.ts';
 import { normaliseCancelReasons, normaliseTableList } from '../normalise.ts';
-import type { PosCancelReason, PosMenu, TableList } from '../records.ts';
+import type { PosCancelReason, PosMenu, PosTable, TableList } from '../records.ts';
 import { KEYS, type BookFiles } from './book-files.ts';
 import { MenuCache, readStoredMenu, type MenuStore } from './menu-cache.ts';
 import { readShopDetails, storeKeyOf, type ShopDetails, type StoreId } from './records.ts';
 
 export class BookCaches {
   private readonly menus: MenuCache;
+  /** Each table's text as last written; tables are never changed in place. */
+  private readonly tableTexts = new WeakMap<PosTable, string>();
 
   constructor(
     private readonly files: BookFiles,
@@ -27,9 +29,24 @@ export class BookCaches {
     );
   }
 
+  /**
+   * The list as one text, built from each table's text: a table the page still holds as the same
+   * object (a refresh that changed others) is not turned into text again.
+   */
   writeTables(storeId: StoreId, list: TableList): void {
     const store = storeKeyOf(storeId);
-    if (store) this.files.writeCache(KEYS.tables + store, list);
+    if (!store) return;
+    const { tables, ...flags } = list;
+    const texts = tables.map((table) => {
+      let text = this.tableTexts.get(table);
+      if (text === undefined) this.tableTexts.set(table, (text = JSON.stringify(table)));
+      return text;
+    });
+    const rest = JSON.stringify(flags).slice(1, -1);
+    this.files.writeCacheText(
+      KEYS.tables + store,
+      `{"tables":[${texts.join(',')}]${rest ? `,${rest}` : ''}}`,
+    );
   }
 
   readShopDetails(storeId: StoreId): ShopDetails | null {

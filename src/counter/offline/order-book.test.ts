@@ -789,6 +789,18 @@ describe('storage', () => {
     book.caches.writeTables(STORE, list('running'));
     expect(tableWrites()).toBe(2);
     expect(book.caches.readTables(STORE)?.tables[0].status).toBe('running');
+
+    // Built from the tables' own texts, the stored text is still the list's JSON, whichever tables
+    // were written before.
+    const held = list('kot');
+    book.caches.writeTables(STORE, held);
+    const next = {
+      ...held,
+      tables: [held.tables[0], tile('T2', { status: 'billed' })],
+      enabledOrderTypes: ['dine_in'],
+    };
+    book.caches.writeTables(STORE, next);
+    expect(storage.getItem(`zarvik.pos.tables.v1.${STORE}`)).toBe(JSON.stringify(next));
   });
 
   it('fails with a message staff can read when even that does not make room, leaving nothing half done', () => {
