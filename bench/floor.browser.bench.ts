@@ -1,10 +1,9 @@
 // The floor with 300 and with 1,000 tables, a third of them open with a KOT of 10 to 20 lines each:
 // the size of the table answer, the entry, and the 8 s refresh when nothing changed and when three
-// tables changed. A refresh is measured as
-// the main thread's busy time from the moment the table answer is in (a heartbeat in the page sees
-// every task and frame that keeps it busy), as a share of a fixed 16.7 ms frame; re-rendered cards
-// are counted by bench/render-count.ts.
-import type { Page } from 'playwright-core';
+// tables changed. A refresh is measured as the page's main-thread busy time (every task it ran, from
+// the browser's own trace) from the moment the table answer is in until 600 ms later, as a share of a
+// fixed 16.7 ms frame; re-rendered cards are counted by bench/render-count.ts.
+import type { Browser, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { VIEWPORT } from '../e2e/support/chromium.ts';
 import { orderRequest, plainLine } from '../e2e/support/orders.ts';
@@ -45,80 +44,87 @@ async function openTables(token: string, codes: string[], itemIds: number[]): Pr
   }
 }
 
-/** The table answers' arrival and a heartbeat, installed before the page's own code runs. */
-const HEARTBEAT = `
+/** The table answers' arrival, marked in the page's trace; installed before the page's own code runs. */
+const ANSWER_WATCH = `
 (() => {
-  const state = { answers: [], gaps: [], beating: false };
-  window.__floorWatch = state;
+  const answers = [];
+  window.__floorAnswers = answers;
   const realFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await realFetch(...args);
-    if (String(args[0]).split('?')[0].endsWith('/vendor/tables')) state.answers.push(performance.now());
+    if (String(args[0]).split('?')[0].endsWith('/vendor/tables')) {
+      answers.push(performance.now());
+      performance.mark('tables-answer');
+    }
     return response;
   };
-  const channel = new MessageChannel();
-  let last = 0;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    if (now - last > 1) state.gaps.push([last, now]);
-    last = now;
-    if (state.beating) channel.port2.postMessage(null);
-  };
-  state.start = () => { state.beating = true; last = performance.now(); channel.port2.postMessage(null); };
-  state.stop = () => { state.beating = false; };
 })();`;
 
-interface Watch {
-  answers: number[];
-  gaps: Array<[number, number]>;
-  start: () => void;
-  stop: () => void;
+type WatchWindow = Window & { __floorAnswers: number[] };
+
+const AFTER_ANSWER_US = 600_000;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
 }
-type WatchWindow = Window & { __floorWatch: Watch };
+
+/** The busy time of the thread that marked the last table answer, in the 600 ms after it. */
+function busyAfterAnswer(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mark = traceEvents.filter((event) => event.name === 'tables-answer').at(-1);
+  if (!mark) throw new Error('The trace holds no table answer');
+  const until = mark.ts + AFTER_ANSWER_US;
+  const ran = traceEvents.filter(
+    (event) => event.name === 'RunTask' && event.pid === mark.pid && event.tid === mark.tid,
+  );
+  if (ran.length === 0) throw new Error("The trace holds none of the page's tasks");
+  const tasks = ran
+    .filter((event) => event.ph === 'X' && event.ts + (event.dur ?? 0) > mark.ts && event.ts < until)
+    .sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let end = 0;
+  for (const task of tasks) {
+    // A task run inside another (a nested loop) is already counted.
+    const from = Math.max(task.ts, mark.ts, end);
+    const to = Math.min(task.ts + (task.dur ?? 0), until);
+    if (to > from) busy += to - from;
+    end = Math.max(end, to);
+  }
+  return busy / 1000;
+}
 
 /**
  * Waits for the next periodic refresh (after `change` ran) and gives the busy time of the main
  * thread from its answer until 600 ms later, and how many cards rendered.
  */
 async function timeRefresh(
+  browser: Browser,
   page: Page,
   change: () => Promise<void>,
 ): Promise<{ busy: number; rendered: number }> {
-  const answered = () => page.evaluate(() => (window as unknown as WatchWindow).__floorWatch.answers.length);
-  const before = await answered();
-  // Just after a refresh: the next one is 8 s away.
-  await page.waitForFunction(
-    (n) => (window as unknown as WatchWindow).__floorWatch.answers.length > n,
-    before,
-    {
+  const answered = () => page.evaluate(() => (window as unknown as WatchWindow).__floorAnswers.length);
+  const nextAnswer = (after: number) =>
+    page.waitForFunction((n) => (window as unknown as WatchWindow).__floorAnswers.length > n, after, {
       timeout: 12_000,
-    },
-  );
+      polling: 100,
+    });
+  // Just after a refresh: the next one is 8 s away.
+  await nextAnswer(await answered());
   await watchRenders(page, '.table-card', '.floor');
   await change();
   const seen = await answered();
-  await page.evaluate(() => {
-    const watch = (window as unknown as WatchWindow).__floorWatch;
-    watch.gaps = [];
-    watch.start();
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
   });
-  await page.waitForFunction(
-    (n) => (window as unknown as WatchWindow).__floorWatch.answers.length > n,
-    seen,
-    {
-      timeout: 12_000,
-    },
-  );
-  await page.waitForTimeout(600);
-  const busy = await page.evaluate(() => {
-    const watch = (window as unknown as WatchWindow).__floorWatch;
-    watch.stop();
-    const answer = watch.answers.at(-1)!;
-    const until = answer + 600;
-    return watch.gaps
-      .filter(([, end]) => end > answer)
-      .reduce((sum, [start, end]) => sum + Math.min(end, until) - Math.max(start, answer), 0);
-  });
+  await nextAnswer(seen);
+  await page.waitForTimeout(AFTER_ANSWER_US / 1000);
+  const trace = await browser.stopTracing();
+  const busy = busyAfterAnswer(trace);
   return { busy, rendered: (await renderCost(page, '.table-card', '/vendor/tables')).rendered };
 }
 
@@ -149,7 +155,13 @@ async function leaveFloor(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.table-card').length === 0);
 }
 
-async function benchFloor(page: Page, token: string, tables: number, itemIds: number[]): Promise<void> {
+async function benchFloor(
+  browser: Browser,
+  page: Page,
+  token: string,
+  tables: number,
+  itemIds: number[],
+): Promise<void> {
   await serviceCall('/__test/seed/tables', { method: 'POST', json: { count: tables } });
   const list = await serviceCall<{ tables: Array<{ code: string; orderType: string; status: string }> }>(
     '/api/vendor/tables',
@@ -184,10 +196,13 @@ async function benchFloor(page: Page, token: string, tables: number, itemIds: nu
   }
   const unchangedRuns: Array<{ busy: number; rendered: number }> = [];
   const changedRuns: Array<{ busy: number; rendered: number }> = [];
+  let changesAnswer = '';
   for (let run = 0; run < REFRESH_RUNS; run++) {
-    unchangedRuns.push(await timeRefresh(page, async () => undefined));
+    unchangedRuns.push(await timeRefresh(browser, page, async () => undefined));
     const codes = changing.slice(run * 3, run * 3 + 3);
-    changedRuns.push(await timeRefresh(page, () => openTables(token, codes, itemIds)));
+    const held = (JSON.parse(await serviceText('/api/vendor/tables', { token })) as { rev: string }).rev;
+    changedRuns.push(await timeRefresh(browser, page, () => openTables(token, codes, itemIds)));
+    if (run === 0) changesAnswer = await serviceText(`/api/vendor/tables?rev=${held}`, { token });
   }
   const median = (runs: Array<{ busy: number; rendered: number }>) => ({
     busy: percentile(
@@ -212,7 +227,8 @@ async function benchFloor(page: Page, token: string, tables: number, itemIds: nu
   });
   reportNote(
     'table answer',
-    `${unchangedAnswer.length} B when the page already holds the floor (sent its revision)`,
+    `${unchangedAnswer.length} B when the page already holds the floor (sent its revision); ` +
+      `${(Buffer.byteLength(changesAnswer) / 1000).toFixed(1)} kB when 3 tables changed since`,
   );
   reportFigure({
     name: `${tables} tables: entry, route change → all cards painted (median of ${WARM_RUNS})`,
@@ -259,13 +275,13 @@ const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: VIEWPORT });
   // tsx keeps function names with a helper that the evaluated snippets would miss in the page.
-  await page.addInitScript({ content: `window.__name = (fn) => fn;${HEARTBEAT}` });
+  await page.addInitScript({ content: `window.__name = (fn) => fn;${ANSWER_WATCH}` });
   await page.goto(`${pageUrl}/#/login`);
   await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('navigation').waitFor();
-  for (const tables of FLOORS) await benchFloor(page, token, tables, itemIds);
+  for (const tables of FLOORS) await benchFloor(browser, page, token, tables, itemIds);
 } finally {
   await browser.close();
 }

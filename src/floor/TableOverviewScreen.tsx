@@ -44,6 +44,26 @@ interface CardHandlers {
   onNotSent: (table: PosTable) => void;
 }
 
+/** Cards go in runs of this many: a refresh renders again only the runs holding a changed table. */
+const CARD_RUN = 40;
+
+const CardRun = memo(
+  function CardRun({ tables, handlers }: { tables: readonly PosTable[]; handlers: CardHandlers }) {
+    return tables.map((table) => <TableCard key={`${table.id}:${table.code}`} table={table} {...handlers} />);
+  },
+  (prev, next) =>
+    prev.handlers === next.handlers &&
+    prev.tables.length === next.tables.length &&
+    prev.tables.every((table, index) => table === next.tables[index]),
+);
+
+function runsOf(tables: readonly PosTable[]): PosTable[][] {
+  const runs: PosTable[][] = [];
+  for (let start = 0; start < tables.length; start += CARD_RUN)
+    runs.push(tables.slice(start, start + CARD_RUN));
+  return runs;
+}
+
 const FloorSectionView = memo(function FloorSectionView({
   section,
   handlers,
@@ -58,8 +78,8 @@ const FloorSectionView = memo(function FloorSectionView({
         <span className="floor-section-count">{`${section.tables.length} ${section.unit}`}</span>
       </header>
       <div className="floor-grid">
-        {section.tables.map((table) => (
-          <TableCard key={`${table.id}:${table.code}`} table={table} {...handlers} />
+        {runsOf(section.tables).map((run, index) => (
+          <CardRun key={index} tables={run} handlers={handlers} />
         ))}
       </div>
     </section>

@@ -35,6 +35,7 @@ describe('stable tiles across refreshes', () => {
   it('reuses unchanged tiles and the whole list when nothing changed', () => {
     const again = floor.map((table) => ({ ...table, items: [...table.items] }));
     expect(stabiliseTables(floor, again)).toBe(floor);
+    expect(stabiliseTables(floor, [...floor])).toBe(floor);
     const changed = again.map((table) => (table.code === 'T3' ? { ...table, status: 'kot' } : table));
     const next = stabiliseTables(floor, changed);
     expect(next).not.toBe(floor);

@@ -56,11 +56,19 @@ export function orderIdOf(table: Pick<PosTable, 'orderId' | 'menuOrderId'>): num
  * previous list itself when nothing changed, so a refresh re-renders only the cards that changed.
  */
 export function stabiliseTables(previous: readonly PosTable[], next: readonly PosTable[]): PosTable[] {
-  const byId = new Map<string, PosTable>();
-  for (const table of previous) byId.set(`${table.id}\u0000${table.code}`, table);
+  // A refresh patched into the list held brings most tiles as the very objects shown, in place.
+  let byId: Map<string, PosTable> | null = null;
+  const previousOf = (table: PosTable) => {
+    if (!byId) {
+      byId = new Map();
+      for (const shown of previous) byId.set(`${shown.id}\u0000${shown.code}`, shown);
+    }
+    return byId.get(`${table.id}\u0000${table.code}`);
+  };
   let changed = previous.length !== next.length;
   const tables = next.map((table, index) => {
-    const old = byId.get(`${table.id}\u0000${table.code}`);
+    if (table === previous[index]) return table;
+    const old = previousOf(table);
     const kept = old && samePosTable(old, table) ? old : table;
     if (kept !== previous[index]) changed = true;
     return kept;

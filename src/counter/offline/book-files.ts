@@ -22,12 +22,18 @@ export const KEYS = {
   queueIndex: 'zarvik.pos.queue.v2.',
   op: 'zarvik.pos.queue-op.v2.',
   meta: 'zarvik.pos.local-meta.v1.',
+  /** The floor as one text, an earlier version's (see TableCache). */
   tables: 'zarvik.pos.tables.v1.',
+  tableIndex: 'zarvik.pos.tables.v2.',
+  table: 'zarvik.pos.table.v2.',
   shop: 'zarvik.pos.shop.v1.',
   menu: 'zarvik.pos.menu.v1.',
   cart: 'zarvik.pos.cart.v1.',
   cancelReasons: 'zarvik.pos.cancel-reasons.v1.',
 } as const;
+
+/** The keys of one store's kept tables start with this (see TableCache). */
+export const tableKeyPrefix = (store: string) => `${KEYS.table}${store}.`;
 
 export const clone = <T>(value: T): T => structuredClone(value);
 
@@ -147,16 +153,29 @@ export class BookFiles {
     this.writeCacheText(key, JSON.stringify(value), storage);
   }
 
-  /** `writeCache` for a value already turned into its text. */
-  writeCacheText(key: string, raw: string, storage: TextStorage = this.storage.main): void {
-    if (this.written.get(key) === raw) return;
+  /** Whether the store still holds what this page last wrote under `key` (nothing cleared it since). */
+  holdsWritten(key: string): boolean {
+    const written = this.written.get(key);
+    return written !== undefined && this.getText(key) === written;
+  }
+
+  /** Forgets what this page wrote under `key`, so the next write of it is not skipped. */
+  forgetWritten(key: string): void {
+    this.written.delete(key);
+  }
+
+  /** `writeCache` for a value already turned into its text; false when the store refused it. */
+  writeCacheText(key: string, raw: string, storage: TextStorage = this.storage.main): boolean {
+    if (this.written.get(key) === raw) return true;
     this.written.delete(key);
     this.parsed.delete(key);
     try {
       storage.setItem(key, raw);
       this.written.set(key, raw);
+      return true;
     } catch {
       // The order book has priority over caches.
+      return false;
     }
   }
 
@@ -173,6 +192,8 @@ export class BookFiles {
   private dropCaches(store: string): void {
     this.remove(KEYS.menu + store, this.storage.persistent);
     this.remove(KEYS.tables + store);
+    this.remove(KEYS.tableIndex + store);
+    for (const key of this.keysStartingWith(tableKeyPrefix(store))) this.remove(key);
   }
 
   private scheduleFlush(): void {

@@ -2,51 +2,39 @@
 // details for receipts, the menu (in its own store), the cancel reasons. A cache write that the store
 // refuses is skipped.
 
-import { isRecord } from '../../shared/json.ts';
-import { normaliseCancelReasons, normaliseTableList } from '../normalise.ts';
-import type { PosCancelReason, PosMenu, PosTable, TableList } from '../records.ts';
+import { normaliseCancelReasons } from '../normalise.ts';
+import type { PosCancelReason, PosMenu, TableList } from '../records.ts';
 import { KEYS, type BookFiles } from './book-files.ts';
 import { MenuCache, readStoredMenu, type MenuStore } from './menu-cache.ts';
+import { TableCache, type TableFlags } from './table-cache.ts';
 import { readShopDetails, storeKeyOf, type ShopDetails, type StoreId } from './records.ts';
 
 export class BookCaches {
   private readonly menus: MenuCache;
-  /** Each table's text as last written; tables are never changed in place. */
-  private readonly tableTexts = new WeakMap<PosTable, string>();
+  private readonly tables: TableCache;
 
   constructor(
     private readonly files: BookFiles,
     menuStore: MenuStore,
   ) {
     this.menus = new MenuCache(menuStore, (store) => this.takeOverTextMenu(store));
+    this.tables = new TableCache(files);
   }
 
   readTables(storeId: StoreId): TableList | null {
     const store = storeKeyOf(storeId);
-    if (!store) return null;
-    return this.files.read(KEYS.tables + store, (json) =>
-      isRecord(json) && Array.isArray(json.tables) ? normaliseTableList(json) : null,
-    );
+    return store ? this.tables.read(store) : null;
   }
 
-  /**
-   * The list as one text, built from each table's text: a table the page still holds as the same
-   * object (a refresh that changed others) is not turned into text again.
-   */
+  /** The kept floor's flags (the order types the store accepts), without its tables. */
+  readTableFlags(storeId: StoreId): TableFlags | null {
+    const store = storeKeyOf(storeId);
+    return store ? this.tables.readFlags(store) : null;
+  }
+
   writeTables(storeId: StoreId, list: TableList): void {
     const store = storeKeyOf(storeId);
-    if (!store) return;
-    const { tables, ...flags } = list;
-    const texts = tables.map((table) => {
-      let text = this.tableTexts.get(table);
-      if (text === undefined) this.tableTexts.set(table, (text = JSON.stringify(table)));
-      return text;
-    });
-    const rest = JSON.stringify(flags).slice(1, -1);
-    this.files.writeCacheText(
-      KEYS.tables + store,
-      `{"tables":[${texts.join(',')}]${rest ? `,${rest}` : ''}}`,
-    );
+    if (store) this.tables.write(store, list);
   }
 
   readShopDetails(storeId: StoreId): ShopDetails | null {

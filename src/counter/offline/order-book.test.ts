@@ -782,25 +782,53 @@ describe('storage', () => {
       isMoveTable: false,
       enabledOrderTypes: null,
     });
-    const tableWrites = () => writes.mock.calls.filter(([key]) => key.startsWith('zarvik.pos.tables')).length;
+    const tableWrites = () => writes.mock.calls.filter(([key]) => key.startsWith('zarvik.pos.table')).length;
     book.caches.writeTables(STORE, list('available'));
     book.caches.writeTables(STORE, list('available'));
-    expect(tableWrites()).toBe(1);
-    book.caches.writeTables(STORE, list('running'));
     expect(tableWrites()).toBe(2);
+    book.caches.writeTables(STORE, list('running'));
+    expect(tableWrites()).toBe(3);
     expect(book.caches.readTables(STORE)?.tables[0].status).toBe('running');
 
-    // Built from the tables' own texts, the stored text is still the list's JSON, whichever tables
-    // were written before.
+    // Each table has a key of its own: a new table and new flags write that table and the index.
     const held = list('kot');
     book.caches.writeTables(STORE, held);
     const next = {
       ...held,
-      tables: [held.tables[0], tile('T2', { status: 'billed' })],
+      tables: [tile('T2', { status: 'billed' }), held.tables[0]],
       enabledOrderTypes: ['dine_in'],
     };
+    writes.mockClear();
     book.caches.writeTables(STORE, next);
-    expect(storage.getItem(`zarvik.pos.tables.v1.${STORE}`)).toBe(JSON.stringify(next));
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([
+      `zarvik.pos.table.v2.${STORE}.tile-T2.T2`,
+      `zarvik.pos.tables.v2.${STORE}`,
+    ]);
+    const read = book.caches.readTables(STORE);
+    expect(read?.tables.map((table) => [table.code, table.status])).toEqual([
+      ['T2', 'billed'],
+      ['T1', 'kot'],
+    ]);
+    expect(book.caches.readTableFlags(STORE)?.enabledOrderTypes).toEqual(['dine_in']);
+    // A table gone from the floor leaves this PC; a store cleared from outside gets every table again.
+    book.caches.writeTables(STORE, { ...next, tables: [held.tables[0]] });
+    expect(storage.getItem(`zarvik.pos.table.v2.${STORE}.tile-T2.T2`)).toBeNull();
+    for (const key of [`zarvik.pos.table.v2.${STORE}.tile-T1.T1`, `zarvik.pos.tables.v2.${STORE}`])
+      storage.removeItem(key);
+    book.caches.writeTables(STORE, { ...next, tables: [held.tables[0]] });
+    expect(book.caches.readTables(STORE)?.tables.map((table) => table.code)).toEqual(['T1']);
+  });
+
+  it('reads a floor an earlier version kept as one text, and frees it once the floor is written anew', () => {
+    const storage = memoryStorage();
+    const kept = { tables: [tile('T1', { status: 'kot' })], isVirtualTable: true, isMoveTable: false };
+    storage.setItem(`zarvik.pos.tables.v1.${STORE}`, JSON.stringify(kept));
+    const book = makeBook(storage);
+    expect(book.caches.readTables(STORE)?.tables[0]).toMatchObject({ code: 'T1', status: 'kot' });
+    expect(book.caches.readTableFlags(STORE)?.isVirtualTable).toBe(true);
+    book.caches.writeTables(STORE, { ...kept, enabledOrderTypes: null, tables: [tile('T2')] });
+    expect(storage.getItem(`zarvik.pos.tables.v1.${STORE}`)).toBeNull();
+    expect(book.caches.readTables(STORE)?.tables.map((table) => table.code)).toEqual(['T2']);
   });
 
   it('fails with a message staff can read when even that does not make room, leaving nothing half done', () => {

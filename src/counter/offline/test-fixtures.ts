@@ -62,6 +62,10 @@ export function limitedStorage(capacity: number): TextStorage & { capacity: numb
   return {
     capacity,
     usedChars: () => used(''),
+    get length() {
+      return inner.length;
+    },
+    key: (index) => inner.key?.(index) ?? null,
     getItem: (key) => inner.getItem(key),
     setItem(key, value) {
       if (used(key) + value.length > this.capacity) {

@@ -42,7 +42,7 @@ export function usePosScreen(useActions: UsePosActions) {
       {
         pendingCount: book.pendingCount(storeId),
         // The modes the store accepts come with the table list: the floor's last one, then each the picker loads.
-        enabledTypes: book.caches.readTables(storeId)?.enabledOrderTypes ?? null,
+        enabledTypes: book.caches.readTableFlags(storeId)?.enabledOrderTypes ?? null,
       },
     ),
   );
