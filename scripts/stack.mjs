@@ -175,9 +175,22 @@ function isRoot() {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
-function whichChromium() {
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+function whichCommand(command) {
+  const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
   return found.status === 0 ? found.stdout.trim() : '';
+}
+
+/** A command from a Debian package, installed through apt when missing and allowed (root). */
+function ensureDebianCommand(command, debianPackage, what) {
+  const found = whichCommand(command);
+  if (found) return found;
+  if (!isRoot()) throw new Error(`${what} is missing: install Debian's "${debianPackage}" package`);
+  console.log(`Installing Debian ${debianPackage}…`);
+  execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', debianPackage], { stdio: 'inherit' });
+  const installed = whichCommand(command);
+  if (!installed) throw new Error(`${what} is still missing after apt-get install`);
+  return installed;
 }
 
 /** Debian's Chromium, installed through apt when missing and allowed (root). */
@@ -187,17 +200,12 @@ export function ensureChromium() {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at a missing file: ${configured}`);
     return configured;
   }
-  const found = whichChromium();
-  if (found) return found;
-  if (!isRoot()) {
-    throw new Error('Chromium is missing: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  }
-  console.log('Installing Debian Chromium…');
-  execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
-  const installed = whichChromium();
-  if (!installed) throw new Error('Chromium is still missing after apt-get install');
-  return installed;
+  return ensureDebianCommand('chromium', 'chromium', 'Chromium (or set CHROMIUM_PATH)');
+}
+
+/** pdftoppm, with which the browser tests look at the PDFs the service makes. */
+export function ensurePdfRenderer() {
+  return ensureDebianCommand('pdftoppm', 'poppler-utils', 'pdftoppm');
 }
 
 /**
