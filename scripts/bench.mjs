@@ -15,16 +15,21 @@ import {
 } from './stack.mjs';
 
 const filters = process.argv.slice(2);
+const isBrowserBench = (name) => name.endsWith('.browser.bench.ts');
+// The service and book benches run first, before any browser has run: a closed Chromium's last
+// writes to disk slowed the service's commits in the bench after it.
 const benches = readdirSync(join(projectRoot, 'bench'))
   .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
-  .sort();
+  .sort((a, b) => Number(isBrowserBench(a)) - Number(isBrowserBench(b)) || a.localeCompare(b));
+/** A pause between benches, so one's leftovers (a browser closing, files removed) are done. */
+const SETTLE_MS = 3000;
 
 let stack = null;
 let distDir = null;
 
 async function prepare() {
-  if (benches.some((name) => name.endsWith('.browser.bench.ts'))) {
+  if (benches.some(isBrowserBench)) {
     const chromium = ensureChromium();
     stack = await startTestStack();
     return {
@@ -51,7 +56,8 @@ runWithCleanup(
       console.log(`\n▶ ${name}`);
       // Each browser bench gets a service of its own: the tables and orders one leaves behind would
       // weigh on the next one's figures.
-      if (stack && index > 0 && name.endsWith('.browser.bench.ts')) await stack.freshService();
+      if (index > 0) await new Promise((settled) => setTimeout(settled, SETTLE_MS));
+      if (stack && index > 0 && isBrowserBench(name)) await stack.freshService();
       const code = await startChild(name, bin('tsx'), [join('bench', name)], { env }).exited;
       if (code !== 0) failed.push(name);
     }
