@@ -4,11 +4,10 @@
 // the browser's own trace) from the moment the table answer is in until 600 ms later, as a share of a
 // fixed 16.7 ms frame; re-rendered cards are counted by bench/render-count.ts.
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { VIEWPORT } from '../e2e/support/chromium.ts';
 import { orderRequest, plainLine } from '../e2e/support/orders.ts';
 import { renderCost, watchRenders } from './render-count.ts';
-import { browserStack, launchChromium, serviceCall, serviceText } from './run-browser.ts';
+import { launchChromium, ownerToken, serviceCall, serviceText, signIn } from './run-browser.ts';
 import {
   FRAME_MS,
   frames,
@@ -26,8 +25,6 @@ const ANSWER_BUDGET_PER_TABLE = 900;
 const WARM_RUNS = 3;
 const REFRESH_RUNS = 5;
 const count: Unit = { format: (n) => `${n}` };
-
-const { pageUrl } = browserStack();
 
 /** Sends an order of 10–20 lines to the kitchen (a KOT) on each table given. */
 async function openTables(token: string, codes: string[], itemIds: number[]): Promise<void> {
@@ -262,10 +259,7 @@ async function benchFloor(
   });
 }
 
-const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
-  method: 'POST',
-  json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-});
+const token = await ownerToken();
 const menu = await serviceCall<{ items: Array<{ id: number; sizes: unknown[] }> }>('/api/vendor/pos/menu', {
   token,
 });
@@ -276,11 +270,7 @@ try {
   const page = await browser.newPage({ viewport: VIEWPORT });
   // tsx keeps function names with a helper that the evaluated snippets would miss in the page.
   await page.addInitScript({ content: `window.__name = (fn) => fn;${ANSWER_WATCH}` });
-  await page.goto(`${pageUrl}/#/login`);
-  await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('navigation').waitFor();
+  await signIn(page);
   for (const tables of FLOORS) await benchFloor(browser, page, token, tables, itemIds);
 } finally {
   await browser.close();

@@ -3,15 +3,14 @@
 // search it leads to until the new page of rows has been painted. p50 and p90 of repeated runs,
 // both counted as main-thread work (the 250 ms search pause and the service's own time left out).
 import type { Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
-import { browserStack, launchChromium } from './run-browser.ts';
+import { browserStack, launchChromium, signIn } from './run-browser.ts';
 import { milliseconds, reportFigure, reportNote } from './run-report.ts';
 
 const FRAME_MS = 16.7;
 const BUDGET_MS = FRAME_MS / 2;
 const SEARCH = 'input[placeholder="Search items or short code"]';
 
-const { pageUrl, serviceUrl } = browserStack();
+const { serviceUrl } = browserStack();
 
 async function seedLargeMenu(): Promise<number> {
   const response = await fetch(`${serviceUrl}/__test/seed/large-menu`, {
@@ -154,11 +153,7 @@ const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await page.goto(`${pageUrl}/#/login`);
-  await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('navigation').waitFor();
+  await signIn(page);
   await page.evaluate(() => (window.location.hash = '#/products/items'));
   await page.locator('.catalogue-table tbody tr').first().waitFor();
   const total = await page.locator('.pager').textContent();

@@ -1,11 +1,10 @@
 // The KOT display with 60 open orders of 3 KOTs each in the built page: what its 8 s refresh costs
 // when one order changed, counted as render-count.ts explains.
 import type { Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { VIEWPORT } from '../e2e/support/chromium.ts';
 import { orderRequest, plainLine } from '../e2e/support/orders.ts';
 import { renderCost, watchRenders } from './render-count.ts';
-import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
+import { launchChromium, ownerToken, serviceCall, signIn } from './run-browser.ts';
 import { milliseconds, reportFigure, reportNote, type Unit } from './run-report.ts';
 
 const ORDERS = 60;
@@ -14,8 +13,6 @@ const FRAME_MS = 1000 / 60;
 
 const count: Unit = { format: (n) => `${n}` };
 const frames: Unit = { format: (n) => `${n} frame${n === 1 ? '' : 's'}` };
-
-const { pageUrl } = browserStack();
 
 const isKotAnswer = (url: string) => url.endsWith('/vendor/kots/active');
 
@@ -40,10 +37,7 @@ function enterDisplay(page: Page, expected: number): Promise<number> {
 
 async function main(): Promise<void> {
   await serviceCall('/__test/seed/tables', { method: 'POST', json: { count: ORDERS } });
-  const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
-    method: 'POST',
-    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
+  const token = await ownerToken();
   const menu = await serviceCall<{ items: Array<{ id: number }> }>('/api/vendor/pos/menu', { token });
   const tables = await serviceCall<{ tables: Array<{ code: string; orderType: string; status: string }> }>(
     '/api/vendor/tables',
@@ -78,11 +72,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: VIEWPORT });
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.goto(`${pageUrl}/#/login`);
-    await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('navigation').waitFor();
+    await signIn(page);
     await page.evaluate(() => (window.location.hash = '#/customers'));
 
     const entry = await enterDisplay(page, orderIds.length);

@@ -4,14 +4,13 @@
 // or "Save" on a new table. Timed from the input event to the painted frame that shows the order
 // kept (bench/input-probe.ts); the book's own localStorage writes of each keep are timed in the page.
 import type { Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { orderRequest, plainLine } from '../e2e/support/orders.ts';
 import { OfflineOrderBook } from '../src/counter/offline/order-book.ts';
 import type { CartLine } from '../src/counter/offline/records.ts';
 import type { TextStorage } from '../src/counter/offline/storage.ts';
 import { orderContext } from '../src/counter/offline/test-fixtures.ts';
 import { installInputProbe, timeInput } from './input-probe.ts';
-import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
+import { browserStack, launchChromium, openTable, ownerToken, serviceCall, signIn } from './run-browser.ts';
 import {
   FRAME_MS,
   kilobytes,
@@ -32,7 +31,7 @@ const SAVES = 20;
 /** Half a frame for the book's own storage writes of one keep. */
 const WRITE_BUDGET_MS = FRAME_MS / 2;
 
-const { pageUrl, serviceUrl } = browserStack();
+const { serviceUrl } = browserStack();
 
 interface MenuItem {
   id: number;
@@ -195,10 +194,7 @@ async function addLine(page: Page, tile: { x: number; y: number }): Promise<void
 }
 
 async function benchKeeps(): Promise<void> {
-  const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
-    method: 'POST',
-    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
+  const token = await ownerToken();
   const { user } = await serviceCall<{ user: { store_id: number } }>('/api/vendor/auth/me', { token });
   const { items } = await serviceCall<{ items: MenuItem[] }>('/api/vendor/pos/menu', { token });
   const plain = items.filter((item) => item.sizes.length === 0 && item.spicyOptions.length === 0);
@@ -215,11 +211,7 @@ async function benchKeeps(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.addInitScript({ content: STORAGE_WATCH });
-    await page.goto(`${pageUrl}/#/login`);
-    await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('navigation').waitFor();
+    await signIn(page);
     // Online once, so the table list and the menu are kept on this PC.
     await openTable(page, kotTables[0]);
     await page.evaluate(() => (window.location.hash = '#/tables'));
@@ -313,15 +305,6 @@ async function benchKeeps(): Promise<void> {
   } finally {
     await browser.close();
   }
-}
-
-async function openTable(page: Page, code: string): Promise<void> {
-  await page.evaluate(() => (window.location.hash = '#/tables'));
-  await page
-    .locator('.table-card')
-    .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }) })
-    .click();
-  await page.locator('.pos-tile .pos-tile-hit').first().waitFor();
 }
 
 await benchKeeps();

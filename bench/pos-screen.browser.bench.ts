@@ -3,9 +3,8 @@
 // 100 lines in the cart, and the entry of the screen from the floor with the menu kept on this PC.
 // Each is timed from the input event to the painted frame that shows its result (bench/input-probe.ts).
 import type { Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { installInputProbe, timeInput } from './input-probe.ts';
-import { browserStack, launchChromium, serviceCall } from './run-browser.ts';
+import { launchChromium, openTable, ownerToken, serviceCall, signIn } from './run-browser.ts';
 import {
   FRAME_MS,
   milliseconds,
@@ -21,8 +20,6 @@ const TAPS = 40;
 const ENTRY_BUDGET_MS = 100;
 /** Tiles the grid shows at 1366 × 850 without scrolling; a keystroke that changes none of them is left out. */
 const VISIBLE_TILES = 24;
-
-const { pageUrl } = browserStack();
 
 interface MenuItem {
   id: number;
@@ -108,16 +105,6 @@ async function typePlainField(page: Page, keystrokes: number): Promise<number[]>
   return times;
 }
 
-async function openTable(page: Page, code: string): Promise<void> {
-  await page.evaluate(() => (window.location.hash = '#/tables'));
-  await page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }).waitFor();
-  await page
-    .locator('.table-card')
-    .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }) })
-    .click();
-  await page.locator('.pos-tile .pos-tile-hit').first().waitFor();
-}
-
 /** Lines of items far down the menu, each found by its unique code; outside the timing. */
 async function fillCart(page: Page, items: MenuItem[], lines: number): Promise<void> {
   const plain = items.filter((item) => item.sizes.length === 0).slice(-lines);
@@ -190,10 +177,7 @@ async function benchMenu(size: number): Promise<void> {
     method: 'POST',
     json: { items: size, realistic: true, photos: true },
   });
-  const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
-    method: 'POST',
-    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
+  const token = await ownerToken();
   const { items } = await serviceCall<{ items: MenuItem[] }>('/api/vendor/pos/menu', { token });
   const nameSteps = searchSteps(items, 'name', 'abcdefghijklmnopqrstuvwxyz', 40);
   const codeSteps = searchSteps(items, 'code', '0123456789', 40);
@@ -203,11 +187,7 @@ async function benchMenu(size: number): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
     // tsx keeps function names through a helper that the functions sent to the page would miss.
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await page.goto(`${pageUrl}/#/login`);
-    await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('navigation').waitFor();
+    await signIn(page);
 
     // The first entry loads the menu from the service and keeps it on this PC.
     await openTable(page, 'T1');

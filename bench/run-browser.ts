@@ -1,5 +1,6 @@
 // For *.browser.bench.ts: the runner has started a fresh service and the page built against it.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/support/service.ts';
 import { CHROMIUM_ARGS } from '../e2e/support/chromium.ts';
 
 export interface BrowserStack {
@@ -46,4 +47,32 @@ export async function serviceText(path: string, init: CallInit = {}): Promise<st
   const body = await response.text();
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${body}`);
   return body;
+}
+
+/** Signs in through the login screen as the demo owner and waits for the shell. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto(`${browserStack().pageUrl}/#/login`);
+  await page.getByPlaceholder('owner@yourstore.com').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('navigation').waitFor();
+}
+
+/** Opens a table from its card on the floor and waits for the menu grid. */
+export async function openTable(page: Page, code: string): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/tables'));
+  await page
+    .locator('.table-card')
+    .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${code}$`) }) })
+    .click();
+  await page.locator('.pos-tile .pos-tile-hit').first().waitFor();
+}
+
+/** A token of the demo owner for the bench's own service calls. */
+export async function ownerToken(): Promise<string> {
+  const { token } = await serviceCall<{ token: string }>('/api/vendor/auth/login', {
+    method: 'POST',
+    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  return token;
 }
