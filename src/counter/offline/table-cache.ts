@@ -31,6 +31,8 @@ const tableKeyOf = (table: PosTable) => `${table.id}.${encodeURIComponent(table.
 export class TableCache {
   /** Each table's text as last written; tables are never changed in place. */
   private readonly texts = new WeakMap<PosTable, string>();
+  /** The list last written per store: an unchanged floor comes back as that very list every 8 s. */
+  private readonly lastWritten = new Map<string, TableList>();
 
   constructor(private readonly files: BookFiles) {}
 
@@ -62,6 +64,8 @@ export class TableCache {
     const before = this.readIndex(store);
     // Tables written earlier are skipped only while the store still holds the index written with them.
     const trusted = this.files.holdsWritten(indexKey);
+    if (trusted && this.lastWritten.get(store) === list) return;
+    this.lastWritten.delete(store);
     if (!trusted) this.files.forgetWritten(indexKey);
     const keys = tables.map((table) => tableKeyOf(table));
     const written =
@@ -80,6 +84,7 @@ export class TableCache {
     for (const key of before?.keys ?? [])
       if (!kept.has(key)) this.files.remove(`${tableKeyPrefix(store)}${key}`);
     this.files.remove(KEYS.tables + store);
+    this.lastWritten.set(store, list);
   }
 
   private readIndex(store: string): TableIndex | null {
