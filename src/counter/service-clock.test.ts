@@ -1,5 +1,5 @@
 import { durationLabel } from '../shared/elapsed';
-import { CLOCK_TICK_MS, ServiceClock } from './service-clock';
+import { CLOCK_CORRECTION_MS, CLOCK_TICK_MS, ServiceClock } from './service-clock';
 
 /** A clock whose PC time and single interval the test moves by hand. */
 function manualClock(pcNow: number) {
@@ -52,9 +52,17 @@ describe('the service clock', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(clock.now()).toBe(shown + CLOCK_TICK_MS);
 
-    // A new offset reaches the labels at once.
-    clock.note(new Date(OPENED + CLOCK_TICK_MS + minutes(30)).toISOString());
+    // An offset within an answer's travel time of the last waits for the next tick.
+    clock.note(new Date(OPENED + CLOCK_TICK_MS + CLOCK_CORRECTION_MS - 1).toISOString());
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(clock.now()).toBe(shown + CLOCK_TICK_MS);
+    pass(CLOCK_TICK_MS);
     expect(heard).toHaveBeenCalledTimes(2);
+    expect(clock.now()).toBe(shown + 2 * CLOCK_TICK_MS + CLOCK_CORRECTION_MS - 1);
+
+    // A corrected clock reaches the labels at once.
+    clock.note(new Date(OPENED + 2 * CLOCK_TICK_MS + minutes(30)).toISOString());
+    expect(heard).toHaveBeenCalledTimes(3);
     expect(durationLabel(OPENED, clock.now())).toBe('30 min');
 
     stop();

@@ -5,6 +5,12 @@
 /** How often the labels look at the clock: a minute label changes within this of its minute. */
 export const CLOCK_TICK_MS = 5_000;
 
+/**
+ * An answer that moves the offset by less than this (about the answer's own travel time) leaves the
+ * labels for the next tick, so a refresh that changed nothing renders none of them.
+ */
+export const CLOCK_CORRECTION_MS = 1_000;
+
 type Listener = () => void;
 
 interface ClockDeps {
@@ -31,8 +37,10 @@ export class ServiceClock {
   note(serviceTime: unknown): void {
     const at = typeof serviceTime === 'string' ? Date.parse(serviceTime) : NaN;
     if (!Number.isFinite(at)) return;
-    this.offsetMs = at - this.deps.now();
-    if (this.shown !== null) this.advance();
+    const offset = at - this.deps.now();
+    const moved = Math.abs(offset - this.offsetMs);
+    this.offsetMs = offset;
+    if (this.shown !== null && moved >= CLOCK_CORRECTION_MS) this.advance();
   }
 
   /**
