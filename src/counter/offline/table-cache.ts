@@ -61,11 +61,11 @@ export class TableCache {
   write(store: string, list: TableList): void {
     const { tables, ...flags } = list;
     const indexKey = KEYS.tableIndex + store;
-    const before = this.readIndex(store);
     // Tables written earlier are skipped only while the store still holds the index written with them.
     const trusted = this.files.holdsWritten(indexKey);
     if (trusted && this.lastWritten.get(store) === list) return;
     this.lastWritten.delete(store);
+    const before = this.readIndex(store);
     if (!trusted) this.files.forgetWritten(indexKey);
     const keys = tables.map((table) => tableKeyOf(table));
     const written =
