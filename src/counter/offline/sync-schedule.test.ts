@@ -82,6 +82,21 @@ describe('keepSyncing', () => {
     await vi.waitFor(() => expect(timers.at(-1)!.ms).toBe(FIRST_RETRY_MS));
   });
 
+  it('runs one more pass at once when the service answered during a pass that sent nothing', async () => {
+    const { book, sync, timers, start, answer, passes } = setup([]);
+    // Each pass fails, begun while the service was out of reach, and hears an answer meanwhile.
+    sync.mockImplementation(async () => {
+      answer();
+      throw new Error('down');
+    });
+    book.enqueueOp(STORE, 'place', -1, {});
+    start();
+    await vi.waitFor(() => expect(timers).toHaveLength(1));
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(passes).toEqual([null, null]);
+    expect(timers.map((timer) => timer.ms)).toEqual([FIRST_RETRY_MS * 2]);
+  });
+
   it('stops with its stop function, and a call queued later starts the timer', async () => {
     const { book, sync, timers, start } = setup([]);
     const stop = start();

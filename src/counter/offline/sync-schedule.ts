@@ -1,6 +1,7 @@
 // When the sync runs by itself while calls wait on this PC: after any answer of the service (an
 // outage shorter than a connectivity probe never flips the indicator), and on a timer that backs off
-// while the service stays out of reach. Passes stay single-flight.
+// while the service stays out of reach. Passes stay single-flight: an answer during a pass that then
+// sent nothing (it began while the service was out of reach) runs one more pass at once.
 
 import { onServiceAnswer } from '../../net/api.ts';
 import { getOfflineOrderBook, type OfflineOrderBook } from './order-book.ts';
@@ -40,6 +41,7 @@ export function keepSyncing(
   let delay = FIRST_RETRY_MS;
   let timer: unknown = null;
   let running = false;
+  let answeredDuringPass = false;
   let stopped = false;
   const waiting = () => book.pendingCount(storeId) > 0;
 
@@ -51,10 +53,11 @@ export function keepSyncing(
     clear();
     if (!stopped && waiting()) timer = deps.setTimeout(() => void run(), delay);
   };
-  const run = async () => {
+  const run = async (rerun = false) => {
     if (stopped || running || !waiting()) return;
     clear();
     running = true;
+    answeredDuringPass = false;
     let result: SyncResult | null = null;
     try {
       result = await deps.sync(storeId);
@@ -64,13 +67,19 @@ export function keepSyncing(
     running = false;
     if (stopped) return;
     const madeProgress = result !== null && (result.sent > 0 || result.left === 0);
-    delay = madeProgress ? FIRST_RETRY_MS : Math.min(delay * 2, LONGEST_RETRY_MS);
     onPass(result);
+    if (!madeProgress && answeredDuringPass && !rerun) {
+      // The service answered meanwhile: it is back, so this pass's failure says nothing of now.
+      void run(true);
+      return;
+    }
+    delay = madeProgress ? FIRST_RETRY_MS : Math.min(delay * 2, LONGEST_RETRY_MS);
     schedule();
   };
 
   const stopAnswers = deps.onServiceAnswer(() => {
-    if (!running) void run();
+    if (running) answeredDuringPass = true;
+    else void run();
   });
   const stopQueue = book.onQueueChange(() => {
     if (timer === null && !running) schedule();
