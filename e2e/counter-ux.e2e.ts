@@ -290,9 +290,15 @@ test("a table card's items, ticket and settlement dialogs hold the focus under T
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
+    // Tab through what the dialog shows once loaded, the ticket preview included.
+    await expect(dialog.getByText('Loading…')).toHaveCount(0);
     for (let n = 0; n < 12; n++) {
       await page.keyboard.press('Tab');
-      expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      // Inside the dialog, and not in a frame, whose keys the dialog never sees.
+      const held = await dialog.evaluate(
+        (element) => element.contains(document.activeElement) && document.activeElement?.tagName !== 'IFRAME',
+      );
+      expect(held).toBe(true);
     }
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);

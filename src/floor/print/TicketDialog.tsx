@@ -107,9 +107,12 @@ function TicketPreview({ title, markup }: { title: string; markup: string }) {
   const [height, setHeight] = useState<number>();
   return (
     <div className="ticket-paper" data-paper={currentTicketLayout().paperWidth}>
+      {/* A picture of the ticket, never focused: keys pressed inside a frame would not reach the
+          dialog, so Escape and the Tab trap would stop working there. */}
       <iframe
         className="ticket-preview"
         title={`${title} preview`}
+        tabIndex={-1}
         srcDoc={ticketDocument(title, markup)}
         style={height ? { height } : undefined}
         onLoad={(event) => setHeight(ticketHeight(event.currentTarget))}
