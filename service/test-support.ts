@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,8 @@ export interface TestServiceOptions {
   now?: () => Date;
   allowedOrigins?: string[];
   allowedHosts?: string[];
+  /** More routes under /api/vendor, for tests of the route skeleton itself. */
+  routes?: (ctx: ServiceContext) => FastifyPluginAsync;
 }
 
 export interface TestService {
@@ -51,6 +53,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
       now: options.now ?? (() => new Date()),
     };
     const app = await buildApp(ctx);
+    if (options.routes) await app.register(options.routes(ctx), { prefix: '/api/vendor' });
     await app.ready();
     const { token } = issueToken(db, seeded.ownerId, ctx.now());
     return {

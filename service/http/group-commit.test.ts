@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.ts';
 import { openDatabase } from '../db.ts';
 import { invalid } from '../errors.ts';
 import { createTestService, type TestService } from '../test-support.ts';
@@ -126,23 +125,18 @@ const batchRoutes = areaRoutes([
 
 describe('writes sharing a commit, as clients see them', () => {
   let service: TestService;
-  let app: Awaited<ReturnType<typeof buildApp>>;
 
   async function start() {
-    service = await createTestService();
+    service = await createTestService({ routes: batchRoutes });
     service.ctx.db.exec(DEFERRED_PARENT);
-    app = await buildApp(service.ctx);
-    await app.register(batchRoutes(service.ctx), { prefix: '/api/vendor' });
-    await app.ready();
   }
 
   afterEach(async () => {
-    await app?.close();
     await service?.close();
   });
 
   const post = (url: string, name: string, key?: string) =>
-    app.inject({
+    service.app.inject({
       method: 'POST',
       url: `/api/vendor/batch/${url}`,
       headers: { ...service.auth(), ...(key && { 'idempotency-key': key }) },

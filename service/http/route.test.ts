@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { invalid } from '../errors.ts';
 import { createTestService, type TestService } from '../test-support.ts';
@@ -64,17 +63,12 @@ const probeRoutes = areaRoutes([
 ]);
 
 let service: TestService;
-let app: Awaited<ReturnType<typeof buildApp>>;
 
 async function start() {
-  service = await createTestService();
-  app = await buildApp(service.ctx);
-  await app.register(probeRoutes(service.ctx), { prefix: '/api/vendor' });
-  await app.ready();
+  service = await createTestService({ routes: probeRoutes });
 }
 
 afterEach(async () => {
-  await app?.close();
   await service?.close();
 });
 
@@ -82,7 +76,12 @@ const waiters = (name: string) =>
   service.ctx.db.prepare('SELECT COUNT(*) FROM waiters WHERE name = ?').pluck().get(name) as number;
 
 const postLine = (id: string, payload: object) =>
-  app.inject({ method: 'POST', url: `/api/vendor/probe/lines/${id}`, headers: service.auth(), payload });
+  service.app.inject({
+    method: 'POST',
+    url: `/api/vendor/probe/lines/${id}`,
+    headers: service.auth(),
+    payload,
+  });
 
 const good = { qty: 2, amount: 10.5, paid: 1 };
 
@@ -162,7 +161,7 @@ describe('defineRoute', () => {
   it('converts query texts and refuses a page out of range', async () => {
     await start();
     const get = (query: string) =>
-      app.inject({ url: `/api/vendor/probe/list${query}`, headers: service.auth() });
+      service.app.inject({ url: `/api/vendor/probe/list${query}`, headers: service.auth() });
     expect((await get('?page=3')).json()).toEqual({ page: 3 });
     expect((await get('')).json()).toEqual({ page: 1 });
     for (const query of ['?page=0', '?page=x', '?page=10001']) {
@@ -181,9 +180,13 @@ describe('defineRoute', () => {
 
   it('answers 401 before looking at the body, and lets public routes through', async () => {
     await start();
-    const res = await app.inject({ method: 'POST', url: '/api/vendor/probe/lines/x', payload: { qty: 'x' } });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/vendor/probe/lines/x',
+      payload: { qty: 'x' },
+    });
     expect(res.statusCode).toBe(401);
-    expect((await app.inject({ url: '/api/vendor/probe/public' })).statusCode).toBe(200);
+    expect((await service.app.inject({ url: '/api/vendor/probe/public' })).statusCode).toBe(200);
   });
 
   it('keeps a route that names no access for managers, refusing a cashier before the body is checked', async () => {
@@ -192,7 +195,7 @@ describe('defineRoute', () => {
     const cashier = {
       authorization: `Bearer ${issueToken(service.ctx.db, Number(cashierId), new Date()).token}`,
     };
-    const refused = await app.inject({
+    const refused = await service.app.inject({
       method: 'POST',
       url: '/api/vendor/probe/lines/x',
       headers: cashier,
@@ -203,16 +206,18 @@ describe('defineRoute', () => {
       { message: 'You do not have access to this.' },
     ]);
     expect(waiters('probe')).toBe(0);
-    const open = await app.inject({ url: '/api/vendor/probe/counter', headers: cashier });
+    const open = await service.app.inject({ url: '/api/vendor/probe/counter', headers: cashier });
     expect(open.statusCode).toBe(200);
     service.ctx.db.prepare("UPDATE users SET role = 'manager' WHERE id = ?").run(cashierId);
-    expect((await app.inject({ url: '/api/vendor/probe/list', headers: cashier })).statusCode).toBe(200);
+    expect((await service.app.inject({ url: '/api/vendor/probe/list', headers: cashier })).statusCode).toBe(
+      200,
+    );
   });
 });
 
 describe('idempotent routes', () => {
   const keyed = (payload: object, key = 'op-1') =>
-    app.inject({
+    service.app.inject({
       method: 'POST',
       url: '/api/vendor/probe/keyed',
       headers: { ...service.auth(), 'idempotency-key': key },

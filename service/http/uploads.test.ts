@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.ts';
 import { invalid } from '../errors.ts';
 import { createTestService, type TestService } from '../test-support.ts';
 import { areaRoutes, defineRoute } from './route.ts';
@@ -44,17 +43,12 @@ const uploadRoutes = areaRoutes([
 ]);
 
 let service: TestService;
-let app: Awaited<ReturnType<typeof buildApp>>;
 
 async function start() {
-  service = await createTestService();
-  app = await buildApp(service.ctx);
-  await app.register(uploadRoutes(service.ctx), { prefix: '/api/vendor' });
-  await app.ready();
+  service = await createTestService({ routes: uploadRoutes });
 }
 
 afterEach(async () => {
-  await app?.close();
   await service?.close();
 });
 
@@ -91,7 +85,7 @@ const send = (
   fields: Record<string, string> = { title: 'Hi' },
 ) => {
   const { payload, contentType } = form(file, fields);
-  return app.inject({
+  return service.app.inject({
     method: 'POST',
     url: `/api/vendor${url}`,
     headers: { ...service.auth(), 'content-type': contentType },
@@ -119,7 +113,7 @@ describe('image uploads', () => {
     const { image, title } = res.json();
     expect(title).toBe('Hi');
     expect(image).toMatch(/^\/storage\/banner\/[0-9a-f]{32}\.png$/);
-    const served = await app.inject({ url: image });
+    const served = await service.app.inject({ url: image });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
@@ -213,7 +207,7 @@ describe('image uploads', () => {
     );
     const res = await send('/probe/qr', { name: 'qr.svg', type: 'image/svg+xml', bytes: svg });
     expect(res.statusCode).toBe(200);
-    const served = await app.inject({ url: res.json().image });
+    const served = await service.app.inject({ url: res.json().image });
     expect(served.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
     expect(served.headers['x-content-type-options']).toBe('nosniff');
 
