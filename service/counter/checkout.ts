@@ -6,7 +6,6 @@ import { orderLines, refreshTotals, requireOpenOrder, type OrderRow } from './or
 import { activeWaiter, findOrCreateCustomer } from './people.ts';
 import { releaseExtraSeat } from './seats.ts';
 import { settle } from './settlement.ts';
-import { readSettings } from '../settings/store.ts';
 import { counterStore } from './store.ts';
 import { takeSaleStock } from '../inventory/sales.ts';
 import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
@@ -15,7 +14,7 @@ import { ok, type WriteAnswer, type WriteContext } from './write-context.ts';
 function prepareCheckout(w: WriteContext, body: Body): OrderRow {
   const order = requireOpenOrder(w.db, w.storeId, readId(body.existing_order_id));
   const lines = readNewLines(w.db, w.storeId, body.items);
-  const basis = applyOrderFields(w.db, order, body, readSettings(w.db, w.storeId), w.at);
+  const basis = applyOrderFields(w.db, order, body, w.at);
   addUnissuedLines(w.db, order.id, lines, w.at);
   if (orderLines(w.db, order.id).length === 0) throw invalid({ items: ['Add items first.'] });
   return refreshTotals(w.db, basis, w.at);

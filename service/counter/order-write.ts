@@ -18,7 +18,6 @@ import { ticketLineName, type LineRow, type OrderRow, type TotalsBasis } from '.
 import { customerById, findOrCreateCustomer } from './people.ts';
 import { priceLine, type PricableItem } from './pricing.ts';
 import { orderTypeOfMode } from '../settings/rules.ts';
-import type { CounterSettings } from '../settings/store.ts';
 import { counterStore } from './store.ts';
 
 // Shared steps of the order writes (place, bill, settle): lines, order fields, KOTs.
@@ -187,7 +186,6 @@ export function applyOrderFields(
   db: Database.Database,
   order: OrderRow,
   body: Body,
-  settings: CounterSettings,
   at: string,
 ): TotalsBasis {
   const set: Record<(typeof ORDER_FIELDS)[number], string | number | null> = Object.fromEntries(
@@ -207,7 +205,8 @@ export function applyOrderFields(
   const orderType = isSent(body, 'order_mode') ? orderTypeOfMode(readText(body.order_mode)) : null;
   if (orderType && orderType !== order.order_type) {
     set.order_type = orderType;
-    set.delivery_fee = orderType === 'delivery' ? settings.deliveryCharge : 0;
+    // A counter order carries no delivery charge; one leaving delivery drops the one it had.
+    if (orderType !== 'delivery') set.delivery_fee = 0;
   }
 
   const customer = resolveCustomer(db, order, body, at);

@@ -174,7 +174,8 @@ describe('an order on a table', () => {
     expect(late.status).toBe(409);
   });
 
-  it('caps a discount at the subtotal and keeps the delivery fee to delivery orders', async () => {
+  it('caps a discount at the subtotal, and adds the menu’s delivery charge to no counter order', async () => {
+    // The guests' menu charges it; the counter's bill, also the one worked out offline, does not.
     api.run('UPDATE store_settings SET delivery_charge = 40');
     const delivery = await api.post(
       '/pos/place-order',
@@ -186,10 +187,10 @@ describe('an order on a table', () => {
       }),
     );
     expect(await openOrder(`order_id=${delivery.body.id}`)).toMatchObject({
-      deliveryFee: 40,
+      deliveryFee: 0,
       subtotal: 210,
-      gst: 12.5,
-      payable: 262,
+      gst: 10.5,
+      payable: 220,
     });
     const dineIn = await api.post(
       '/pos/place-order',

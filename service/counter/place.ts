@@ -38,7 +38,9 @@ function createOrder(
     orderType,
     tableCode,
     currentGstPercent(settings),
-    orderType === 'delivery' ? settings.deliveryCharge : 0,
+    // The store's delivery charge is the guests' menu's: a counter order carries none, so a bill
+    // the counter works out while offline is the bill booked here.
+    0,
     w.actor.userId,
     w.at,
     w.at,
@@ -80,7 +82,7 @@ export function placeOrder(w: WriteContext, body: Body): WriteAnswer {
     }
   }
 
-  const basis = applyOrderFields(w.db, order, body, settings, w.at);
+  const basis = applyOrderFields(w.db, order, body, w.at);
   addUnissuedLines(w.db, order.id, lines, w.at);
   const kotNo = action === 'kot' ? issueKot(w.db, order, w.actor, w.at) : null;
   // New lines on a bill without KOTs make the order a saved one again; with KOTs it keeps its state.

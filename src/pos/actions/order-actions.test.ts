@@ -10,7 +10,7 @@ import { startServiceHarness, type ServiceHarness } from '../../counter/offline/
 import { memoryStorage, type TextStorage } from '../../counter/offline/storage';
 import { syncPendingOrders } from '../../counter/offline/sync';
 import { limitedStorage } from '../../counter/offline/test-fixtures';
-import { fetchPosCancelReasons, placePosOrder } from '../../counter/api';
+import { fetchBill, fetchPosCancelReasons, placePosOrder } from '../../counter/api';
 import { placedLines, type PayType, type PosOrder } from '../../counter/records';
 import {
   cancelServiceOrder,
@@ -352,6 +352,28 @@ describe('bill print', () => {
     // The same bill printed again on this PC is a duplicate.
     await printBill({ ...after(state({ online: false }), outcome), online: false }, deps);
     expect(printed.map((entry) => entry.markup.includes('DUPLICATE'))).toEqual([false, true]);
+  });
+
+  it('offline, a delivery bill printed here is the bill the service books, whatever the menu charges for delivery', async () => {
+    service.server.ctx.db
+      .prepare('UPDATE store_settings SET delivery_charge = 40 WHERE store_id = ?')
+      .run(service.server.storeId);
+    const delivery = state({
+      online: false,
+      mode: 'Delivery',
+      tableCode: '',
+      delivery: { name: 'Asha', phone: '9876543210', address: '12 MG Road', instructions: '' },
+      cart: [line(0, 2)],
+    });
+    const outcome = await printBill(delivery, deps);
+    const receipt = printed[0].markup;
+
+    await sync();
+    const [booked] = await service.orders();
+    const bill = await fetchBill(booked.id);
+    expect(receipt).toContain(bill.grandTotal);
+    expect(bill.deliveryFee).toBe('');
+    expect(outcome.order?.payable).toBe(Number(bill.grandTotal.replace(/[^\d.]/g, '')));
   });
 
   it('an order kept on this PC is synced first and billed online under its new id', async () => {
