@@ -21,6 +21,8 @@ export const KEYS = {
   order: 'zarvik.pos.local-order.v2.',
   queueIndex: 'zarvik.pos.queue.v2.',
   op: 'zarvik.pos.queue-op.v2.',
+  /** The call the sync has on its way (see OpQueue.markSending). */
+  sending: 'zarvik.pos.queue-sending.v1.',
   meta: 'zarvik.pos.local-meta.v1.',
   /** The floor as one text, an earlier version's (see TableCache). */
   tables: 'zarvik.pos.tables.v1.',

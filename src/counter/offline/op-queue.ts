@@ -14,15 +14,35 @@ import {
   type RequestBody,
 } from './records.ts';
 
+/** The call on its way to the service, with the place sent ahead of it (a bill or settle's). */
+interface SendingMark {
+  id: string;
+  sentPlace?: RequestBody;
+}
+
+function readMark(raw: string | null): SendingMark | null {
+  try {
+    const json: unknown = raw === null ? null : JSON.parse(raw);
+    const mark = json as Partial<SendingMark> | null;
+    if (!mark || typeof mark.id !== 'string') return null;
+    const sentPlace = mark.sentPlace && typeof mark.sentPlace === 'object' ? mark.sentPlace : undefined;
+    return { id: mark.id, ...(sentPlace && { sentPlace }) };
+  } catch {
+    return null;
+  }
+}
+
 export class OpQueue {
-  /** Per store: the call the sync is sending right now. */
-  private readonly sending = new Map<string, string>();
+  /** Per store: the call the sync has on its way. */
+  private readonly sending = new Map<string, SendingMark>();
+  /** Stores whose mark left by an earlier page has been taken in. */
+  private readonly marksTaken = new Set<string>();
   private readonly listeners = new Set<() => void>();
   /** One key per call, oldest first. */
   private readonly stored: RecordList<PendingOp>;
 
   constructor(
-    files: BookFiles,
+    private readonly files: BookFiles,
     private readonly now: () => number,
     private readonly random: () => number,
   ) {
@@ -49,7 +69,59 @@ export class OpQueue {
     const result = this.stored.read(store);
     // Stored at once, so mended entries stay the same on every later read.
     if (result.repaired) this.write(store, result.records);
+    if (!this.marksTaken.has(store)) {
+      this.marksTaken.add(store);
+      if (this.takeLeftMark(store, result.records)) return this.stored.read(store).records;
+    }
     return result.records;
+  }
+
+  /**
+   * Marks the call the sync is about to send: in memory, and in a small key of its own rather than
+   * in the queue, so that marking costs next to nothing. A page that stopped while the call was on
+   * its way finds it there and takes it as possibly applied. Best effort: a full store keeps the
+   * mark in memory only.
+   */
+  markSending(store: string, id: string, sentPlace?: RequestBody): void {
+    const held = this.sending.get(store);
+    const place = sentPlace ?? (held?.id === id ? held.sentPlace : undefined);
+    const mark: SendingMark = place ? { id, sentPlace: place } : { id };
+    this.sending.set(store, mark);
+    this.files.writeCacheText(KEYS.sending + store, JSON.stringify(mark));
+  }
+
+  /** The pass is over: nothing is on its way. */
+  doneSending(store: string): void {
+    this.sending.delete(store);
+    this.files.remove(KEYS.sending + store);
+  }
+
+  /**
+   * The call went out without a known outcome: kept as possibly applied, and never rewritten; a
+   * place sent ahead of it is kept as it went out, for its replay.
+   */
+  markAttempted(store: string, id: string): void {
+    const mark = this.sending.get(store);
+    const sentPlace = mark?.id === id ? mark.sentPlace : undefined;
+    this.update(store, id, (op) =>
+      op.attempted && (op.sentPlace || !sentPlace)
+        ? op
+        : { ...op, attempted: true, ...(!op.sentPlace && sentPlace && { sentPlace }) },
+    );
+  }
+
+  /** A mark left by a page that stopped during a pass: its call may have been applied. */
+  private takeLeftMark(store: string, ops: readonly PendingOp[]): boolean {
+    const key = KEYS.sending + store;
+    const mark = readMark(this.files.getText(key));
+    if (!mark) return false;
+    this.files.remove(key);
+    const op = ops.find((entry) => entry.id === mark.id);
+    if (!op || op.refused) return false;
+    this.sending.set(store, mark);
+    this.markAttempted(store, op.id);
+    this.sending.delete(store);
+    return true;
   }
 
   write(store: string, ops: PendingOp[]): void {
@@ -65,8 +137,18 @@ export class OpQueue {
     };
   }
 
-  /** A call queued under the key of an online attempt counts as possibly applied. */
-  enqueue(store: string, kind: OpKind, localOrderId: number, body: RequestBody, id?: string): PendingOp {
+  /**
+   * A call queued under the key of an online attempt counts as possibly applied; `kot` names the
+   * KOT made here that a place sends.
+   */
+  enqueue(
+    store: string,
+    kind: OpKind,
+    localOrderId: number,
+    body: RequestBody,
+    id?: string,
+    kot?: string,
+  ): PendingOp {
     const now = this.now();
     const op: PendingOp = {
       id: id || makeOpId(kind, now, this.random),
@@ -76,6 +158,7 @@ export class OpQueue {
       body: structuredClone(body),
     };
     if (id) op.attempted = true;
+    if (kot) op.kot = kot;
     this.write(store, [...this.list(store), op]);
     return op;
   }
@@ -101,14 +184,9 @@ export class OpQueue {
     if (changed) this.write(store, next);
   }
 
-  markSending(store: string, id: string | null): void {
-    if (id === null) this.sending.delete(store);
-    else this.sending.set(store, id);
-  }
-
   /** The call may have reached the service: sent without a known outcome, or being sent. */
   isUnderwayOp(store: string, op: PendingOp): boolean {
-    return !!op.attempted || op.id === this.sending.get(store);
+    return !!op.attempted || op.id === this.sending.get(store)?.id;
   }
 
   isUnderway(store: string, localId: number): boolean {
@@ -142,13 +220,17 @@ export class OpQueue {
     const now = this.now();
     // Later calls carry the latest texts; earlier ones fill in what later ones left out.
     const base = Object.assign({}, ...places.map((op) => op.body)) as RequestBody;
-    const rebuilt = rebuiltPlaceBodies(order, base).map((body, index): PendingOp => ({
-      id: places[index]?.id ?? makeOpId('place', now, this.random),
-      createdAt: places[index]?.createdAt ?? now,
-      kind: 'place',
-      localOrderId: order.localId,
-      body,
-    }));
+    const rebuilt = rebuiltPlaceBodies(order, base).map((body, index): PendingOp => {
+      const kot = order.kots[index]?.kotNumber;
+      return {
+        id: places[index]?.id ?? makeOpId('place', now, this.random),
+        createdAt: places[index]?.createdAt ?? now,
+        kind: 'place',
+        localOrderId: order.localId,
+        body,
+        ...(kot && { kot }),
+      };
+    });
     const first = places[0];
     const next: PendingOp[] = [];
     for (const op of ops) {

@@ -507,7 +507,7 @@ describe('offline actions', () => {
     expect(book.changeOfflineLineQty(STORE, order.localId, again.lineId, -1)?.kots[0].items).toHaveLength(2);
     expect(book.readQueue(STORE).map((op) => [op.kind, op.body])).toEqual([
       ['place', sent.body],
-      ['qty', { existing_order_id: null, group: 0, item_id: 1, size: 'default', delta: -1 }],
+      ['qty', { existing_order_id: null, group: 0, kot: '1', item_id: 1, size: 'default', delta: -1 }],
     ]);
     expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(/cancel reason/);
     book.cancelOfflineOrder(STORE, order.localId, 4);
@@ -522,26 +522,41 @@ describe('offline actions', () => {
     expect(book.listLocalOrders(STORE)[0].status).toBe('cancelled');
   });
 
-  it('counts the call being sent as underway, and rebuilds the calls of an order none of whose calls is', () => {
-    const book = makeBook();
+  it('counts the call being sent as underway, also after the page stopped, and rebuilds the calls of an order none of whose calls is', () => {
+    const storage = memoryStorage();
+    const book = new OfflineOrderBook({ storage: { main: storage, persistent: null } });
+    const context = (table: string) => orderContext({ tableNo: table, cart: [cartLine(1, 2)] });
+    const sending = book.recordOfflineAction({
+      action: 'save',
+      context: context('T1'),
+      body: { action: 'save' },
+    })!;
+    book.markSending(STORE, sending.queued[0].id);
+    expect(book.isUnderway(STORE, sending.order.localId)).toBe(true);
+    // A page started on what the stopped one left finds the call marked as possibly applied.
+    const restarted = new OfflineOrderBook({ storage: { main: storage, persistent: null } });
+    expect(restarted.isUnderway(STORE, sending.order.localId)).toBe(true);
+    expect(restarted.findQueuedOp(STORE, sending.queued[0].id)?.attempted).toBe(true);
+    book.doneSending(STORE);
+    expect(storage.getItem(`zarvik.pos.queue-sending.v1.${STORE}`)).toBeNull();
+
     const order = book.recordOfflineAction({
       action: 'save',
-      context: orderContext({ cart: [cartLine(1, 2)] }),
+      context: context('T2'),
       body: { action: 'save' },
     })!.order;
-    const [op] = book.readQueue(STORE);
+    const op = book.readQueue(STORE).find((entry) => entry.localOrderId === order.localId)!;
+    expect(book.isUnderway(STORE, order.localId)).toBe(false);
     const lineId = order.unissued[0].lineId;
-
-    book.markSending(STORE, op.id);
-    expect(book.isUnderway(STORE, order.localId)).toBe(true);
-    book.markSending(STORE, null);
     expect(book.changeOfflineLineQty(STORE, order.localId, lineId, -1)?.unissued[0].qty).toBe(1);
-    expect(book.readQueue(STORE).map((entry) => [entry.id, entry.body.items])).toEqual([
-      [op.id, [{ id: 1, qty: 1, size: 'default', spice: 'N/A' }]],
-    ]);
+    expect(
+      book
+        .readQueue(STORE)
+        .filter((entry) => entry.localOrderId === order.localId)
+        .map((entry) => [entry.id, entry.body.items]),
+    ).toEqual([[op.id, [{ id: 1, qty: 1, size: 'default', spice: 'N/A' }]]]);
     book.cancelOfflineOrder(STORE, order.localId);
-    expect(book.listLocalOrders(STORE)).toEqual([]);
-    expect(book.readQueue(STORE)).toEqual([]);
+    expect(book.listLocalOrders(STORE).map((entry) => entry.localId)).toEqual([sending.order.localId]);
   });
 
   it('holds back only the order with a refused call, keeping it for staff', () => {

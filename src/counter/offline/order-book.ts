@@ -11,6 +11,7 @@ import { OpQueue } from './op-queue.ts';
 import { OrderChanges, type OfflineActionInput, type OfflineActionResult } from './order-changes.ts';
 import {
   storeKeyOf,
+  type LocalKot,
   type LocalOrder,
   type OpKind,
   type PendingOp,
@@ -39,6 +40,13 @@ export interface RefusedOrder {
   order: LocalOrder;
   /** Every queued call of the order, the refused ones carrying the service's message. */
   ops: PendingOp[];
+}
+
+/** The KOTs with the service's number on the one made here as `here`; the same list when nothing changes. */
+function withServiceKotNumber(kots: LocalKot[], here: string, service: string): LocalKot[] {
+  const index = kots.findIndex((kot) => kot.kotNumber === here);
+  if (index < 0 || !service || kots[index].serviceKotNumber === service) return kots;
+  return kots.map((kot, n) => (n === index ? { ...kot, serviceKotNumber: service } : kot));
 }
 
 export class OfflineOrderBook {
@@ -76,12 +84,24 @@ export class OfflineOrderBook {
     return this.orders.allocate(storeKeyOf(storeId), wishes);
   }
 
-  attachServerId(storeId: StoreId, localId: number, serverId: number): LocalOrder | null {
+  /**
+   * Records the service id of an order kept here; `from` is the key of the call whose answer named
+   * it, and `sentKot` the number the service gave a KOT made here.
+   */
+  attachServerId(
+    storeId: StoreId,
+    localId: number,
+    serverId: number,
+    answer: { from?: string; sentKot?: { here: string; service: string } } = {},
+  ): LocalOrder | null {
     const store = storeKeyOf(storeId);
     const order = store ? this.orders.find(store, localId) : null;
-    if (!order) return null;
-    if (!(serverId > 0) || order.serverId === serverId) return clone(order);
-    return clone(this.orders.put({ ...order, serverId }));
+    if (!order || !(serverId > 0)) return order ? clone(order) : null;
+    const { from, sentKot } = answer;
+    const kots = sentKot ? withServiceKotNumber(order.kots, sentKot.here, sentKot.service) : order.kots;
+    if (order.serverId === serverId && kots === order.kots) return clone(order);
+    const named = order.serverId === serverId ? {} : { serverId, serverIdFrom: from };
+    return clone(this.orders.put({ ...order, ...named, kots }));
   }
 
   /** A call of this order may already have reached the service, so a change goes behind it in the queue. */
@@ -171,6 +191,11 @@ export class OfflineOrderBook {
     return store ? clone(this.queue.removeWhere(store, (op) => ids.has(op.id))) : [];
   }
 
+  /** Queues anew the lines of orders kept here that have no call queued (see OrderChanges). */
+  requeueStranded(storeId: StoreId): void {
+    this.changes.requeueStranded(storeId);
+  }
+
   /** Drops the orders that reached the service and have nothing left to send. */
   pruneLocalOrders(storeId: StoreId): void {
     const store = storeKeyOf(storeId);
@@ -181,14 +206,19 @@ export class OfflineOrderBook {
     if (kept.length !== orders.length) this.orders.writeAll(store, kept);
   }
 
-  /** Marks the call the sync is sending now (null when none); it counts as possibly applied meanwhile. */
-  markSending(storeId: StoreId, id: string | null): void {
-    this.queue.markSending(storeKeyOf(storeId), id);
+  /** Marks the call the sync is about to send (see OpQueue.markSending); it counts as possibly applied meanwhile. */
+  markSending(storeId: StoreId, id: string, sentPlace?: RequestBody): void {
+    this.queue.markSending(storeKeyOf(storeId), id, sentPlace);
+  }
+
+  /** The sync's pass is over: nothing is on its way. */
+  doneSending(storeId: StoreId): void {
+    this.queue.doneSending(storeKeyOf(storeId));
   }
 
   /** Marks a call as possibly applied by the service (sent, outcome unknown); a marked call is never rewritten. */
   markAttempted(storeId: StoreId, id: string): void {
-    this.queue.update(storeKeyOf(storeId), id, (op) => (op.attempted ? op : { ...op, attempted: true }));
+    this.queue.markAttempted(storeKeyOf(storeId), id);
   }
 
   /** The service refused the call (nothing applied): its order is held back until staff resolve it. */

@@ -5,7 +5,13 @@ import { clone } from './book-files.ts';
 import { placedLines, withLineQty } from './local-order.ts';
 import type { LocalOrders } from './local-orders.ts';
 import type { OpQueue } from './op-queue.ts';
-import { cartItems, hasItems, orderItemsForQueue, saveRequestFor } from './queue-bodies.ts';
+import {
+  cartItems,
+  hasItems,
+  orderItemsForQueue,
+  rebuiltPlaceBodies,
+  saveRequestFor,
+} from './queue-bodies.ts';
 import {
   storeKeyOf,
   type LocalKot,
@@ -57,6 +63,7 @@ export class OrderChanges {
     const store = storeKeyOf(storeId);
     const order = store ? this.orders.find(store, orderId) : null;
     if (!order) return null;
+    this.requeueIfStranded(store, order);
     const changed: LocalOrder = { ...order, ...withLineQty(order, lineId, delta) };
     const emptied = placedLines(changed).length === 0;
     if (!order.serverId && this.queue.isUnderway(store, order.localId)) {
@@ -68,6 +75,8 @@ export class OrderChanges {
       this.queue.enqueue(store, 'qty', order.localId, {
         existing_order_id: null,
         group: group === order.kots.length ? -1 : group,
+        // The KOT by its number here: the service numbers it on its own, after KOTs of others.
+        kot: order.kots[group]?.kotNumber ?? '',
         item_id: line.itemId,
         size: line.size,
         delta,
@@ -101,10 +110,7 @@ export class OrderChanges {
       return;
     }
     if (!reasonId) throw new Error('Choose a cancel reason: this order may already be on the server.');
-    this.queue.removeWhere(
-      store,
-      (op) => op.localOrderId === localId && !op.attempted && !this.queue.isUnderwayOp(store, op),
-    );
+    this.queue.removeWhere(store, (op) => op.localOrderId === localId && !this.queue.isUnderwayOp(store, op));
     this.queue.enqueue(store, 'cancel', localId, { existing_order_id: null, cancel_reason_id: reasonId });
     this.orders.put({ ...order, status: 'cancelled' });
   }
@@ -126,6 +132,7 @@ export class OrderChanges {
     const store = storeKeyOf(context.storeId);
     if (!store) return null;
     const before = context.existing ? this.orders.find(store, context.existing.localId) : null;
+    this.requeueIfStranded(store, before);
     const queued: PendingOp[] = [];
     let written: LocalOrder | null = null;
     try {
@@ -144,7 +151,9 @@ export class OrderChanges {
       );
       written = result.order;
       if (action === 'save' || action === 'kot')
-        queued.push(this.queue.enqueue(store, 'place', written.localId, body, input.opId));
+        queued.push(
+          this.queue.enqueue(store, 'place', written.localId, body, input.opId, result.kot?.kotNumber),
+        );
       else queued.push(...this.queueBillOrSettle(store, action, written, input));
       return { order: clone(written), kot: result.kot && clone(result.kot), queued: clone(queued) };
     } catch (error) {
@@ -188,6 +197,26 @@ export class OrderChanges {
     const body = input.opId ? input.body : { ...input.body, items: [] };
     queued.push(this.queue.enqueue(store, kind, order.localId, body, input.opId));
     return queued;
+  }
+
+  /** Queues anew the lines of every order of the store that has them and no call queued (see below). */
+  requeueStranded(storeId: StoreId): void {
+    const store = storeKeyOf(storeId);
+    if (!store) return;
+    const queued = new Set(this.queue.list(store).map((op) => op.localOrderId));
+    for (const order of this.orders.list(store))
+      if (!queued.has(order.localId)) this.requeueIfStranded(store, order);
+  }
+
+  /**
+   * An order kept only here, with lines and not one call queued, is one the page stopped writing
+   * between the order and its call: its lines are queued anew, so they still reach the service.
+   */
+  private requeueIfStranded(store: string, order: LocalOrder | null): void {
+    if (!order || order.serverId || order.status === 'cancelled' || placedLines(order).length === 0) return;
+    if (this.queue.list(store).some((op) => op.localOrderId === order.localId)) return;
+    for (const [index, body] of rebuiltPlaceBodies(order, saveRequestFor(order)).entries())
+      this.queue.enqueue(store, 'place', order.localId, body, undefined, order.kots[index]?.kotNumber);
   }
 
   private undo(store: string, before: LocalOrder | null, written: LocalOrder | null, queued: PendingOp[]) {

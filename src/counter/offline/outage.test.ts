@@ -634,6 +634,10 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
         .filter((id) => !refusedExpected.has(id)),
     ).toEqual([]);
     for (const localId of refusedExpected) book.discardOrder(storeId, localId);
+    // Later orders of a refused order's table waited for staff to resolve it.
+    result = await sync();
+    for (let pass = 0; pass < 3 && result.left > 0; pass++) result = await sync();
+    learnServiceIds();
 
     expect(done).toBeGreaterThanOrEqual(MIN_OPERATIONS);
     expect(book.readQueue(storeId)).toEqual([]);

@@ -36,12 +36,13 @@ export function hasItems(body: RequestBody): boolean {
 }
 
 /**
- * The body to send for a queued call: aimed at the service order once it is known; a local
- * (negative) order id never reaches the service.
+ * The body to send for a queued call: aimed at the service order once it is known, except by the
+ * call whose answer made it known (a replay under its key must be the body it first sent); a
+ * local (negative) order id never reaches the service.
  */
 export function queuedBody(op: PendingOp, order: LocalOrder | null | undefined): RequestBody {
   const body: RequestBody = { ...op.body };
-  if (order?.serverId) body.existing_order_id = order.serverId;
+  if (order?.serverId && order.serverIdFrom !== op.id) body.existing_order_id = order.serverId;
   else if (typeof body.existing_order_id === 'number' && body.existing_order_id < 0)
     body.existing_order_id = null;
   return body;

@@ -36,12 +36,16 @@ export interface LocalKot {
   kotNumber: string;
   time: string;
   items: LocalLine[];
+  /** The number the service gave this KOT, once the place that sent it was answered. */
+  serviceKotNumber?: string;
 }
 
 export interface LocalOrder {
   /** −1, −2, … per store, never reused. */
   localId: number;
   serverId: number | null;
+  /** The key of the call whose answer named `serverId`: sent again, it goes out as it first did. */
+  serverIdFrom?: string;
   storeId: number;
   tableNo: string;
   orderType: string;
@@ -91,8 +95,12 @@ export interface PendingOp {
   body: RequestBody;
   /** Sent before without a known outcome: the service may have applied it, so it is kept as sent. */
   attempted?: true;
+  /** A bill or settle of an order not yet on the service: the place sent ahead of it, as it went out. */
+  sentPlace?: RequestBody;
   /** The service refused it with this message: its order is held back until staff resolve it. */
   refused?: string;
+  /** A place that sends a KOT made on this PC: that KOT's number here. */
+  kot?: string;
 }
 
 export interface ShopDetails {
@@ -181,6 +189,7 @@ export function readLocalOrder(value: unknown): LocalOrder | null {
       kotNumber: readText(kot.kotNumber),
       time: readText(kot.time),
       items: readLines(kot.items),
+      ...(readText(kot.serviceKotNumber) && { serviceKotNumber: readText(kot.serviceKotNumber) }),
     })),
     unissued: readLines(value.unissued),
     lines: readLines(value.lines),
@@ -203,6 +212,8 @@ export function readLocalOrder(value: unknown): LocalOrder | null {
   if (cashReceived !== undefined) order.cashReceived = cashReceived;
   if (upiReceived !== undefined) order.upiReceived = upiReceived;
   if (returnCash !== undefined) order.returnCash = returnCash;
+  const serverIdFrom = readText(value.serverIdFrom);
+  if (order.serverId && serverIdFrom) order.serverIdFrom = serverIdFrom;
   return order;
 }
 
@@ -244,6 +255,9 @@ export function repairOp(
     : readNumber(pick(body, 'existing_order_id'));
   const op: PendingOp = { id, createdAt, kind, localOrderId, body };
   if (raw.attempted === true) op.attempted = true;
+  if (isRecord(raw.sentPlace)) op.sentPlace = raw.sentPlace as RequestBody;
+  const kot = readText(raw.kot);
+  if (kot) op.kot = kot;
   const refused = readText(raw.refused);
   if (refused) op.refused = refused;
   const repaired =

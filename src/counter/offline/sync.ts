@@ -16,7 +16,7 @@ import { readNumber, readText } from '../../shared/json.ts';
 import type { PosOrder } from '../records.ts';
 import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from './order-book.ts';
 import { hasItems, orderItemsForQueue, queuedBody } from './queue-bodies.ts';
-import { storeKeyOf, type PendingOp, type RequestBody, type StoreId } from './records.ts';
+import { storeKeyOf, type LocalOrder, type PendingOp, type RequestBody, type StoreId } from './records.ts';
 
 export const MSG_SYNC_BILL_FAILED = 'Could not sync billed order.';
 export const MSG_SYNC_SETTLE_FAILED = 'Could not sync settled order.';
@@ -37,7 +37,10 @@ export interface SyncResult {
 
 /** The service calls a pass makes; each gets the queued call's id as its idempotency key. */
 export interface SyncServices {
-  placePosOrder(body: RequestBody, options: IdempotentWrite): Promise<{ id: number | null }>;
+  placePosOrder(
+    body: RequestBody,
+    options: IdempotentWrite,
+  ): Promise<{ id: number | null; kotNo?: string | null }>;
   billPosOrder(body: RequestBody, options: IdempotentWrite): Promise<unknown>;
   settlePosOrder(body: RequestBody, options: IdempotentWrite): Promise<unknown>;
   changeLineQty(change: LineQtyChange, options: IdempotentWrite): Promise<unknown>;
@@ -63,12 +66,33 @@ const serviceCalls = (): SyncServices => ({
 /** The key of the place call a pass makes for a bill or settle of an order never placed. */
 const placeKeyOf = (op: PendingOp) => `${op.id}.place`;
 
+/** Codes that name no table: orders of these kinds never join another order. */
+const NO_TABLE = new Set(['', 'takeaway', 'delivery']);
+
+/** The table a call's order sits at, or '' for one without a table. */
+function tableOf(book: OfflineOrderBook, storeId: StoreId, op: PendingOp): string {
+  const order = book.findLocalOrder(storeId, op.localOrderId);
+  const table = (order?.tableNo ?? readText(op.body.table_no)).trim();
+  return NO_TABLE.has(table.toLowerCase()) ? '' : table.toLowerCase();
+}
+
 const sizeOf = (size: unknown) => (readText(size).trim() || 'default').toLowerCase();
 
-/** The service line a queued change means: its item and size in its KOT group (-1: the unissued lines). */
-function lineIdFor(order: PosOrder | null, body: RequestBody): number | null {
+/**
+ * The service line a queued change means: its item and size in its KOT (-1: the unissued lines).
+ * The KOT is found by the number the service gave it, since the service order may hold KOTs this
+ * PC never made ahead of it; by its place only when that number was never learnt.
+ */
+function lineIdFor(order: PosOrder | null, body: RequestBody, local: LocalOrder | null): number | null {
   const group = readNumber(body.group);
-  const lines = group < 0 ? order?.unissued : order?.kots[group]?.items;
+  const here = readText(body.kot);
+  const serviceNumber = here
+    ? local?.kots.find((kot) => kot.kotNumber === here)?.serviceKotNumber
+    : undefined;
+  const kot = serviceNumber
+    ? order?.kots.find((entry) => String(entry.kotNumber).trim() === serviceNumber)
+    : order?.kots[group];
+  const lines = group < 0 ? order?.unissued : kot?.items;
   const itemId = readNumber(body.item_id);
   const size = sizeOf(body.size);
   return lines?.find((line) => line.itemId === itemId && sizeOf(line.size) === size)?.lineId ?? null;
@@ -76,21 +100,24 @@ function lineIdFor(order: PosOrder | null, body: RequestBody): number | null {
 
 /** A change or cancel queued behind a call that may have reached the service: sent to the order that call made. */
 async function sendChange(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, services: SyncServices) {
-  const serverId = book.findLocalOrder(storeId, op.localOrderId)?.serverId;
+  const local = book.findLocalOrder(storeId, op.localOrderId);
+  const serverId = local?.serverId;
   if (!serverId) throw new Error(MSG_SYNC_NO_ORDER);
   const options = { idempotencyKey: op.id };
   if (op.kind === 'cancel') {
+    book.markSending(storeId, op.id);
     await services.cancelPosOrder(serverId, readNumber(op.body.cancel_reason_id), options);
     return;
   }
   let body = op.body;
   if (body.line_id === undefined) {
     // Resolved and stored once, before the first sending, so every replay carries the same body.
-    const lineId = lineIdFor(await services.fetchOpenOrder({ orderId: serverId }), body);
+    const lineId = lineIdFor(await services.fetchOpenOrder({ orderId: serverId }), body, local);
     if (!lineId) throw new Error(MSG_SYNC_NO_LINE);
     body = { line_id: lineId, delta: readNumber(body.delta), existing_order_id: serverId };
     book.resolveOpBody(storeId, op.id, body);
   }
+  book.markSending(storeId, op.id);
   await services.changeLineQty(
     { lineId: readNumber(body.line_id), delta: readNumber(body.delta), existingOrderId: serverId },
     options,
@@ -101,32 +128,42 @@ async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, s
   if (op.kind === 'qty' || op.kind === 'cancel') return sendChange(book, storeId, op, services);
   const order = book.findLocalOrder(storeId, op.localOrderId);
   if (op.kind === 'place') {
+    book.markSending(storeId, op.id);
     const answer = await services.placePosOrder(queuedBody(op, order), { idempotencyKey: op.id });
-    if (answer.id && answer.id > 0 && op.localOrderId)
-      book.attachServerId(storeId, op.localOrderId, answer.id);
+    if (answer.id && answer.id > 0 && op.localOrderId) {
+      const sentKot = op.kot && answer.kotNo ? { here: op.kot, service: answer.kotNo } : undefined;
+      book.attachServerId(storeId, op.localOrderId, answer.id, { from: op.id, sentKot });
+    }
     return;
   }
   let serverId = order?.serverId ?? null;
-  let linesPlaced = false;
+  // The lines went to the service in a place of this call's own: they never go with it again.
+  let linesPlaced = !!serverId && order?.serverIdFrom === placeKeyOf(op);
   if (!serverId) {
-    const items = hasItems(op.body) ? op.body.items : order ? orderItemsForQueue(order) : [];
-    const placeOp: PendingOp = { ...op, body: { ...op.body, action: 'save', items } };
-    const answer = await services.placePosOrder(queuedBody(placeOp, order), {
-      idempotencyKey: placeKeyOf(op),
-    });
+    // A place sent before without an answer goes out again as it was, whatever the order holds now.
+    const placeBody = op.sentPlace ?? placeAheadOf(op, order);
+    book.markSending(storeId, op.id, placeBody);
+    const answer = await services.placePosOrder(placeBody, { idempotencyKey: placeKeyOf(op) });
     if (answer.id && answer.id > 0) {
       serverId = answer.id;
-      if (op.localOrderId) book.attachServerId(storeId, op.localOrderId, serverId);
+      if (op.localOrderId) book.attachServerId(storeId, op.localOrderId, serverId, { from: placeKeyOf(op) });
     }
     linesPlaced = true;
   }
   if (!serverId) throw new Error(op.kind === 'settle' ? MSG_SYNC_SETTLE_FAILED : MSG_SYNC_BILL_FAILED);
   const body = queuedBody(op, book.findLocalOrder(storeId, op.localOrderId));
   body.existing_order_id = serverId;
-  // The place just made carried the lines; sending them again would add them twice.
   if (linesPlaced) body.items = [];
-  if (op.kind === 'settle') await services.settlePosOrder(body, { idempotencyKey: op.id });
-  else await services.billPosOrder(body, { idempotencyKey: op.id });
+  book.markSending(storeId, op.id);
+  const options = { idempotencyKey: op.id };
+  if (op.kind === 'settle') await services.settlePosOrder(body, options);
+  else await services.billPosOrder(body, options);
+}
+
+/** The place that creates the order of a bill or settle never placed: its lines, saved. */
+function placeAheadOf(op: PendingOp, order: LocalOrder | null): RequestBody {
+  const items = hasItems(op.body) ? op.body.items : order ? orderItemsForQueue(order) : [];
+  return queuedBody({ ...op, body: { ...op.body, action: 'save', items } }, order);
 }
 
 /**
@@ -137,18 +174,36 @@ async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, s
 export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): Promise<SyncResult> {
   const book = options.book ?? getOfflineOrderBook();
   const services: SyncServices = { ...serviceCalls(), ...options.services };
+  book.requeueStranded(storeId);
   const all = book.readQueue(storeId);
   if (all.length === 0) return { sent: 0, left: 0, duplicate: false };
-  // An order with a refused call waits for staff; the other orders go on.
-  const heldBack = new Set(all.filter((op) => op.refused).map((op) => op.localOrderId));
-  const queue = all.filter((op) => !heldBack.has(op.localOrderId));
+  // An order with a refused call waits for staff; the other orders go on, except those of its
+  // table: a new order's first place on a table joins the order still open there on the service.
+  const heldBack = new Set<number>();
+  const heldTables = new Set<string>();
+  const holdBack = (op: PendingOp) => {
+    heldBack.add(op.localOrderId);
+    const table = tableOf(book, storeId, op);
+    if (table) heldTables.add(table);
+  };
+  const isHeld = (op: PendingOp) => {
+    if (heldBack.has(op.localOrderId)) return true;
+    if (heldTables.size === 0) return false;
+    const table = tableOf(book, storeId, op);
+    if (!table || !heldTables.has(table)) return false;
+    heldBack.add(op.localOrderId);
+    return true;
+  };
   const sentIds = new Set<string>();
   let failure: unknown = null;
   try {
-    for (const queued of queue) {
+    for (const queued of all) {
+      if (queued.refused) {
+        holdBack(queued);
+        continue;
+      }
       const op = book.findQueuedOp(storeId, queued.id);
-      if (!op || heldBack.has(op.localOrderId)) continue;
-      book.markSending(storeId, op.id);
+      if (!op || isHeld(op)) continue;
       try {
         await sendOp(book, storeId, op, services);
         sentIds.add(op.id);
@@ -166,14 +221,13 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
         if (!(error instanceof ApiError) || REFUSALS.has(error.status)) {
           book.markRefused(storeId, op.id, error instanceof Error ? error.message : MSG_SYNC_NO_ORDER);
         }
-        heldBack.add(op.localOrderId);
-      } finally {
-        book.markSending(storeId, null);
+        holdBack(op);
       }
     }
   } catch (error) {
     failure = error;
   }
+  book.doneSending(storeId);
   book.removeOps(storeId, sentIds);
   book.pruneLocalOrders(storeId);
   if (failure) throw failure;

@@ -1,0 +1,311 @@
+// @vitest-environment node
+// The book and its sync through a restart, a lost answer, a passing failure and a write cut short:
+// against the real local service, or (for the cut writes) against the book alone.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../../net/api.ts';
+import { placePosOrder, settlePosOrder } from '../api.ts';
+import { OfflineOrderBook } from './order-book.ts';
+import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
+import { memoryStorage, type TextStorage } from './storage.ts';
+import { syncPendingOrders, type SyncServices } from './sync.ts';
+import { cartLine, orderContext, placeRequestBody, STORE } from './test-fixtures.ts';
+import { placedLines } from './local-order.ts';
+import type { CartLine, LocalOrder, PendingOp } from './records.ts';
+
+/** What the page's store held at one moment: a new page (a restart) starts from this. */
+function copyOf(from: TextStorage): TextStorage {
+  const to = memoryStorage();
+  for (let index = 0; index < (from.length ?? 0); index++) {
+    const key = from.key?.(index);
+    const value = key ? from.getItem(key) : null;
+    if (key && value !== null) to.setItem(key, value);
+  }
+  return to;
+}
+
+const bookOn = (main: TextStorage) => new OfflineOrderBook({ storage: { main, persistent: null } });
+
+const lostConnection = () => new Error('Failed to fetch');
+
+describe('against the local service', () => {
+  let service: ServiceHarness;
+  let storeId: number;
+
+  beforeEach(async () => {
+    service = await startServiceHarness();
+    storeId = service.server.storeId;
+  });
+
+  afterEach(async () => {
+    await service.close();
+  });
+
+  const table = (n: number) => service.tableCodes[n];
+  const line = (n: number, qty = 1) =>
+    cartLine(Number(service.items[n].id), qty, service.items[n].price, service.items[n].name);
+
+  function kotOffline(book: OfflineOrderBook, tableNo: string, lines: CartLine[]): LocalOrder {
+    return book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({ storeId, tableNo, cart: lines, gstPercent: service.gstPercent }),
+      body: placeRequestBody(tableNo, 'kot', lines),
+    })!.order;
+  }
+
+  const qtyByItem = (lines: Array<{ itemId?: number; item_id?: number; qty: number }>) => {
+    const out: Record<number, number> = {};
+    for (const entry of lines) {
+      const id = Number(entry.itemId ?? entry.item_id);
+      out[id] = (out[id] ?? 0) + entry.qty;
+    }
+    return out;
+  };
+
+  it('a restart after the first place of a pass replays that place as it was sent, not refused', async () => {
+    const storage = memoryStorage();
+    const page = bookOn(storage);
+    kotOffline(page, table(0), [line(0, 2)]);
+    kotOffline(page, table(1), [line(1)]);
+
+    // The window closes while the pass waits for its second call: the first order is placed and
+    // its service id is stored, but the pass never reached its end.
+    let atClose: TextStorage | null = null;
+    const closing: Partial<SyncServices> = {
+      placePosOrder: async (body, options) => {
+        if (body.table_no === table(1)) {
+          atClose = copyOf(storage);
+          throw lostConnection();
+        }
+        return placePosOrder(body, options);
+      },
+    };
+    await syncPendingOrders(storeId, { book: page, services: closing });
+
+    const restarted = bookOn(atClose!);
+    const result = await syncPendingOrders(storeId, { book: restarted });
+
+    expect(restarted.refusedOrders(storeId).map((entry) => entry.ops.map((op) => op.refused))).toEqual([]);
+    expect(result).toEqual({ sent: 2, left: 0, duplicate: false });
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.table_code, order.lines.map((entry) => entry.qty)])).toEqual([
+      [table(0), [2]],
+      [table(1), [1]],
+    ]);
+  });
+
+  it('a call that was on its way when the window closed is never rewritten under its key after the restart', async () => {
+    const storage = memoryStorage();
+    const page = bookOn(storage);
+    const order = kotOffline(page, table(0), [line(0, 2), line(1)]);
+
+    // The service applies the place; the window closes before its answer is read.
+    let atClose: TextStorage | null = null;
+    await syncPendingOrders(storeId, {
+      book: page,
+      services: {
+        placePosOrder: async (body, options) => {
+          await placePosOrder(body, options);
+          atClose = copyOf(storage);
+          throw lostConnection();
+        },
+      },
+    });
+
+    // After the restart (still offline) staff take one of the first item off the order.
+    const restarted = bookOn(atClose!);
+    const first = placedLines(order)[0];
+    const shown = restarted.changeOfflineLineQty(storeId, order.localId, first.lineId, -1)!;
+    await syncPendingOrders(storeId, { book: restarted });
+
+    expect(restarted.refusedOrders(storeId).flatMap((entry) => entry.ops.map((op) => op.refused))).toEqual(
+      [],
+    );
+    const orders = await service.orders();
+    expect(orders).toHaveLength(1);
+    expect(qtyByItem(orders[0].lines)).toEqual(qtyByItem(placedLines(shown)));
+  });
+
+  it('a quantity change queued behind a lost KOT changes that KOT’s line, also on a table another terminal serves', async () => {
+    const book = bookOn(memoryStorage());
+    const tableNo = table(0);
+    // Another terminal sends a KOT for the table while this PC shows it empty.
+    await placePosOrder(placeRequestBody(tableNo, 'kot', [line(0)]));
+    // This PC's KOT reaches the service, but its answer is lost: kept here under the key it used.
+    const cart = [line(0, 3)];
+    const body = placeRequestBody(tableNo, 'kot', cart);
+    const opId = book.newOpId('place');
+    await placePosOrder(body, { idempotencyKey: opId });
+    const order = book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({ storeId, tableNo, cart, gstPercent: service.gstPercent }),
+      body,
+      opId,
+    })!.order;
+    // Staff take one off this PC's line.
+    book.changeOfflineLineQty(storeId, order.localId, placedLines(order)[0].lineId, -1);
+
+    await syncPendingOrders(storeId, { book });
+
+    const [served] = await service.orders();
+    const byKot = served.kots.map((kot) =>
+      served.lines.filter((entry) => entry.kot_id === kot.id).map((entry) => entry.qty),
+    );
+    // The other terminal's KOT keeps its 1; this PC's KOT goes from 3 to 2.
+    expect(byKot).toEqual([[1], [2]]);
+    expect(book.refusedOrders(storeId)).toEqual([]);
+  });
+
+  it('a settle that failed for a moment (500) keeps the next guests of its table out of the settled order', async () => {
+    const book = bookOn(memoryStorage());
+    const first = kotOffline(book, table(0), [line(0)]);
+    const settledHere = book.recordOfflineAction({
+      action: 'settle',
+      context: orderContext({ storeId, tableNo: table(0), existing: first, gstPercent: service.gstPercent }),
+      body: {
+        existing_order_id: first.localId,
+        pay_type: 'cash',
+        cash_received: first.payable,
+        upi_received: 0,
+        return_cash: 0,
+        items: [],
+      },
+    })!.order;
+    expect(settledHere.status).toBe('settled');
+    // New guests sit down at the freed table.
+    const next = kotOffline(book, table(0), [line(1)]);
+    expect(next.localId).not.toBe(first.localId);
+
+    let failures = 1;
+    await syncPendingOrders(storeId, {
+      book,
+      services: {
+        settlePosOrder: async (body, options) => {
+          if (failures-- > 0) throw new ApiError('Internal server error.', 500);
+          return settlePosOrder(body, options);
+        },
+      },
+    });
+    await syncPendingOrders(storeId, { book });
+
+    const orders = await service.orders();
+    expect(orders.map((order) => [order.status, order.lines.map((entry) => entry.item_id)])).toEqual([
+      ['completed', [Number(service.items[0].id)]],
+      ['kot', [Number(service.items[1].id)]],
+    ]);
+    expect(book.refusedOrders(storeId)).toEqual([]);
+  });
+
+  it('a place sent ahead of a bill, its answer lost, is sent again as it was after the lines changed', async () => {
+    const storage = memoryStorage();
+    const page = bookOn(storage);
+    const lines = [line(0, 2)];
+    // A bill of an order never placed and with no place queued: its lines go ahead in a place of its own.
+    const order = page.recordOfflineAction({
+      action: 'save',
+      context: orderContext({ storeId, tableNo: table(0), cart: lines, gstPercent: service.gstPercent }),
+      body: placeRequestBody(table(0), 'save', lines),
+    })!.order;
+    page.removeOps(storeId, new Set(page.readQueue(storeId).map((op) => op.id)));
+    page.enqueueOp(storeId, 'bill', order.localId, { existing_order_id: null, pay_type: 'cash', items: [] });
+
+    // The service places the order; the window closes before the answer is read.
+    let atClose: TextStorage | null = null;
+    await syncPendingOrders(storeId, {
+      book: page,
+      services: {
+        placePosOrder: async (body, options) => {
+          await placePosOrder(body, options);
+          atClose = copyOf(storage);
+          throw lostConnection();
+        },
+      },
+    });
+    // After the restart staff take one off before the service is back.
+    const restarted = bookOn(atClose!);
+    const shown = restarted.changeOfflineLineQty(storeId, order.localId, placedLines(order)[0].lineId, -1)!;
+    await syncPendingOrders(storeId, { book: restarted });
+
+    expect(restarted.refusedOrders(storeId)).toEqual([]);
+    const orders = await service.orders();
+    expect(orders.map((entry) => [entry.status, entry.lines.map((item) => item.qty)])).toEqual([
+      ['bill_print', placedLines(shown).map((item) => item.qty)],
+    ]);
+  });
+});
+
+describe('a write cut short by the window closing', () => {
+  /** A store that keeps a log of its writes, so any moment between two of them can be restored. */
+  function loggedStorage() {
+    const inner = memoryStorage();
+    const log: Array<[key: string, value: string | null]> = [];
+    const store: TextStorage = {
+      get length() {
+        return inner.length;
+      },
+      key: (index) => inner.key?.(index) ?? null,
+      getItem: (key) => inner.getItem(key),
+      setItem: (key, value) => {
+        log.push([key, value]);
+        inner.setItem(key, value);
+      },
+      removeItem: (key) => {
+        log.push([key, null]);
+        inner.removeItem(key);
+      },
+    };
+    const upTo = (count: number) => {
+      const restored = memoryStorage();
+      for (const [key, value] of log.slice(0, count)) {
+        if (value === null) restored.removeItem(key);
+        else restored.setItem(key, value);
+      }
+      return restored;
+    };
+    return { store, log, upTo };
+  }
+
+  /** The quantity per item the queued place calls of an order carry to the service. */
+  function queuedQty(ops: PendingOp[], localId: number): Record<number, number> {
+    const out: Record<number, number> = {};
+    for (const op of ops) {
+      if (op.kind !== 'place' || op.localOrderId !== localId) continue;
+      for (const entry of (op.body.items as Array<{ id: number; qty: number }>) ?? []) {
+        out[Number(entry.id)] = (out[Number(entry.id)] ?? 0) + entry.qty;
+      }
+    }
+    return out;
+  }
+
+  const T = 'T4';
+  const kot = (book: OfflineOrderBook, cart: CartLine[]) =>
+    book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({ tableNo: T, cart, existing: book.findLocalOrder(STORE, null, T) }),
+      body: placeRequestBody(T, 'kot', cart),
+    })!;
+
+  const { store, log, upTo } = loggedStorage();
+  kot(new OfflineOrderBook({ storage: { main: store, persistent: null } }), [cartLine(11, 2)]);
+  const writes = log.length;
+
+  it.each(Array.from({ length: writes + 1 }, (_, count) => count))(
+    'after %i of the KOT’s writes, every line the next KOT and bill show is still carried to the service',
+    (count) => {
+      const restarted = new OfflineOrderBook({ storage: { main: upTo(count), persistent: null } });
+      // Staff carry on at the table: one more KOT, then the bill that prints every line.
+      kot(restarted, [cartLine(12, 1)]);
+      const existing = restarted.findLocalOrder(STORE, null, T)!;
+      restarted.recordOfflineAction({
+        action: 'bill',
+        context: orderContext({ tableNo: T, existing }),
+        body: { existing_order_id: existing.localId, pay_type: 'cash', cash_received: 0, upi_received: 0 },
+      });
+      const order = restarted.findLocalOrder(STORE, existing.localId)!;
+      const printed: Record<number, number> = {};
+      for (const entry of placedLines(order))
+        printed[entry.itemId] = (printed[entry.itemId] ?? 0) + entry.qty;
+      expect(queuedQty(restarted.readQueue(STORE), order.localId)).toEqual(printed);
+    },
+  );
+});
