@@ -1,7 +1,7 @@
 // The calls queued on this PC for the service, per store and in order: read with repair, enqueued
 // under their idempotency keys, marked while the sync sends them, refused ones held back.
 
-import { KEYS, type BookFiles } from './book-files.ts';
+import { KEYS, LocalSaveError, type BookFiles } from './book-files.ts';
 import { makeOpId } from './local-order.ts';
 import { rebuiltPlaceBodies } from './queue-bodies.ts';
 import { RecordList } from './record-list.ts';
@@ -67,8 +67,15 @@ export class OpQueue {
   list(store: string): PendingOp[] {
     if (!store) return [];
     const result = this.stored.read(store);
-    // Stored at once, so mended entries stay the same on every later read.
-    if (result.repaired) this.write(store, result.records);
+    // Stored at once, so mended entries stay the same on every later read. A full store takes them
+    // on a later read: the calls are read and sent meanwhile, which is what makes room.
+    if (result.repaired) {
+      try {
+        this.write(store, result.records);
+      } catch (error) {
+        if (!(error instanceof LocalSaveError)) throw error;
+      }
+    }
     if (!this.marksTaken.has(store)) {
       this.marksTaken.add(store);
       if (this.takeLeftMark(store, result.records)) return this.stored.read(store).records;

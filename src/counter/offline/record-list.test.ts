@@ -116,6 +116,22 @@ describe('orders and queued calls kept one per key', () => {
     expect(JSON.parse(storage.getItem(key)!)).toEqual(reread[0]);
   });
 
+  it('reads a damaged call on a full store, and stores it mended once there is room', () => {
+    const storage = refusingStorage();
+    const book = bookOn(storage);
+    const op = book.enqueueOp(STORE, 'bill', -1, { pay_type: 'cash' })!;
+    const key = `zarvik.pos.queue-op.v2.${STORE}.${op.id}`;
+    storage.setItem(key, '{"kind":"bill"');
+    storage.refuses = () => true;
+
+    const full = bookOn(storage);
+    expect(full.readQueue(STORE)).toMatchObject([{ id: op.id, kind: 'place' }]);
+    expect(storage.getItem(key)).toBe('{"kind":"bill"');
+    storage.refuses = () => false;
+    expect(full.readQueue(STORE)).toMatchObject([{ id: op.id, kind: 'place' }]);
+    expect(JSON.parse(storage.getItem(key)!)).toMatchObject({ id: op.id, kind: 'place' });
+  });
+
   it('merges a whole list written later by an older writer: its copies are newer, nothing else goes', () => {
     const storage = memoryStorage();
     const book = bookOn(storage);
