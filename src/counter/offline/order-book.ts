@@ -11,7 +11,6 @@ import { OpQueue } from './op-queue.ts';
 import { OrderChanges, type OfflineActionInput, type OfflineActionResult } from './order-changes.ts';
 import {
   storeKeyOf,
-  type LocalKot,
   type LocalOrder,
   type OpKind,
   type PendingOp,
@@ -40,13 +39,6 @@ export interface RefusedOrder {
   order: LocalOrder;
   /** Every queued call of the order, the refused ones carrying the service's message. */
   ops: PendingOp[];
-}
-
-/** The KOTs with the service's number on the one made here as `here`; the same list when nothing changes. */
-function withServiceKotNumber(kots: LocalKot[], here: string, service: string): LocalKot[] {
-  const index = kots.findIndex((kot) => kot.kotNumber === here);
-  if (index < 0 || !service || kots[index].serviceKotNumber === service) return kots;
-  return kots.map((kot, n) => (n === index ? { ...kot, serviceKotNumber: service } : kot));
 }
 
 export class OfflineOrderBook {
@@ -98,10 +90,11 @@ export class OfflineOrderBook {
     const order = store ? this.orders.find(store, localId) : null;
     if (!order || !(serverId > 0)) return order ? clone(order) : null;
     const { from, sentKot } = answer;
-    const kots = sentKot ? withServiceKotNumber(order.kots, sentKot.here, sentKot.service) : order.kots;
-    if (order.serverId === serverId && kots === order.kots) return clone(order);
+    const newKot = !!sentKot && order.serviceKots?.[sentKot.here] !== sentKot.service;
+    if (order.serverId === serverId && !newKot) return clone(order);
     const named = order.serverId === serverId ? {} : { serverId, serverIdFrom: from };
-    return clone(this.orders.put({ ...order, ...named, kots }));
+    const kots = newKot ? { serviceKots: { ...order.serviceKots, [sentKot.here]: sentKot.service } } : {};
+    return clone(this.orders.put({ ...order, ...named, ...kots }));
   }
 
   /** A call of this order may already have reached the service, so a change goes behind it in the queue. */
@@ -189,11 +182,6 @@ export class OfflineOrderBook {
   removeOps(storeId: StoreId, ids: ReadonlySet<string>): PendingOp[] {
     const store = storeKeyOf(storeId);
     return store ? clone(this.queue.removeWhere(store, (op) => ids.has(op.id))) : [];
-  }
-
-  /** Queues anew the lines of orders kept here that have no call queued (see OrderChanges). */
-  requeueStranded(storeId: StoreId): void {
-    this.changes.requeueStranded(storeId);
   }
 
   /** Drops the orders that reached the service and have nothing left to send. */

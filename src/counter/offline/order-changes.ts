@@ -5,13 +5,7 @@ import { clone } from './book-files.ts';
 import { placedLines, withLineQty } from './local-order.ts';
 import type { LocalOrders } from './local-orders.ts';
 import type { OpQueue } from './op-queue.ts';
-import {
-  cartItems,
-  hasItems,
-  orderItemsForQueue,
-  rebuiltPlaceBodies,
-  saveRequestFor,
-} from './queue-bodies.ts';
+import { cartItems, hasItems, orderItemsForQueue, saveRequestFor } from './queue-bodies.ts';
 import {
   storeKeyOf,
   type LocalKot,
@@ -63,7 +57,6 @@ export class OrderChanges {
     const store = storeKeyOf(storeId);
     const order = store ? this.orders.find(store, orderId) : null;
     if (!order) return null;
-    this.requeueIfStranded(store, order);
     const changed: LocalOrder = { ...order, ...withLineQty(order, lineId, delta) };
     const emptied = placedLines(changed).length === 0;
     if (!order.serverId && this.queue.isUnderway(store, order.localId)) {
@@ -132,7 +125,6 @@ export class OrderChanges {
     const store = storeKeyOf(context.storeId);
     if (!store) return null;
     const before = context.existing ? this.orders.find(store, context.existing.localId) : null;
-    this.requeueIfStranded(store, before);
     const queued: PendingOp[] = [];
     let written: LocalOrder | null = null;
     try {
@@ -197,26 +189,6 @@ export class OrderChanges {
     const body = input.opId ? input.body : { ...input.body, items: [] };
     queued.push(this.queue.enqueue(store, kind, order.localId, body, input.opId));
     return queued;
-  }
-
-  /** Queues anew the lines of every order of the store that has them and no call queued (see below). */
-  requeueStranded(storeId: StoreId): void {
-    const store = storeKeyOf(storeId);
-    if (!store) return;
-    const queued = new Set(this.queue.list(store).map((op) => op.localOrderId));
-    for (const order of this.orders.list(store))
-      if (!queued.has(order.localId)) this.requeueIfStranded(store, order);
-  }
-
-  /**
-   * An order kept only here, with lines and not one call queued, is one the page stopped writing
-   * between the order and its call: its lines are queued anew, so they still reach the service.
-   */
-  private requeueIfStranded(store: string, order: LocalOrder | null): void {
-    if (!order || order.serverId || order.status === 'cancelled' || placedLines(order).length === 0) return;
-    if (this.queue.list(store).some((op) => op.localOrderId === order.localId)) return;
-    for (const [index, body] of rebuiltPlaceBodies(order, saveRequestFor(order)).entries())
-      this.queue.enqueue(store, 'place', order.localId, body, undefined, order.kots[index]?.kotNumber);
   }
 
   private undo(store: string, before: LocalOrder | null, written: LocalOrder | null, queued: PendingOp[]) {

@@ -16,16 +16,9 @@ const bookOn = (storage: TextStorage) =>
 const tables = (book: OfflineOrderBook) => book.listLocalOrders(STORE).map((order) => order.tableNo);
 
 /** Orders on tables T1…Tn, each with one line, written through the book. */
-/** Orders saved on this PC, each with its queued call. */
 function keepOrders(book: OfflineOrderBook, count: number): LocalOrder[] {
-  return Array.from(
-    { length: count },
-    (_, n) =>
-      book.recordOfflineAction({
-        action: 'save',
-        context: orderContext({ tableNo: `T${n + 1}`, cart: [cartLine(n + 1)] }),
-        body: { action: 'save' },
-      })!.order,
+  return Array.from({ length: count }, (_, n) =>
+    saveOffline(book, orderContext({ tableNo: `T${n + 1}`, cart: [cartLine(n + 1)] }))!,
   );
 }
 
@@ -68,7 +61,7 @@ describe('orders and queued calls kept one per key', () => {
       body: { action: 'kot' },
     });
     const written = writes.mock.calls.map(([key]) => key.replace(`.${STORE}`, '.<store>'));
-    const op = book.readQueue(STORE).at(-1)!.id;
+    const op = book.readQueue(STORE)[0].id;
     expect(written.sort()).toEqual(
       [
         'zarvik.pos.local-meta.v1.<store>',

@@ -36,8 +36,6 @@ export interface LocalKot {
   kotNumber: string;
   time: string;
   items: LocalLine[];
-  /** The number the service gave this KOT, once the place that sent it was answered. */
-  serviceKotNumber?: string;
 }
 
 export interface LocalOrder {
@@ -46,6 +44,11 @@ export interface LocalOrder {
   serverId: number | null;
   /** The key of the call whose answer named `serverId`: sent again, it goes out as it first did. */
   serverIdFrom?: string;
+  /**
+   * The number the service gave each KOT made here, by its number here; kept when the KOT itself
+   * goes (its lines all taken off), since a change queued for it still has to find it.
+   */
+  serviceKots?: Record<string, string>;
   storeId: number;
   tableNo: string;
   orderType: string;
@@ -189,7 +192,6 @@ export function readLocalOrder(value: unknown): LocalOrder | null {
       kotNumber: readText(kot.kotNumber),
       time: readText(kot.time),
       items: readLines(kot.items),
-      ...(readText(kot.serviceKotNumber) && { serviceKotNumber: readText(kot.serviceKotNumber) }),
     })),
     unissued: readLines(value.unissued),
     lines: readLines(value.lines),
@@ -214,6 +216,10 @@ export function readLocalOrder(value: unknown): LocalOrder | null {
   if (returnCash !== undefined) order.returnCash = returnCash;
   const serverIdFrom = readText(value.serverIdFrom);
   if (order.serverId && serverIdFrom) order.serverIdFrom = serverIdFrom;
+  const serviceKots = Object.entries(isRecord(value.serviceKots) ? value.serviceKots : {})
+    .map(([here, service]) => [here, readText(service)] as const)
+    .filter(([, service]) => service !== '');
+  if (serviceKots.length > 0) order.serviceKots = Object.fromEntries(serviceKots);
   return order;
 }
 

@@ -9,9 +9,9 @@ import { OfflineOrderBook } from './order-book.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
 import { syncPendingOrders, type SyncServices } from './sync.ts';
-import { cartLine, orderContext, placeRequestBody, STORE } from './test-fixtures.ts';
+import { cartLine, orderContext, placeRequestBody } from './test-fixtures.ts';
 import { placedLines } from './local-order.ts';
-import type { CartLine, LocalOrder, PendingOp } from './records.ts';
+import type { CartLine, LocalOrder } from './records.ts';
 
 /** What the page's store held at one moment: a new page (a restart) starts from this. */
 function copyOf(from: TextStorage): TextStorage {
@@ -42,6 +42,7 @@ describe('against the local service', () => {
   });
 
   const table = (n: number) => service.tableCodes[n];
+  const item = (n: number) => Number(service.items[n].id);
   const line = (n: number, qty = 1) =>
     cartLine(Number(service.items[n].id), qty, service.items[n].price, service.items[n].name);
 
@@ -61,6 +62,22 @@ describe('against the local service', () => {
     }
     return out;
   };
+
+  /** A KOT on this PC, on the table's order kept here if there is one; `opId` keys an online attempt. */
+  function kotOn(book: OfflineOrderBook, tableNo: string, cart: CartLine[], opId?: string): LocalOrder {
+    return book.recordOfflineAction({
+      action: 'kot',
+      context: orderContext({
+        storeId,
+        tableNo,
+        cart,
+        gstPercent: service.gstPercent,
+        existing: book.findLocalOrder(storeId, null, tableNo),
+      }),
+      body: placeRequestBody(tableNo, 'kot', cart),
+      opId,
+    })!.order;
+  }
 
   it('a restart after the first place of a pass replays that place as it was sent, not refused', async () => {
     const storage = memoryStorage();
@@ -232,80 +249,60 @@ describe('against the local service', () => {
       ['bill_print', placedLines(shown).map((item) => item.qty)],
     ]);
   });
-});
 
-describe('a write cut short by the window closing', () => {
-  /** A store that keeps a log of its writes, so any moment between two of them can be restored. */
-  function loggedStorage() {
-    const inner = memoryStorage();
-    const log: Array<[key: string, value: string | null]> = [];
-    const store: TextStorage = {
-      get length() {
-        return inner.length;
-      },
-      key: (index) => inner.key?.(index) ?? null,
-      getItem: (key) => inner.getItem(key),
-      setItem: (key, value) => {
-        log.push([key, value]);
-        inner.setItem(key, value);
-      },
-      removeItem: (key) => {
-        log.push([key, null]);
-        inner.removeItem(key);
-      },
-    };
-    const upTo = (count: number) => {
-      const restored = memoryStorage();
-      for (const [key, value] of log.slice(0, count)) {
-        if (value === null) restored.removeItem(key);
-        else restored.setItem(key, value);
-      }
-      return restored;
-    };
-    return { store, log, upTo };
-  }
+  // A KOT emptied here leaves its order; the number the service gave it must still be found.
+  it.each<[string, boolean]>([
+    ['the only KOT of the order', false],
+    ['the first of two KOTs of the order', true],
+  ])(
+    'taking off every line of %s after its answer was lost changes this PC’s KOT, not another terminal’s',
+    async (_, secondKot) => {
+      const book = bookOn(memoryStorage());
+      const tableNo = service.tableCodes[0];
+      // Another terminal's KOT on the table: item 0 × 1.
+      await placePosOrder(placeRequestBody(tableNo, 'kot', [line(0)]));
+      // This PC's KOT of item 0 × 3 reaches the service; its answer is lost.
+      const opId = book.newOpId('place');
+      const cart = [line(0, 3)];
+      await placePosOrder(placeRequestBody(tableNo, 'kot', cart), { idempotencyKey: opId });
+      const order = kotOn(book, tableNo, cart, opId);
+      if (secondKot) kotOn(book, tableNo, [line(1)]);
+      // Staff take the three off.
+      book.changeOfflineLineQty(storeId, order.localId, placedLines(order)[0].lineId, -3);
 
-  /** The quantity per item the queued place calls of an order carry to the service. */
-  function queuedQty(ops: PendingOp[], localId: number): Record<number, number> {
-    const out: Record<number, number> = {};
-    for (const op of ops) {
-      if (op.kind !== 'place' || op.localOrderId !== localId) continue;
-      for (const entry of (op.body.items as Array<{ id: number; qty: number }>) ?? []) {
-        out[Number(entry.id)] = (out[Number(entry.id)] ?? 0) + entry.qty;
-      }
-    }
-    return out;
-  }
+      await syncPendingOrders(storeId, { book });
 
-  const T = 'T4';
-  const kot = (book: OfflineOrderBook, cart: CartLine[]) =>
-    book.recordOfflineAction({
-      action: 'kot',
-      context: orderContext({ tableNo: T, cart, existing: book.findLocalOrder(STORE, null, T) }),
-      body: placeRequestBody(T, 'kot', cart),
-    })!;
-
-  const { store, log, upTo } = loggedStorage();
-  kot(new OfflineOrderBook({ storage: { main: store, persistent: null } }), [cartLine(11, 2)]);
-  const writes = log.length;
-
-  it.each(Array.from({ length: writes + 1 }, (_, count) => count))(
-    'after %i of the KOT’s writes, every line the next KOT and bill show is still carried to the service',
-    (count) => {
-      const restarted = new OfflineOrderBook({ storage: { main: upTo(count), persistent: null } });
-      // Staff carry on at the table: one more KOT, then the bill that prints every line.
-      kot(restarted, [cartLine(12, 1)]);
-      const existing = restarted.findLocalOrder(STORE, null, T)!;
-      restarted.recordOfflineAction({
-        action: 'bill',
-        context: orderContext({ tableNo: T, existing }),
-        body: { existing_order_id: existing.localId, pay_type: 'cash', cash_received: 0, upi_received: 0 },
-      });
-      const order = restarted.findLocalOrder(STORE, existing.localId)!;
-      const printed: Record<number, number> = {};
-      for (const entry of placedLines(order))
-        printed[entry.itemId] = (printed[entry.itemId] ?? 0) + entry.qty;
-      expect(queuedQty(restarted.readQueue(STORE), order.localId)).toEqual(printed);
+      const [served] = await service.orders();
+      const byKot = served.kots.map((kot) =>
+        served.lines.filter((entry) => entry.kot_id === kot.id).map((entry) => [entry.item_id, entry.qty]),
+      );
+      // The other terminal's KOT keeps its item 0 × 1; this PC's item 0 × 3 is gone.
+      expect(byKot).toEqual([[[item(0), 1]], ...(secondKot ? [[[item(1), 1]]] : [])]);
+      expect(book.refusedOrders(storeId)).toEqual([]);
     },
   );
+
+  it('an order whose first place the service refused does not hold back the next guests of its table', async () => {
+    const book = bookOn(memoryStorage());
+    const tableNo = service.tableCodes[0];
+    // Guests A: a KOT with an item the service does not know; refused, nothing of it is on the service.
+    kotOn(book, tableNo, [cartLine(999_999, 1, 100)]);
+    await syncPendingOrders(storeId, { book });
+    expect(book.refusedOrders(storeId)).toHaveLength(1);
+    expect(await service.orders()).toEqual([]);
+
+    // The floor shows the table free ("Not sent"); guests B sit down and order.
+    const next = kotOn(book, tableNo, [line(1)]);
+    const [held] = book.refusedOrders(storeId);
+    expect(next.localId).not.toBe(held.order.localId);
+    await syncPendingOrders(storeId, { book });
+    // Only A is refused; B is kept back unrefused, behind A's table.
+    expect(book.refusedOrders(storeId).map((entry) => entry.order.localId)).toEqual([held.order.localId]);
+
+    // B has nothing to join: it goes to the service (spec 3.4: "other orders go on").
+    const orders = await service.orders();
+    expect(orders.map((entry) => [entry.table_code, entry.lines.map((l) => l.item_id)])).toEqual([
+      [tableNo, [item(1)]],
+    ]);
+  });
 });

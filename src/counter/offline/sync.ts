@@ -80,17 +80,15 @@ const sizeOf = (size: unknown) => (readText(size).trim() || 'default').toLowerCa
 
 /**
  * The service line a queued change means: its item and size in its KOT (-1: the unissued lines).
- * The KOT is found by the number the service gave it, since the service order may hold KOTs this
- * PC never made ahead of it; by its place only when that number was never learnt.
+ * The KOT is the one the service numbered for the KOT made here, since the service order may hold
+ * KOTs this PC never made ahead of it; a change queued before KOTs were named finds it by place.
  */
 function lineIdFor(order: PosOrder | null, body: RequestBody, local: LocalOrder | null): number | null {
   const group = readNumber(body.group);
   const here = readText(body.kot);
-  const serviceNumber = here
-    ? local?.kots.find((kot) => kot.kotNumber === here)?.serviceKotNumber
-    : undefined;
-  const kot = serviceNumber
-    ? order?.kots.find((entry) => String(entry.kotNumber).trim() === serviceNumber)
+  const serviceNumber = here ? local?.serviceKots?.[here] : undefined;
+  const kot = here
+    ? order?.kots.find((entry) => serviceNumber && String(entry.kotNumber).trim() === serviceNumber)
     : order?.kots[group];
   const lines = group < 0 ? order?.unissued : kot?.items;
   const itemId = readNumber(body.item_id);
@@ -174,17 +172,19 @@ function placeAheadOf(op: PendingOp, order: LocalOrder | null): RequestBody {
 export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): Promise<SyncResult> {
   const book = options.book ?? getOfflineOrderBook();
   const services: SyncServices = { ...serviceCalls(), ...options.services };
-  book.requeueStranded(storeId);
   const all = book.readQueue(storeId);
   if (all.length === 0) return { sent: 0, left: 0, duplicate: false };
   // An order with a refused call waits for staff; the other orders go on, except those of its
-  // table: a new order's first place on a table joins the order still open there on the service.
+  // table while it may be open there on the service: a new order's first place on a table joins
+  // the order open there.
   const heldBack = new Set<number>();
   const heldTables = new Set<string>();
   const holdBack = (op: PendingOp) => {
     heldBack.add(op.localOrderId);
     const table = tableOf(book, storeId, op);
-    if (table) heldTables.add(table);
+    const mayBeOpen =
+      !!book.findLocalOrder(storeId, op.localOrderId)?.serverId || book.isUnderway(storeId, op.localOrderId);
+    if (table && mayBeOpen) heldTables.add(table);
   };
   const isHeld = (op: PendingOp) => {
     if (heldBack.has(op.localOrderId)) return true;
