@@ -153,6 +153,8 @@ test('a queued KOT the service refuses shows as "Not sent"; once resolved the ta
   await card.getByRole('button', { name: 'Not sent' }).click();
   const dialog = page.getByRole('dialog', { name: /Not sent/ });
   await expect(dialog.locator('.not-sent-refusals')).toContainText('Order:');
+  // The refused order had a service id: until staff resolve it, new guests' orders would join it.
+  await expect(dialog).toContainText('Later orders of the table are sent once they are resolved.');
   await dialog.getByRole('button', { name: 'Send as new order' }).click();
   await expectToast(page, 'Sent', 'The lines were sent as a new order for T73.');
   await expect(card.getByRole('button', { name: 'Not sent' })).toBeHidden();

@@ -6,6 +6,7 @@ import { getOfflineOrderBook } from '../counter/offline/order-book';
 import type { RefusedOrder } from '../counter/offline/order-book';
 import type { StoreId } from '../counter/offline/records';
 import { refusedCopy, refusedOnTable, resendAsNewOrder } from '../counter/offline/refused';
+import { holdsItsTable } from '../counter/offline/sync';
 import { printDocument } from '../counter/tickets/print-document';
 import { renderKotTicket } from '../counter/tickets/ticket-html';
 import { confirm } from '../ui/ConfirmDialog';
@@ -83,7 +84,9 @@ export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProp
   return (
     <Dialog title={`Not sent — ${tableCode}`} onClose={onClose} className="not-sent-dialog">
       <p className="muted">
-        The server refused these orders kept on this PC. Nothing else of the table waits on them.
+        {entries.some((entry) => holdsItsTable(book, storeId, entry.order.localId))
+          ? 'The server refused these orders kept on this PC. Later orders of the table are sent once they are resolved.'
+          : 'The server refused these orders kept on this PC. Nothing else of the table waits on them.'}
       </p>
       {error ? (
         <p className="form-error" role="alert">

@@ -76,6 +76,14 @@ function tableOf(book: OfflineOrderBook, storeId: StoreId, op: PendingOp): strin
   return NO_TABLE.has(table.toLowerCase()) ? '' : table.toLowerCase();
 }
 
+/**
+ * A held-back order that may be open on the service (it has a service id, or a call of it may have
+ * been applied) holds back the later orders of its table: their first place would join it there.
+ */
+export function holdsItsTable(book: OfflineOrderBook, storeId: StoreId, localId: number): boolean {
+  return !!book.findLocalOrder(storeId, localId)?.serverId || book.isUnderway(storeId, localId);
+}
+
 const sizeOf = (size: unknown) => (readText(size).trim() || 'default').toLowerCase();
 
 /**
@@ -182,9 +190,7 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
   const holdBack = (op: PendingOp) => {
     heldBack.add(op.localOrderId);
     const table = tableOf(book, storeId, op);
-    const mayBeOpen =
-      !!book.findLocalOrder(storeId, op.localOrderId)?.serverId || book.isUnderway(storeId, op.localOrderId);
-    if (table && mayBeOpen) heldTables.add(table);
+    if (table && holdsItsTable(book, storeId, op.localOrderId)) heldTables.add(table);
   };
   const isHeld = (op: PendingOp) => {
     if (heldBack.has(op.localOrderId)) return true;
