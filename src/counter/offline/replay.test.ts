@@ -63,6 +63,22 @@ describe('against the local service', () => {
     return out;
   };
 
+  /** A pass during which the service applies a place and the window closes before its answer is read: the store as it was then. */
+  async function closeOnceApplied(book: OfflineOrderBook, storage: TextStorage): Promise<TextStorage> {
+    let atClose: TextStorage | null = null;
+    await syncPendingOrders(storeId, {
+      book,
+      services: {
+        placePosOrder: async (body, options) => {
+          await placePosOrder(body, options);
+          atClose ??= copyOf(storage);
+          throw lostConnection();
+        },
+      },
+    });
+    return atClose!;
+  }
+
   /** A KOT on this PC, on the table's order kept here if there is one; `opId` keys an online attempt. */
   function kotOn(book: OfflineOrderBook, tableNo: string, cart: CartLine[], opId?: string): LocalOrder {
     return book.recordOfflineAction({
@@ -117,20 +133,10 @@ describe('against the local service', () => {
     const order = kotOffline(page, table(0), [line(0, 2), line(1)]);
 
     // The service applies the place; the window closes before its answer is read.
-    let atClose: TextStorage | null = null;
-    await syncPendingOrders(storeId, {
-      book: page,
-      services: {
-        placePosOrder: async (body, options) => {
-          await placePosOrder(body, options);
-          atClose = copyOf(storage);
-          throw lostConnection();
-        },
-      },
-    });
+    const atClose = await closeOnceApplied(page, storage);
 
     // After the restart (still offline) staff take one of the first item off the order.
-    const restarted = bookOn(atClose!);
+    const restarted = bookOn(atClose);
     const first = placedLines(order)[0];
     const shown = restarted.changeOfflineLineQty(storeId, order.localId, first.lineId, -1)!;
     await syncPendingOrders(storeId, { book: restarted });
@@ -227,19 +233,9 @@ describe('against the local service', () => {
     page.enqueueOp(storeId, 'bill', order.localId, { existing_order_id: null, pay_type: 'cash', items: [] });
 
     // The service places the order; the window closes before the answer is read.
-    let atClose: TextStorage | null = null;
-    await syncPendingOrders(storeId, {
-      book: page,
-      services: {
-        placePosOrder: async (body, options) => {
-          await placePosOrder(body, options);
-          atClose = copyOf(storage);
-          throw lostConnection();
-        },
-      },
-    });
+    const atClose = await closeOnceApplied(page, storage);
     // After the restart staff take one off before the service is back.
-    const restarted = bookOn(atClose!);
+    const restarted = bookOn(atClose);
     const shown = restarted.changeOfflineLineQty(storeId, order.localId, placedLines(order)[0].lineId, -1)!;
     await syncPendingOrders(storeId, { book: restarted });
 
