@@ -117,6 +117,12 @@ export class OpQueue {
     );
   }
 
+  /** The service refused the call: nothing of it was applied, so it is no longer on its way either. */
+  markRefused(store: string, id: string, message: string): void {
+    if (this.sending.get(store)?.id === id) this.sending.delete(store);
+    this.update(store, id, ({ attempted: _, ...op }) => ({ ...op, refused: message }));
+  }
+
   /** A mark left by a page that stopped during a pass: its call may have been applied. */
   private takeLeftMark(store: string, ops: readonly PendingOp[]): boolean {
     const key = KEYS.sending + store;

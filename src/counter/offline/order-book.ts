@@ -211,7 +211,7 @@ export class OfflineOrderBook {
 
   /** The service refused the call (nothing applied): its order is held back until staff resolve it. */
   markRefused(storeId: StoreId, id: string, message: string): void {
-    this.queue.update(storeKeyOf(storeId), id, ({ attempted: _, ...op }) => ({ ...op, refused: message }));
+    this.queue.markRefused(storeKeyOf(storeId), id, message);
   }
 
   /**

@@ -278,27 +278,37 @@ describe('against the local service', () => {
     },
   );
 
-  it('an order whose first place the service refused does not hold back the next guests of its table', async () => {
-    const book = bookOn(memoryStorage());
-    const tableNo = service.tableCodes[0];
-    // Guests A: a KOT with an item the service does not know; refused, nothing of it is on the service.
-    kotOn(book, tableNo, [cartLine(999_999, 1, 100)]);
-    await syncPendingOrders(storeId, { book });
-    expect(book.refusedOrders(storeId)).toHaveLength(1);
-    expect(await service.orders()).toEqual([]);
+  it.each<[string, boolean]>([
+    ['queued behind A in the pass that learns of the refusal', true],
+    ['ordered once the refusal is known', false],
+  ])(
+    'an order whose first place the service refused holds back no next guests of its table, %s',
+    async (_, samePass) => {
+      const book = bookOn(memoryStorage());
+      const tableNo = service.tableCodes[0];
+      // Guests A: a KOT with an item the service does not know, so nothing of A reaches the service.
+      const first = kotOn(book, tableNo, [cartLine(999_999, 1, 100)]);
+      if (samePass) {
+        // A pays and leaves before the service is back.
+        book.recordOfflineAction({
+          action: 'settle',
+          context: orderContext({ storeId, tableNo, existing: first, gstPercent: service.gstPercent }),
+          body: { existing_order_id: first.localId, pay_type: 'cash', cash_received: first.payable },
+        });
+      } else await syncPendingOrders(storeId, { book });
+      // The table is free (or shows "Not sent"); guests B sit down and order.
+      const next = kotOn(book, tableNo, [line(1)]);
+      await syncPendingOrders(storeId, { book });
 
-    // The floor shows the table free ("Not sent"); guests B sit down and order.
-    const next = kotOn(book, tableNo, [line(1)]);
-    const [held] = book.refusedOrders(storeId);
-    expect(next.localId).not.toBe(held.order.localId);
-    await syncPendingOrders(storeId, { book });
-    // Only A is refused; B is kept back unrefused, behind A's table.
-    expect(book.refusedOrders(storeId).map((entry) => entry.order.localId)).toEqual([held.order.localId]);
-
-    // B has nothing to join: it goes to the service (spec 3.4: "other orders go on").
-    const orders = await service.orders();
-    expect(orders.map((entry) => [entry.table_code, entry.lines.map((l) => l.item_id)])).toEqual([
-      [tableNo, [item(1)]],
-    ]);
-  });
+      const refused = book.refusedOrders(storeId).map((entry) => entry.order.localId);
+      expect(refused).toHaveLength(1);
+      expect(refused).not.toContain(next.localId);
+      // B has no open order to join there: it goes out.
+      const orders = await service.orders();
+      expect(orders.map((entry) => [entry.table_code, entry.lines.map((l) => l.item_id)])).toEqual([
+        [tableNo, [item(1)]],
+      ]);
+      expect(book.readQueue(storeId).every((op) => op.localOrderId !== next.localId)).toBe(true);
+    },
+  );
 });

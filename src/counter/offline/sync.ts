@@ -73,7 +73,7 @@ const NO_TABLE = new Set(['', 'takeaway', 'delivery']);
 function tableOf(book: OfflineOrderBook, storeId: StoreId, op: PendingOp): string {
   const order = book.findLocalOrder(storeId, op.localOrderId);
   const table = (order?.tableNo ?? readText(op.body.table_no)).trim();
-  return NO_TABLE.has(table.toLowerCase()) ? '' : table.toLowerCase();
+  return NO_TABLE.has(table.toLowerCase()) ? '' : table;
 }
 
 /**
@@ -95,9 +95,9 @@ function lineIdFor(order: PosOrder | null, body: RequestBody, local: LocalOrder 
   const group = readNumber(body.group);
   const here = readText(body.kot);
   const serviceNumber = here ? local?.serviceKots?.[here] : undefined;
-  const kot = here
-    ? order?.kots.find((entry) => serviceNumber && String(entry.kotNumber).trim() === serviceNumber)
-    : order?.kots[group];
+  const byNumber = () => order?.kots.find((entry) => String(entry.kotNumber).trim() === serviceNumber);
+  // A KOT named here but never numbered by the service has no line to guess at.
+  const kot = here ? (serviceNumber ? byNumber() : undefined) : order?.kots[group];
   const lines = group < 0 ? order?.unissued : kot?.items;
   const itemId = readNumber(body.item_id);
   const size = sizeOf(body.size);
