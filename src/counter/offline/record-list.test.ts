@@ -49,6 +49,14 @@ function refusingStorage() {
   return storage;
 }
 
+/** A queued bill whose stored text was cut short; gives the call as queued and its key. */
+function damagedCall(storage: TextStorage) {
+  const op = bookOn(storage).enqueueOp(STORE, 'bill', -1, { pay_type: 'cash' })!;
+  const key = `zarvik.pos.queue-op.v2.${STORE}.${op.id}`;
+  storage.setItem(key, '{"kind":"bill"');
+  return { op, key };
+}
+
 describe('orders and queued calls kept one per key', () => {
   it('a keep writes the order, its call and the two indexes, not the other orders', () => {
     const storage = memoryStorage();
@@ -99,10 +107,7 @@ describe('orders and queued calls kept one per key', () => {
 
   it('mends a damaged call under the id of its key and stores it mended', () => {
     const storage = memoryStorage();
-    const book = bookOn(storage);
-    const op = book.enqueueOp(STORE, 'bill', -1, { pay_type: 'cash' })!;
-    const key = `zarvik.pos.queue-op.v2.${STORE}.${op.id}`;
-    storage.setItem(key, '{"kind":"bill"');
+    const { op, key } = damagedCall(storage);
 
     const reread = bookOn(storage).readQueue(STORE);
     expect(reread).toMatchObject([{ id: op.id, kind: 'place', localOrderId: 0, body: {} }]);
@@ -111,10 +116,7 @@ describe('orders and queued calls kept one per key', () => {
 
   it('reads a damaged call on a full store, and stores it mended once there is room', () => {
     const storage = refusingStorage();
-    const book = bookOn(storage);
-    const op = book.enqueueOp(STORE, 'bill', -1, { pay_type: 'cash' })!;
-    const key = `zarvik.pos.queue-op.v2.${STORE}.${op.id}`;
-    storage.setItem(key, '{"kind":"bill"');
+    const { op, key } = damagedCall(storage);
     storage.refuses = () => true;
 
     const full = bookOn(storage);
