@@ -100,7 +100,10 @@ test('a new waiter is offered for tips until switched off; a POS customer is lis
       .filter({ has: page.locator('.table-card-code', { hasText: new RegExp(`^${TABLE}$`) }) });
     await card.getByRole('button', { name: 'Settle & Save' }).click();
     const dialog = page.getByRole('dialog');
-    const choices = await dialog.getByLabel('Waiter', { exact: true }).locator('option').allTextContents();
+    // The tip's waiter list shows once the dialog has the store's waiters as they are now.
+    const waiter = dialog.getByLabel('Waiter', { exact: true });
+    await expect(waiter).toBeVisible();
+    const choices = await waiter.locator('option').allTextContents();
     await dialog.getByRole('button', { name: 'Close' }).first().click();
     await expect(dialog).toBeHidden();
     return choices;

@@ -84,6 +84,8 @@ function useTips(): Tips {
     queryKey: ['pos', 'waiters'],
     load: () => loadWaiters(),
     fallbackError: 'Could not load waiters.',
+    // Loaded anew for each settlement: a waiter switched off meanwhile is never offered for a tip.
+    forgetOnLeave: true,
   });
   return data ? { enabled: data.isTips, waiters: data.waiters } : NO_TIPS;
 }
