@@ -1,6 +1,7 @@
 // The offline order book's stored values: keys per store, a parse cache over the stored texts,
 // writes that give up the caches when the store is full, and the flush to disk.
 
+import { journalText, readJournal } from './journal.ts';
 import type { BookStorage, TextStorage } from './storage.ts';
 
 export const MSG_LOCAL_SAVE_FAILED = 'Could not save the order on this PC.';
@@ -23,6 +24,8 @@ export const KEYS = {
   op: 'zarvik.pos.queue-op.v2.',
   /** The call the sync has on its way (see OpQueue.markSending). */
   sending: 'zarvik.pos.queue-sending.v1.',
+  /** The texts of a change being stored, written ahead of them (see BookFiles.transaction). */
+  journal: 'zarvik.pos.journal.v1',
   meta: 'zarvik.pos.local-meta.v1.',
   /** The floor as one text, an earlier version's (see TableCache). */
   tables: 'zarvik.pos.tables.v1.',
@@ -50,14 +53,19 @@ export class BookFiles {
   /** The text of each cache as this page last wrote it. */
   private readonly written = new Map<string, string>();
   private flushPending = false;
+  /** The texts a transaction has written so far (null: removed), stored together when it ends. */
+  private staged: Map<string, string | null> | null = null;
 
   constructor(
     readonly storage: BookStorage,
     private readonly flush: () => Promise<unknown> | void,
-  ) {}
+  ) {
+    this.finishLeftChange();
+  }
 
   /** The stored text, or null when it is missing or the store cannot be read. */
   getText(key: string, storage: TextStorage = this.storage.main): string | null {
+    if (this.staged?.has(key) && storage === this.storage.main) return this.staged.get(key) ?? null;
     try {
       return storage.getItem(key);
     } catch {
@@ -65,20 +73,91 @@ export class BookFiles {
     }
   }
 
+  /**
+   * Runs `change` as one change of the book: what it writes is held back and stored together when it
+   * ends, behind a journal of the texts written first. A page that stops part way leaves the journal,
+   * and the next page finishes the change from it, so a change is stored whole or not at all. A
+   * change that throws stores nothing; a store that refuses it gives LocalSaveError.
+   */
+  transaction<T>(store: string, change: () => T): T {
+    if (this.staged) return change();
+    const staged = new Map<string, string | null>();
+    this.staged = staged;
+    let result: T;
+    try {
+      result = change();
+    } finally {
+      this.staged = null;
+    }
+    this.commit(store, [...staged]);
+    return result;
+  }
+
+  private commit(store: string, texts: Array<[string, string | null]>): void {
+    if (texts.length === 0) return;
+    // One text is stored whole by the store itself; a store without room for the journal still
+    // takes the change, as before there was one.
+    const journal = texts.length > 1 ? journalText(texts) : null;
+    const journaled = journal !== null && this.tryWrite(store, KEYS.journal, journal);
+    const done: Array<{ key: string; previous: string | null }> = [];
+    try {
+      for (const [key, raw] of texts) {
+        const previous = this.getText(key);
+        if (raw === null) this.removeText(key);
+        else this.setText(store, key, raw);
+        done.push({ key, previous });
+      }
+    } catch {
+      // The page says the change failed: no later page may finish it.
+      this.remove(KEYS.journal);
+      for (const entry of done.reverse()) this.restoreText(entry.key, entry.previous);
+      throw new LocalSaveError();
+    }
+    if (journaled) this.remove(KEYS.journal);
+  }
+
+  private tryWrite(store: string, key: string, raw: string): boolean {
+    try {
+      this.setText(store, key, raw);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Stores the rest of a change the last page stopped in the middle of. */
+  private finishLeftChange(): void {
+    const texts = readJournal(this.getText(KEYS.journal));
+    for (const [key, raw] of texts) {
+      try {
+        if (raw === null) this.storage.main.removeItem(key);
+        else this.storage.main.setItem(key, raw);
+      } catch {
+        // Without room, what is stored stays as the page left it.
+      }
+    }
+    this.remove(KEYS.journal);
+  }
+
   /** The keys of the main store that start with `prefix`, when the store can list them. */
   keysStartingWith(prefix: string): string[] {
     const storage = this.storage.main;
-    const keys: string[] = [];
+    const keys = new Set<string>();
     try {
       const count = storage.length ?? 0;
       for (let index = 0; index < count; index++) {
         const key = storage.key?.(index);
-        if (key?.startsWith(prefix)) keys.push(key);
+        if (key?.startsWith(prefix)) keys.add(key);
       }
     } catch {
       // Unlisted records are then left for a later read.
     }
-    return keys;
+    for (const [key, raw] of this.staged ?? []) {
+      if (!key.startsWith(prefix)) continue;
+      if (raw === null) keys.delete(key);
+      else keys.add(key);
+    }
+    return [...keys];
   }
 
   read<T>(key: string, read: (json: unknown) => T, storage: TextStorage = this.storage.main): T {
@@ -111,6 +190,10 @@ export class BookFiles {
 
   /** Stores a text of the book itself; a full store first gives up the caches. */
   setText(store: string, key: string, raw: string): void {
+    if (this.staged) {
+      this.staged.set(key, raw);
+      return;
+    }
     try {
       this.storage.main.setItem(key, raw);
     } catch {
@@ -126,6 +209,10 @@ export class BookFiles {
 
   /** Removes a text of the book; a store that refuses fails the calling write. */
   removeText(key: string): void {
+    if (this.staged) {
+      this.staged.set(key, null);
+      return;
+    }
     try {
       this.storage.main.removeItem(key);
     } catch {
@@ -136,6 +223,10 @@ export class BookFiles {
 
   /** Puts back a text as it was before a write that is being undone (null: it was not there). */
   restoreText(key: string, previous: string | null): void {
+    if (this.staged) {
+      this.staged.set(key, previous);
+      return;
+    }
     if (previous === null) {
       this.remove(key);
       return;
@@ -183,6 +274,11 @@ export class BookFiles {
 
   remove(key: string, storage: TextStorage | null = this.storage.main): void {
     this.written.delete(key);
+    if (this.staged && storage === this.storage.main) {
+      this.staged.set(key, null);
+      this.parsed.delete(key);
+      return;
+    }
     try {
       storage?.removeItem(key);
     } catch {

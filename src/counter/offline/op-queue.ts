@@ -128,13 +128,15 @@ export class OpQueue {
     const key = KEYS.sending + store;
     const mark = readMark(this.files.getText(key));
     if (!mark) return false;
-    this.files.remove(key);
     const op = ops.find((entry) => entry.id === mark.id);
-    if (!op || op.refused) return false;
-    this.sending.set(store, mark);
-    this.markAttempted(store, op.id);
-    this.sending.delete(store);
-    return true;
+    if (op && !op.refused) {
+      this.sending.set(store, mark);
+      this.markAttempted(store, op.id);
+      this.sending.delete(store);
+    }
+    // Only once the call is marked: a page stopping before keeps the mark for the next one.
+    this.files.remove(key);
+    return !!op && !op.refused;
   }
 
   write(store: string, ops: PendingOp[]): void {

@@ -46,6 +46,7 @@ export class OfflineOrderBook {
   private readonly orders: LocalOrders;
   private readonly queue: OpQueue;
   private readonly changes: OrderChanges;
+  private readonly files: BookFiles;
 
   constructor(options: OrderBookOptions = {}) {
     const now = options.now ?? Date.now;
@@ -57,6 +58,12 @@ export class OfflineOrderBook {
     this.orders = new LocalOrders(files, now);
     this.queue = new OpQueue(files, now, options.random ?? Math.random);
     this.changes = new OrderChanges(this.orders, this.queue);
+    this.files = files;
+  }
+
+  /** A change of orders and queue together is stored whole or not at all. */
+  private atOnce<T>(storeId: StoreId, change: () => T): T {
+    return this.files.transaction(storeKeyOf(storeId), change);
   }
 
   // ---- orders ----
@@ -104,22 +111,22 @@ export class OfflineOrderBook {
 
   /** Changes a placed line of an order kept on this PC (see OrderChanges); null when no line is left. */
   changeOfflineLineQty(storeId: StoreId, orderId: number, lineId: number, delta: number): LocalOrder | null {
-    return this.changes.changeOfflineLineQty(storeId, orderId, lineId, delta);
+    return this.atOnce(storeId, () => this.changes.changeOfflineLineQty(storeId, orderId, lineId, delta));
   }
 
   /** Cancels an order kept on this PC; `reasonId` is needed while one of its calls is underway. */
   cancelOfflineOrder(storeId: StoreId, localId: number, reasonId?: number): void {
-    this.changes.cancelOfflineOrder(storeId, localId, reasonId);
+    this.atOnce(storeId, () => this.changes.cancelOfflineOrder(storeId, localId, reasonId));
   }
 
   /** Removes an order kept on this PC and every queued call of it. */
   discardOrder(storeId: StoreId, localId: number): void {
-    this.changes.discardOrder(storeId, localId);
+    this.atOnce(storeId, () => this.changes.discardOrder(storeId, localId));
   }
 
-  /** The offline path of a counter action: the order written, its calls queued; undone as a whole on failure. */
+  /** The offline path of a counter action: the order written and its calls queued, stored whole or not at all. */
   recordOfflineAction(input: OfflineActionInput): OfflineActionResult | null {
-    return this.changes.recordOfflineAction(input);
+    return this.atOnce(input.context.storeId, () => this.changes.recordOfflineAction(input));
   }
 
   // ---- queue ----

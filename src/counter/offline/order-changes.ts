@@ -118,40 +118,31 @@ export class OrderChanges {
 
   /**
    * The offline path of a counter action: writes the order, then queues its calls so that every
-   * line reaches the service exactly once. Undone as a whole when the store refuses a write.
+   * line reaches the service exactly once. The book stores the whole of it or nothing.
    */
   recordOfflineAction(input: OfflineActionInput): OfflineActionResult | null {
     const { action, context, body } = input;
     const store = storeKeyOf(context.storeId);
     if (!store) return null;
-    const before = context.existing ? this.orders.find(store, context.existing.localId) : null;
-    const queued: PendingOp[] = [];
-    let written: LocalOrder | null = null;
-    try {
-      const settle = action === 'settle';
-      const result = this.orders.write(
-        store,
-        action,
-        settle
-          ? {
-              ...context,
-              cashReceived: Number(body.cash_received) || 0,
-              upiReceived: Number(body.upi_received) || 0,
-              returnCash: Number(body.return_cash) || 0,
-            }
-          : context,
-      );
-      written = result.order;
-      if (action === 'save' || action === 'kot')
-        queued.push(
-          this.queue.enqueue(store, 'place', written.localId, body, input.opId, result.kot?.kotNumber),
-        );
-      else queued.push(...this.queueBillOrSettle(store, action, written, input));
-      return { order: clone(written), kot: result.kot && clone(result.kot), queued: clone(queued) };
-    } catch (error) {
-      this.undo(store, before, written, queued);
-      throw error;
-    }
+    const settle = action === 'settle';
+    const result = this.orders.write(
+      store,
+      action,
+      settle
+        ? {
+            ...context,
+            cashReceived: Number(body.cash_received) || 0,
+            upiReceived: Number(body.upi_received) || 0,
+            returnCash: Number(body.return_cash) || 0,
+          }
+        : context,
+    );
+    const order = result.order;
+    const queued =
+      action === 'save' || action === 'kot'
+        ? [this.queue.enqueue(store, 'place', order.localId, body, input.opId, result.kot?.kotNumber)]
+        : this.queueBillOrSettle(store, action, order, input);
+    return { order: clone(order), kot: result.kot && clone(result.kot), queued: clone(queued) };
   }
 
   /**
@@ -189,16 +180,5 @@ export class OrderChanges {
     const body = input.opId ? input.body : { ...input.body, items: [] };
     queued.push(this.queue.enqueue(store, kind, order.localId, body, input.opId));
     return queued;
-  }
-
-  private undo(store: string, before: LocalOrder | null, written: LocalOrder | null, queued: PendingOp[]) {
-    try {
-      const ids = new Set(queued.map((op) => op.id));
-      if (ids.size > 0) this.queue.removeWhere(store, (op) => ids.has(op.id));
-      if (before) this.orders.put(before);
-      else if (written) this.orders.remove(store, written.localId);
-    } catch {
-      // The store refuses even this; what is left is at worst an order without its calls.
-    }
   }
 }

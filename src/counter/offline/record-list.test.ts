@@ -58,7 +58,7 @@ function damagedCall(storage: TextStorage) {
 }
 
 describe('orders and queued calls kept one per key', () => {
-  it('a keep writes the order, its call and the two indexes, not the other orders', () => {
+  it('a keep writes the order, its call and the two indexes behind a journal, not the other orders', () => {
     const storage = memoryStorage();
     const book = bookOn(storage);
     const [first] = keepOrders(book, 50);
@@ -72,6 +72,7 @@ describe('orders and queued calls kept one per key', () => {
     const op = book.readQueue(STORE)[0].id;
     expect(written.sort()).toEqual(
       [
+        'zarvik.pos.journal.v1',
         'zarvik.pos.local-meta.v1.<store>',
         `zarvik.pos.local-order.v2.<store>.${first.localId}`,
         'zarvik.pos.local-orders.v2.<store>',
@@ -79,6 +80,7 @@ describe('orders and queued calls kept one per key', () => {
         'zarvik.pos.queue.v2.<store>',
       ].sort(),
     );
+    expect(storage.getItem('zarvik.pos.journal.v1')).toBeNull();
     // The order moved to the end, as the latest written; a reload reads the same.
     expect(tables(book).at(-1)).toBe('T1');
     expect(bookOn(storage).listLocalOrders(STORE)).toEqual(book.listLocalOrders(STORE));
