@@ -1,5 +1,7 @@
 import { useToastStore } from '../../app/toast';
 import { ApiError } from '../../net/api';
+import { normaliseMenuItem } from '../../counter/normalise';
+import { memoryMenuStore } from '../../counter/offline/menu-cache';
 import { OfflineOrderBook } from '../../counter/offline/order-book';
 import { memoryStorage } from '../../counter/offline/storage';
 import {
@@ -19,6 +21,7 @@ const lostConnection = () => new Error('Cannot reach server. Check Wi-Fi, API UR
 function setup() {
   const book = new OfflineOrderBook({
     storage: { main: memoryStorage(), persistent: null },
+    menuStore: memoryMenuStore(),
     flush: () => {},
   });
   const deps = {
@@ -86,6 +89,48 @@ describe('settling on this PC', () => {
     });
     expect(book.readQueue(STORE)).toEqual([]);
     expect(book.listLocalOrders(STORE)).toEqual([]);
+  });
+});
+
+describe('the bill printed here comes to the amount the tile asks for', () => {
+  it('prices a service order it does not hold at the GST rate of the menu kept here', async () => {
+    const { book, deps } = setup();
+    await book.caches.writeMenu({
+      unchanged: false,
+      storeId: STORE,
+      rev: 'r1',
+      gstPercent: 5,
+      itemView: 'grid',
+      categories: [],
+      items: [normaliseMenuItem({ id: '1', name: 'Tea', price: 250 })!],
+    });
+    const table = bookedTile('T4', 812, { items: [{ name: 'Tea', qty: 2, price: 250 }], amount: 525 });
+    await billTable(target(table, false, { cashText: '525' }), deps);
+    expect(book.findLocalOrder(STORE, 812)).toMatchObject({ gstPercent: 5, gst: 25, payable: 525 });
+    expect(deps.printDocument).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the discount and GST of an order kept here', async () => {
+    const { book, deps } = setup();
+    const order = saveOffline(
+      book,
+      orderContext({
+        cart: [cartLine(41, 2, 250)],
+        gstPercent: 5,
+        discount: 50,
+        discountType: 'amount',
+        discountValue: 50,
+      }),
+    )!;
+    expect(order.payable).toBe(472);
+    const table = bookedTile('T4', order.localId, { amount: order.payable });
+    await settleTable(target(table, false, { cashText: '472' }), deps);
+    expect(book.findLocalOrder(STORE, order.localId)).toMatchObject({
+      status: 'settled',
+      discount: 50,
+      gstPercent: 5,
+      payable: 472,
+    });
   });
 });
 

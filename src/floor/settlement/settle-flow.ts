@@ -71,7 +71,7 @@ function messageOf(error: unknown, fallback: string): string {
 }
 
 /** The table's bill or settlement as the shared checkout runs it; the dialog adds no lines of its own. */
-function checkoutOf(kind: CheckoutKind, target: SettlementTarget): CheckoutRequest {
+function checkoutOf(kind: CheckoutKind, target: SettlementTarget, storeGstPercent: number): CheckoutRequest {
   const { storeId, table, form, figures } = target;
   return {
     kind,
@@ -82,7 +82,7 @@ function checkoutOf(kind: CheckoutKind, target: SettlementTarget): CheckoutReque
     body: settleRequest(table, form, figures, null),
     cart: null,
     // Lines read from the tile carry positions, not menu ids: they are only for the bill printed here.
-    context: (existing) => localSettlementInput(storeId, table, form, existing),
+    context: (existing) => localSettlementInput(storeId, table, form, existing, storeGstPercent),
   };
 }
 
@@ -92,7 +92,8 @@ async function run(kind: CheckoutKind, target: SettlementTarget, deps: FlowDeps)
   // Neither on this PC nor on the service: no menu ids to queue its lines with.
   if (orderId <= 0 && !deps.book.findLocalOrder(storeId, orderId || null, table.code))
     return { kind: 'failed', error: new Error(MSG_NOT_ON_THIS_PC), serverId: null, cartPlaced: false };
-  return checkout(checkoutOf(kind, target), {
+  const menu = await deps.book.caches.loadMenu(storeId).catch(() => null);
+  return checkout(checkoutOf(kind, target, menu?.gstPercent ?? 0), {
     book: deps.book,
     sync: deps.sync,
     services: {

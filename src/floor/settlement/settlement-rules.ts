@@ -214,12 +214,17 @@ export function tileCartLines(table: PosTable): CartLine[] {
   });
 }
 
-/** The order context for billing or settling on this PC. */
+/**
+ * The order context for billing or settling on this PC. An order the book does not hold is priced
+ * at the store's GST rate (`storeGstPercent`, from the menu kept here), as the service priced it when
+ * it was opened, so that the bill printed here comes to the amount the tile asks for.
+ */
 export function localSettlementInput(
   storeId: StoreId,
   table: PosTable,
   form: SettlementForm,
   existing: LocalOrder | null,
+  storeGstPercent = 0,
 ): SettleContext {
   const customer = customerOf(form, table);
   const orderId = orderIdOf(table);
@@ -234,10 +239,11 @@ export function localSettlementInput(
     payType: form.method,
     customerName: customer.name,
     customerPhone: customer.phone,
-    gstPercent: 0,
-    deliveryFee: 0,
-    discount: 0,
-    discountType: 'percent',
-    discountValue: 0,
+    // An order kept here keeps its own figures: the tile asks for the amount they come to.
+    gstPercent: existing ? existing.gstPercent : storeGstPercent,
+    deliveryFee: existing?.deliveryFee ?? 0,
+    discount: existing?.discount ?? 0,
+    discountType: existing?.discountType ?? 'percent',
+    discountValue: existing?.discountValue ?? 0,
   };
 }
