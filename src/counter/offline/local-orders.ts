@@ -19,6 +19,8 @@ export interface AllocateWishes {
   newOrder: boolean;
   kot: boolean;
   lines: number;
+  /** The line ids drawn all lie above this one (the highest of the order they join). */
+  linesAbove?: number;
 }
 
 export interface Allocation {
@@ -36,6 +38,9 @@ export interface LocalWrite {
 }
 
 export type LocalWriteKind = 'save' | 'kot' | 'bill' | 'settle';
+
+const highestLineId = (order: LocalOrder) =>
+  Math.max(0, ...[...order.kots.flatMap((kot) => kot.items), ...order.unissued].map((line) => line.lineId));
 
 /** Orders that no longer stand for an open order of their table. */
 const isClosed = (order: LocalOrder) => order.status === 'settled' || order.status === 'cancelled';
@@ -116,16 +121,17 @@ export class LocalOrders {
   allocate(store: string, wishes: AllocateWishes): Allocation {
     const meta: OrderBookMeta = this.files.read(KEYS.meta + store, readMeta);
     const lines = Math.max(0, Math.floor(wishes.lines));
+    const lastLineId = Math.max(meta.lineSeq, Math.floor(wishes.linesAbove ?? 0));
     const allocation: Allocation = {
       localId: wishes.newOrder ? -(meta.seq + 1) : 0,
       kotNumber: wishes.kot ? String(meta.kotSeq + 1) : '',
-      firstLineId: meta.lineSeq + 1,
+      firstLineId: lastLineId + 1,
     };
     if (store) {
       this.files.writeBook(store, KEYS.meta + store, {
         seq: meta.seq + (wishes.newOrder ? 1 : 0),
         kotSeq: meta.kotSeq + (wishes.kot ? 1 : 0),
-        lineSeq: meta.lineSeq + lines,
+        lineSeq: lastLineId + lines,
       });
     }
     return allocation;
@@ -133,10 +139,12 @@ export class LocalOrders {
 
   /** The offline write of a counter action: the cart joins the order as new lines (a KOT group for "kot"). */
   write(store: string, kind: LocalWriteKind, context: OrderContext | SettleContext): LocalWrite {
+    // A copy of a service order holds the service's line ids: lines added here never take one.
     const drawn = this.allocate(store, {
       newOrder: !context.existing,
       kot: kind === 'kot',
       lines: context.cart.length,
+      linesAbove: context.existing ? highestLineId(context.existing) : 0,
     });
     const order = this.prepare(store, context, drawn.localId);
     const cartLines = linesFromCart(context.cart, drawn.firstLineId);

@@ -14,7 +14,6 @@ import { fetchBill, fetchPosCancelReasons, placePosOrder } from '../../counter/a
 import { placedLines, type PayType, type PosOrder } from '../../counter/records';
 import {
   cancelServiceOrder,
-  changePlacedLine,
   printBill,
   printKot,
   requestCancel,
@@ -23,6 +22,7 @@ import {
   type ActionOutcome,
   type PosActionDeps,
 } from './order-actions';
+import { changePlacedLine, MSG_LINES_NOT_SENT } from './line-change';
 import { posActionServices } from './live-services';
 import type { ActionCartLine, PosActionState } from './requests';
 import { baseActionState } from './test-state';
@@ -568,6 +568,53 @@ describe('placed-line change', () => {
 
     expect(outcome).toEqual({ order: null, pendingCount: 0 });
     expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+  });
+});
+
+describe('a service order continued on this PC', () => {
+  /** A KOT on the service, then one more kept here while the service is down. */
+  async function continuedOrder() {
+    const online = after(state(), await printKot(state({ cart: [line(0, 3)] }), deps));
+    await service.faults({ down: true });
+    const continued = after(online, await printKot({ ...online, cart: [line(1, 2)] }, deps));
+    toasts = [];
+    return continued as PosActionState & { order: PosOrder };
+  }
+
+  it('gives lines added here ids that none of its service lines has', async () => {
+    const ids = placedLines((await continuedOrder()).order).map((entry) => entry.lineId);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('changes a line added here on the service once it is sent, on the line it became', async () => {
+    const continued = await continuedOrder();
+    await service.resetFaults();
+    const added = placedLines(continued.order).find((entry) => String(entry.itemId) === service.items[1].id)!;
+
+    await changePlacedLine(continued, added.lineId, -1, deps, () => undefined);
+
+    const [order] = await service.orders();
+    expect(qtys(order)).toEqual([
+      [itemId(0), 3],
+      [itemId(1), 1],
+    ]);
+    expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
+  });
+
+  it('changes nothing while the lines added here cannot be sent', async () => {
+    const continued = await continuedOrder();
+    const [first] = placedLines(continued.order);
+
+    const outcome = await changePlacedLine(continued, first.lineId, -1, deps, () => undefined);
+
+    expect(toasts).toEqual([['error', 'Item', MSG_LINES_NOT_SENT]]);
+    expect(outcome).toEqual({ pendingCount: 1 });
+    await service.resetFaults();
+    await sync();
+    expect(qtys((await service.orders())[0])).toEqual([
+      [itemId(0), 3],
+      [itemId(1), 2],
+    ]);
   });
 });
 

@@ -36,14 +36,7 @@ import type {
   PosWriteAnswer,
   SettleAnswer,
 } from '../../counter/api';
-import { placedLines } from '../../counter/records';
-import type {
-  OrderLine,
-  PosBillRequest,
-  PosOrder,
-  PosOrderRequest,
-  PosSettleRequest,
-} from '../../counter/records';
+import type { PosBillRequest, PosOrder, PosOrderRequest, PosSettleRequest } from '../../counter/records';
 import { localCopyOfServiceOrder } from './local-copy';
 import {
   billRequest,
@@ -57,7 +50,6 @@ import {
   serviceOrderId,
   settleProblem,
   settleRequest,
-  withLineChange,
   type PosActionState,
   type Refusal,
 } from './requests';
@@ -137,7 +129,7 @@ function refused(problem: Refusal | null, deps: PosActionDeps): boolean {
 }
 
 /** The number of queued calls; the count is only shown, so a store it cannot be read from gives none. */
-function pending(state: PosActionState, deps: PosActionDeps): number | undefined {
+export function pending(state: PosActionState, deps: PosActionDeps): number | undefined {
   try {
     return deps.book.pendingCount(state.storeId);
   } catch {
@@ -445,14 +437,15 @@ export async function settleOrder(state: PosActionState, deps: PosActionDeps): P
  * The local order behind the screen's order id when that order is still kept only on this PC;
  * null once the sync has placed it (it may have left this PC altogether).
  */
-function onlyOnThisPc(state: PosActionState, deps: PosActionDeps): LocalOrder | null {
+export function onlyOnThisPc(state: PosActionState, deps: PosActionDeps): LocalOrder | null {
   const local = state.order ? deps.book.findLocalOrder(state.storeId, state.order.id) : null;
   return local && !local.serverId ? local : null;
 }
 
-/** The service order that an order shown with its local id has become, read again. */
-function reachedOrder(state: PosActionState, deps: PosActionDeps): Promise<PosOrder | null> {
-  const orderId = state.order ? deps.book.findLocalOrder(state.storeId, state.order.id)?.serverId : null;
+/** The service order that the screen's order is, or has become once the sync placed it, read again. */
+export function reachedOrder(state: PosActionState, deps: PosActionDeps): Promise<PosOrder | null> {
+  const shown = state.order?.id ?? 0;
+  const orderId = shown > 0 ? shown : deps.book.findLocalOrder(state.storeId, shown)?.serverId;
   return deps.services.fetchOpenOrder({ orderId: orderId ?? null, tableNo: state.tableCode });
 }
 
@@ -560,74 +553,4 @@ function cancelBehindItsCalls(
     pendingCount: pending(state, deps),
     goTo: TABLES_ROUTE,
   };
-}
-
-/**
- * Where the line that stands at `lineId` in `from` stands in `to`: the same item and size, met as
- * many times before it, with the same quantity. Null when the two orders no longer agree there.
- */
-function sameLineIn(from: PosOrder, to: PosOrder, lineId: number): number | null {
-  const lines = placedLines(from);
-  const index = lines.findIndex((entry) => entry.lineId === lineId);
-  if (index < 0) return null;
-  const key = (entry: OrderLine) => `${entry.itemId}|${entry.size}`;
-  const wanted = key(lines[index]);
-  const before = lines.slice(0, index).filter((entry) => key(entry) === wanted).length;
-  const match = placedLines(to).filter((entry) => key(entry) === wanted)[before];
-  return match && match.qty === lines[index].qty ? match.lineId : null;
-}
-
-/**
- * Changes a placed line by `delta`. An order kept only on this PC changes here (its queued calls
- * are rebuilt by the book); a service order shows the change at once through `showNow` and is put
- * back as it was when the service does not take it. An order shown under its local id that the
- * sync has placed meanwhile is read again and changed on the service, on the line it became.
- */
-export async function changePlacedLine(
-  state: PosActionState,
-  lineId: number,
-  delta: number,
-  deps: PosActionDeps,
-  showNow: (order: PosOrder | null) => void,
-): Promise<ActionOutcome> {
-  const order = state.order;
-  if (!order || !lineId || !delta) return {};
-  if (order.id > 0) return changeServiceLine(order, lineId, delta, deps, showNow);
-  if (onlyOnThisPc(state, deps)) {
-    try {
-      const changed = deps.book.changeOfflineLineQty(state.storeId, order.id, lineId, delta);
-      return { order: changed ? localToPosOrder(changed) : null, pendingCount: pending(state, deps) };
-    } catch (error) {
-      showFailure(deps.toast, 'Item', error, 'Could not update quantity.');
-      return {};
-    }
-  }
-  let reached: PosOrder | null;
-  try {
-    reached = await reachedOrder(state, deps);
-  } catch (error) {
-    showFailure(deps.toast, 'Item', error, 'Could not update quantity.');
-    return {};
-  }
-  const serviceLineId = reached && sameLineIn(order, reached, lineId);
-  // Without a line that surely is the one pressed, the fresh order is shown for another try.
-  if (!reached || !serviceLineId) return { order: reached, pendingCount: pending(state, deps) };
-  return changeServiceLine(reached, serviceLineId, delta, deps, showNow);
-}
-
-async function changeServiceLine(
-  order: PosOrder,
-  lineId: number,
-  delta: number,
-  deps: PosActionDeps,
-  showNow: (order: PosOrder | null) => void,
-): Promise<ActionOutcome> {
-  showNow(withLineChange(order, lineId, delta));
-  try {
-    const answer = await deps.services.changeLineQty({ lineId, delta, existingOrderId: order.id });
-    return { order: answer.open && answer.order ? answer.order : null };
-  } catch (error) {
-    showFailure(deps.toast, 'Item', error, 'Could not update quantity.');
-    return { order };
-  }
 }

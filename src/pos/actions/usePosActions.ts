@@ -11,10 +11,10 @@ import { getOfflineOrderBook } from '../../counter/offline/order-book';
 import { syncPendingOrders } from '../../counter/offline/sync';
 import type { OrderLine } from '../../counter/records';
 import type { PosActions, PosScreenControls } from '../screen/actions-seam';
+import { changePlacedLine } from './line-change';
 import { posActionServices } from './live-services';
 import {
   cancelServiceOrder,
-  changePlacedLine,
   printBill,
   printKot,
   requestCancel,
