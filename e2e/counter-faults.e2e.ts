@@ -16,7 +16,7 @@ import {
 } from './support/pos.ts';
 import { api } from './support/service.ts';
 
-// Tables T71–T77 belong to these tests.
+// Tables T71–T78 belong to these tests.
 const TABLE_COUNT = 80;
 
 interface ServiceBill {
@@ -237,4 +237,35 @@ test('online Bill Print of a service order bills its cart lines and keeps a perc
   expect([order.status, quantities(order)]).toEqual(['bill_print', [1, 1]]);
   const bill = await serviceBill(ownerToken, order.id);
   expect(bill.grandTotal).toBe(shown);
+});
+
+test('a line added during an outage to a service order is changed on the service once sent, not as another line', async ({
+  page,
+  service,
+}) => {
+  await signIn(page);
+  await openTable(page, 'T78');
+  await addItem(page, 'Crispy Corn', 3);
+  await action(page, 'KOT Print').click();
+  await expectToast(page, 'KOT Print', 'sent for T78');
+  await service.setFaults({ down: true });
+  await addItem(page, 'Tomato Soup', 2);
+  await action(page, 'KOT Print').click();
+  await expectToast(page, 'Offline', 'KOT printed on this PC for T78. It will sync when internet is back.');
+  const soup = page.getByRole('group', { name: 'Quantity of Tomato Soup' });
+
+  await soup.getByRole('button', { name: 'Decrease' }).click();
+  await expectToast(
+    page,
+    'Item',
+    'This order has lines on this PC that are not on the server yet. Change it once they have synced.',
+  );
+  await expect(soup).toContainText('2');
+
+  await service.resetFaults();
+  await soup.getByRole('button', { name: 'Decrease' }).click();
+  await expect
+    .poll(async () => (await ordersOn('T78')).map(quantities), { timeout: 15_000 })
+    .toEqual([[3, 1]]);
+  await expect(soup).toContainText('1');
 });
