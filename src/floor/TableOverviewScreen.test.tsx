@@ -92,8 +92,12 @@ describe('TableOverview', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Move' }));
     expect(movePosTable).toHaveBeenCalledWith(11, 'T5');
 
+    // The query client hands answers to the screen on a zero timer, which the fake clock must run.
     await act(async () => fresh.resolve(after));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(card('T5').className).toContain('status-kot');
     await act(async () => stale.resolve(before));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(card('T5').className).toContain('status-kot');
     expect(card('T1').className).toContain('status-available');
   });
