@@ -30,7 +30,10 @@ export async function installInputProbe(page: Page): Promise<void> {
       if (!body) return false;
       const view = body.getBoundingClientRect();
       return [...document.querySelectorAll('ul[aria-label="Cart"] > li')].some((line) => {
-        if (line.querySelector('.order-line-name')?.textContent?.trim() !== awaited.name) return false;
+        const name = line.querySelector('.order-line-name');
+        if (name?.textContent?.trim() !== awaited.name) return false;
+        // A line whose rendering the browser still skips (content-visibility) is not on screen yet.
+        if (!name.checkVisibility({ contentVisibilityAuto: true })) return false;
         const box = line.getBoundingClientRect();
         return box.bottom > view.top && box.top < view.bottom;
       });
