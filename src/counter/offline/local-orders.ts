@@ -82,7 +82,8 @@ export class LocalOrders {
     store: string,
     orderId?: number | null,
     tableNo?: string | null,
-    skip: ReadonlySet<number> = new Set(),
+    /** Orders a look-up by table passes over; asked only when the table is looked up. */
+    skip: () => ReadonlySet<number> = () => new Set(),
   ): LocalOrder | null {
     const orders = this.list(store);
     if (typeof orderId === 'number' && orderId !== 0) {
@@ -91,8 +92,9 @@ export class LocalOrders {
     }
     const table = (tableNo ?? '').trim();
     if (!table) return null;
+    const skipped = skip();
     const open = orders.filter(
-      (order) => order.tableNo.trim() === table && !isClosed(order) && !skip.has(order.localId),
+      (order) => order.tableNo.trim() === table && !isClosed(order) && !skipped.has(order.localId),
     );
     return open.find((order) => !order.serverId) ?? open[0] ?? null;
   }

@@ -75,7 +75,7 @@ export class OfflineOrderBook {
   /** By order id (local or service), else the table's open order; an order held back never stands for its table. */
   findLocalOrder(storeId: StoreId, orderId?: number | null, tableNo?: string | null): LocalOrder | null {
     const store = storeKeyOf(storeId);
-    const found = this.orders.find(store, orderId, tableNo, this.queue.heldOrders(store));
+    const found = this.orders.find(store, orderId, tableNo, () => this.queue.heldOrders(store));
     return found ? clone(found) : null;
   }
 
@@ -92,16 +92,16 @@ export class OfflineOrderBook {
     localId: number,
     serverId: number,
     answer: { from?: string; sentKot?: { here: string; service: string } } = {},
-  ): LocalOrder | null {
+  ): void {
     const store = storeKeyOf(storeId);
     const order = store ? this.orders.find(store, localId) : null;
-    if (!order || !(serverId > 0)) return order ? clone(order) : null;
+    if (!order || !(serverId > 0)) return;
     const { from, sentKot } = answer;
     const newKot = !!sentKot && order.serviceKots?.[sentKot.here] !== sentKot.service;
-    if (order.serverId === serverId && !newKot) return clone(order);
+    if (order.serverId === serverId && !newKot) return;
     const named = order.serverId === serverId ? {} : { serverId, serverIdFrom: from };
     const kots = newKot ? { serviceKots: { ...order.serviceKots, [sentKot.here]: sentKot.service } } : {};
-    return clone(this.orders.put({ ...order, ...named, ...kots }));
+    this.orders.put({ ...order, ...named, ...kots });
   }
 
   /** A call of this order may already have reached the service, so a change goes behind it in the queue. */
