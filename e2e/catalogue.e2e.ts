@@ -81,6 +81,7 @@ test('an item made with sizes, a spice level and a photo, then given a gallery i
     const picker = page.getByRole('dialog', { name: 'Choose from Gallery' });
     await expect(picker.getByRole('button', { name: 'Upload' })).toBeDisabled();
     await picker.getByRole('button', { name: 'food' }).click();
+    await expect(picker.getByRole('button', { name: 'Upload' })).toBeEnabled();
     await picker.locator('input[type=file]').setInputFiles([png(40), png(220)]);
     await picker.getByRole('button', { name: 'photo-220' }).click();
     await expect(picker.getByText('1 image selected')).toBeVisible();

@@ -101,7 +101,8 @@ function GalleryBrowser({ onClose, onSelect }: Omit<GalleryPickerProps, 'open'>)
         <button
           type="button"
           className="btn"
-          disabled={uploading || listedFolder === GALLERY_ROOT}
+          // Files go into the folder listed: none while the one just opened is still loading.
+          disabled={uploading || !listing || listing.folder === GALLERY_ROOT}
           onClick={() => picker.current?.click()}
         >
           <Upload size={16} aria-hidden="true" />

@@ -97,6 +97,8 @@ describe('GalleryPicker', () => {
       services: [catalogueServices.with({ listGallery, uploadGalleryImages })],
     });
     fireEvent.click(await screen.findByRole('button', { name: 'burgers' }));
+    // While the folder just opened loads, there is no listed folder to upload into.
+    expect((screen.getByRole('button', { name: 'Upload' }) as HTMLButtonElement).disabled).toBe(true);
     await screen.findByText('Veg Burger');
     expect((screen.getByRole('button', { name: 'Upload' }) as HTMLButtonElement).disabled).toBe(false);
     const files = ['a', 'b', 'c'].map((name) => new File([name], `${name}.png`, { type: 'image/png' }));
