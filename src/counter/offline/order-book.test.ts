@@ -231,6 +231,20 @@ describe('writes', () => {
     expect(book.listLocalOrders(STORE)).toHaveLength(1);
   });
 
+  it("reads the service's KOT numbers an earlier version kept on each KOT", () => {
+    const storage = memoryStorage();
+    const kot = kotOffline(makeBook(storage), orderContext({ cart: [cartLine(1)] }))!;
+    const key = Array.from({ length: storage.length ?? 0 }, (_, n) => storage.key!(n)!).find((entry) =>
+      entry.endsWith(`.${kot.order.localId}`),
+    )!;
+    const stored = JSON.parse(storage.getItem(key)!) as LocalOrder;
+    const earlier = { ...stored, kots: stored.kots.map((entry) => ({ ...entry, serviceKotNumber: '17' })) };
+    storage.setItem(key, JSON.stringify(earlier));
+
+    const read = makeBook(storage).findLocalOrder(STORE, kot.order.localId);
+    expect(read?.serviceKots).toEqual({ [kot.kot!.kotNumber]: '17' });
+  });
+
   it('finds by id first, else the open order of the table without a service id', () => {
     const book = makeBook();
     const onService = saveOffline(book, orderContext({ serverId: 900, cart: [cartLine(1)] }))!;

@@ -216,9 +216,11 @@ export function readLocalOrder(value: unknown): LocalOrder | null {
   if (returnCash !== undefined) order.returnCash = returnCash;
   const serverIdFrom = readText(value.serverIdFrom);
   if (order.serverId && serverIdFrom) order.serverIdFrom = serverIdFrom;
-  const serviceKots = Object.entries(isRecord(value.serviceKots) ? value.serviceKots : {})
-    .map(([here, service]) => [here, readText(service)] as const)
-    .filter(([, service]) => service !== '');
+  // An earlier version kept the service's number on each KOT; its orders still find their KOTs.
+  const earlier = readRecords(value.kots).map((kot) => [readText(kot.kotNumber), kot.serviceKotNumber]);
+  const serviceKots = [...earlier, ...Object.entries(isRecord(value.serviceKots) ? value.serviceKots : {})]
+    .map(([here, service]) => [readText(here), readText(service)] as const)
+    .filter(([here, service]) => here !== '' && service !== '');
   if (serviceKots.length > 0) order.serviceKots = Object.fromEntries(serviceKots);
   return order;
 }
