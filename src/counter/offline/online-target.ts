@@ -29,7 +29,7 @@ function callsWaiting(book: OfflineOrderBook, { storeId, orderId, tableCode }: A
   const table = tableCode.trim();
   if (table && book.hasQueuedOps(storeId, table)) return true;
   const local = orderId ? book.findLocalOrder(storeId, orderId) : null;
-  return !!local && book.readQueue(storeId).some((op) => op.localOrderId === local.localId);
+  return !!local && book.hasQueuedCallsOf(storeId, local.localId);
 }
 
 /**

@@ -166,6 +166,11 @@ export class OfflineOrderBook {
     return new Set(this.queue.list(storeKeyOf(storeId)).map((op) => op.localOrderId)).size;
   }
 
+  /** True while a call of this order is still queued. */
+  hasQueuedCallsOf(storeId: StoreId, localId: number): boolean {
+    return this.queue.list(storeKeyOf(storeId)).some((op) => op.localOrderId === localId);
+  }
+
   /** True while a call of an order on this table still waits to be sent. */
   hasQueuedOps(storeId: StoreId, tableNo: string): boolean {
     const store = storeKeyOf(storeId);

@@ -19,7 +19,7 @@ export const MSG_LINES_NOT_SENT =
 /** A service order continued on this PC whose calls still wait: its lines added here carry ids of this PC. */
 function continuedHere(state: PosActionState, deps: PosActionDeps, serverId: number): boolean {
   const local = deps.book.findLocalOrder(state.storeId, serverId);
-  return !!local && deps.book.readQueue(state.storeId).some((op) => op.localOrderId === local.localId);
+  return !!local && deps.book.hasQueuedCallsOf(state.storeId, local.localId);
 }
 
 /**
