@@ -74,13 +74,8 @@ export async function changePlacedLine(
       return {};
     }
   }
-  let reached: PosOrder | null;
-  try {
-    reached = await reachedOrder(state, deps);
-  } catch (error) {
-    showFailure(deps.toast, 'Item', error, 'Could not update quantity.');
-    return {};
-  }
+  const reached = await reachedOrder(state, deps, 'Item', 'Could not update quantity.');
+  if (reached === undefined) return {};
   const serviceLineId = reached && sameLineIn(order, reached, lineId);
   // Without a line that surely is the one pressed, the fresh order is shown for another try.
   if (!reached || !serviceLineId) return { order: reached, pendingCount: pending(state, deps) };

@@ -442,11 +442,24 @@ export function onlyOnThisPc(state: PosActionState, deps: PosActionDeps): LocalO
   return local && !local.serverId ? local : null;
 }
 
-/** The service order that the screen's order is, or has become once the sync placed it, read again. */
-export function reachedOrder(state: PosActionState, deps: PosActionDeps): Promise<PosOrder | null> {
+/**
+ * The service order that the screen's order is, or has become once the sync placed it, read again;
+ * undefined when it cannot be read, after a toast under `title`.
+ */
+export async function reachedOrder(
+  state: PosActionState,
+  deps: PosActionDeps,
+  title: string,
+  fallback: string,
+): Promise<PosOrder | null | undefined> {
   const shown = state.order?.id ?? 0;
   const orderId = shown > 0 ? shown : deps.book.findLocalOrder(state.storeId, shown)?.serverId;
-  return deps.services.fetchOpenOrder({ orderId: orderId ?? null, tableNo: state.tableCode });
+  try {
+    return await deps.services.fetchOpenOrder({ orderId: orderId ?? null, tableNo: state.tableCode });
+  } catch (error) {
+    showFailure(deps.toast, title, error, fallback);
+    return undefined;
+  }
 }
 
 /**
@@ -479,13 +492,8 @@ export async function requestCancel(state: PosActionState, deps: PosActionDeps):
 
 /** Shows the service order a local one became and asks for the cancel reason of that order. */
 async function cancelReachedOrder(state: PosActionState, deps: PosActionDeps): Promise<ActionOutcome> {
-  let order: PosOrder | null;
-  try {
-    order = await reachedOrder(state, deps);
-  } catch (error) {
-    showFailure(deps.toast, 'Cancel', error, 'Could not cancel order.');
-    return {};
-  }
+  const order = await reachedOrder(state, deps, 'Cancel', 'Could not cancel order.');
+  if (order === undefined) return {};
   return order ? { order, openCancelDialog: true } : { order: null };
 }
 
