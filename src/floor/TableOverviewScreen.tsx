@@ -108,10 +108,10 @@ export default function TableOverviewScreen() {
   // Calls queued on this PC go out at entry, on reconnect, after any answer and on a backing-off timer.
   useEffect(() => {
     if (!online || !hasStore(storeId)) return;
-    return keepSyncing(storeId, (result) => {
+    return keepSyncing(storeId, (result, { stopped }) => {
       if (!result || result.sent === 0) return;
       if (!result.duplicate) ToastCenter.success('Synced', 'Offline orders were sent to the server.');
-      refresh();
+      if (!stopped) refresh();
     });
   }, [online, storeId, refresh]);
 

@@ -107,4 +107,24 @@ describe('keepSyncing', () => {
     await Promise.resolve();
     expect(sync).not.toHaveBeenCalled();
   });
+
+  it('reports a pass still running when it is stopped, marked so, and runs no other', async () => {
+    const { book, sync, timers } = setup([]);
+    book.enqueueOp(STORE, 'place', -1, {});
+    let finish = (_: SyncResult) => {};
+    sync.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const passes: Array<[SyncResult | null, boolean]> = [];
+    const stop = keepSyncing(STORE, (result, { stopped }) => passes.push([result, stopped]), {
+      book,
+      sync,
+      onServiceAnswer: () => () => {},
+      setTimeout: (run, ms) => timers.push({ run, ms }),
+      clearTimeout: () => {},
+    });
+    stop();
+    finish({ sent: 1, left: 0, duplicate: false });
+    await vi.waitFor(() => expect(passes).toEqual([[{ sent: 1, left: 0, duplicate: false }, true]]));
+    expect(timers).toEqual([]);
+    expect(sync).toHaveBeenCalledOnce();
+  });
 });

@@ -29,11 +29,12 @@ const liveDeps = (): SyncScheduleDeps => ({
 
 /**
  * Runs the store's sync now when calls wait, then keeps it running as above until stopped; each
- * pass's result (or failure) goes to `onPass`. Gives the function that stops it.
+ * pass's result (or failure) goes to `onPass`. A pass still running when it is stopped reports too,
+ * marked `stopped`: what it sent must still be told. Gives the function that stops it.
  */
 export function keepSyncing(
   storeId: StoreId,
-  onPass: (result: SyncResult | null) => void,
+  onPass: (result: SyncResult | null, pass: { stopped: boolean }) => void,
   overrides: Partial<SyncScheduleDeps> = {},
 ): () => void {
   const deps: SyncScheduleDeps = { ...liveDeps(), ...overrides };
@@ -65,9 +66,9 @@ export function keepSyncing(
       // What could not be sent stays queued; the timer tries again.
     }
     running = false;
+    onPass(result, { stopped });
     if (stopped) return;
     const madeProgress = result !== null && (result.sent > 0 || result.left === 0);
-    onPass(result);
     if (!madeProgress && answeredDuringPass && !rerun) {
       // The service answered meanwhile: it is back, so this pass's failure says nothing of now.
       void run(true);

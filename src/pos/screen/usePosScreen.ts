@@ -161,11 +161,12 @@ export function usePosScreen(useActions: UsePosActions) {
     let active = true;
     const stop = keepSyncing(
       storeId,
-      (result) => {
-        if (!active) return;
-        dispatch({ type: 'pendingCounted', count: book.pendingCount(storeId) });
+      (result, { stopped }) => {
+        if (!stopped) dispatch({ type: 'pendingCounted', count: book.pendingCount(storeId) });
         if (!result || result.sent === 0 || result.duplicate) return;
+        // Also once the screen is left: the pass sent orders, and the next screen only joins it.
         ToastCenter.success('Synced', 'Offline orders were sent to the server.');
+        if (stopped) return;
         const current = latest.current.order;
         if (!tableCode && !current) return;
         reloadAfterSync(book, storeId, tableCode, current, fetchOpenOrder).then(

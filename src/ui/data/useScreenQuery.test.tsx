@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithData } from '../testing';
 import { useScreenQuery } from './useScreenQuery';
@@ -55,6 +56,29 @@ describe('useScreenQuery refreshes', () => {
     expect(seen.length).toBe(shown);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(seen.at(-1)).toBe('next');
+  });
+
+  it('keeps one reload function across renders, so effects that use it do not start over', async () => {
+    const reloads = new Set<unknown>();
+    function Shown() {
+      const [taps, setTaps] = useState(0);
+      const query = useScreenQuery({
+        queryKey: ['kept'],
+        load: async () => 'kept',
+        fallbackError: 'No time.',
+      });
+      reloads.add(query.reload);
+      return (
+        <button type="button" onClick={() => setTaps(taps + 1)}>
+          {query.data} {taps}
+        </button>
+      );
+    }
+    renderWithData(<Shown />);
+    await settle();
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('kept 1');
+    expect(reloads.size).toBe(1);
   });
 
   it('a failed refresh keeps the answer shown, without an error', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   keepPreviousData,
   useQuery,
@@ -85,14 +85,21 @@ export function useScreenQuery<T>(options: ScreenQueryOptions<T>): ScreenQuery<T
   if (!enabled && kept !== undefined) setKept(undefined);
 
   const ownAnswerMissing = query.isPlaceholderData || query.data === undefined;
+  // `reload` stays one function for the screen's life (effects depend on it); it reads the latest.
+  const current = useRef({ queryKey, ownAnswerMissing, refetch: query.refetch });
+  useLayoutEffect(() => {
+    current.current = { queryKey, ownAnswerMissing, refetch: query.refetch };
+  });
+  const reload = useCallback(async () => {
+    const latest = current.current;
+    // A refetch replaces a running load only once the key has an answer; before that it joins it.
+    if (latest.ownAnswerMissing) await client.cancelQueries({ queryKey: latest.queryKey, exact: true });
+    await latest.refetch();
+  }, [client]);
   return {
     data: enabled ? (query.data ?? kept) : undefined,
     error: query.isError ? errorMessage(query.error, fallbackError) : null,
     loading: query.isFetching && ownAnswerMissing,
-    reload: async () => {
-      // A refetch replaces a running load only once the key has an answer; before that it joins it.
-      if (ownAnswerMissing) await client.cancelQueries({ queryKey, exact: true });
-      await query.refetch();
-    },
+    reload,
   };
 }
