@@ -73,8 +73,18 @@ interface Progress {
   sent: RequestBody | null;
 }
 
-export async function checkout(request: CheckoutRequest, deps: CheckoutDeps): Promise<CheckoutResult> {
+/**
+ * The order a request acts on: an id of this PC whose order the sync placed and this PC dropped since
+ * stands for that service order, never for a new order of the table.
+ */
+function actedOn(request: CheckoutRequest, book: OfflineOrderBook): CheckoutRequest {
+  const serverId = book.placedAs(request.storeId, request.orderId);
+  return serverId ? { ...request, orderId: serverId } : request;
+}
+
+export async function checkout(shown: CheckoutRequest, deps: CheckoutDeps): Promise<CheckoutResult> {
   const { book, services } = deps;
+  const request = actedOn(shown, book);
   const { storeId, tableCode, orderId } = request;
   // Taken before any sync: an order that the sync completes leaves this PC, but its lines are still
   // what the service holds, and what a receipt printed here must list.
@@ -137,8 +147,10 @@ function onThisPc(
 ): CheckoutResult {
   const { storeId, tableCode, orderId } = request;
   if (!hasStore(storeId)) return { kind: 'unavailable' };
-  const { serverId } = progress;
   const stillKept = before && book.findLocalOrder(storeId, before.localId);
+  // An order the sync placed and took off this PC meanwhile continues under its service id.
+  const serverId =
+    progress.serverId ?? (before && !stillKept ? book.placedAs(storeId, before.localId) : null);
   const existing =
     stillKept ??
     (before && serverId ? { ...before, serverId } : null) ??

@@ -39,6 +39,9 @@ export interface LocalWrite {
 
 export type LocalWriteKind = 'save' | 'kot' | 'bill' | 'settle';
 
+/** How many dropped orders keep their service id: more than a counter has on its screens at once. */
+const PLACED_KEPT = 200;
+
 const highestLineId = (order: LocalOrder) =>
   Math.max(0, ...[...order.kots.flatMap((kot) => kot.items), ...order.unissued].map((line) => line.lineId));
 
@@ -119,6 +122,32 @@ export class LocalOrders {
     if (kept.length !== orders.length) this.writeAll(store, kept);
   }
 
+  /**
+   * Drops the orders that reached the service and have no call in `pending`, keeping the service ids
+   * of the latest of them (see OrderBookMeta.placed).
+   */
+  dropPlaced(store: string, pending: ReadonlySet<number>): void {
+    const orders = this.list(store);
+    const dropped = orders.filter((order) => order.serverId && !pending.has(order.localId));
+    if (dropped.length === 0) return;
+    this.writeAll(
+      store,
+      orders.filter((order) => !dropped.includes(order)),
+    );
+    const meta: OrderBookMeta = this.files.read(KEYS.meta + store, readMeta);
+    const placed = [
+      ...meta.placed,
+      ...dropped.map((order): [number, number] => [order.localId, order.serverId!]),
+    ];
+    this.files.writeBook(store, KEYS.meta + store, { ...meta, placed: placed.slice(-PLACED_KEPT) });
+  }
+
+  /** The service id of an order the sync placed and this PC dropped since, or null. */
+  placedAs(store: string, localId: number): number | null {
+    const meta: OrderBookMeta = this.files.read(KEYS.meta + store, readMeta);
+    return meta.placed.find(([id]) => id === localId)?.[1] ?? null;
+  }
+
   /** Draws a local id, a KOT number and line ids; the counters are written at once and only grow. */
   allocate(store: string, wishes: AllocateWishes): Allocation {
     const meta: OrderBookMeta = this.files.read(KEYS.meta + store, readMeta);
@@ -131,6 +160,7 @@ export class LocalOrders {
     };
     if (store) {
       this.files.writeBook(store, KEYS.meta + store, {
+        ...meta,
         seq: meta.seq + (wishes.newOrder ? 1 : 0),
         kotSeq: meta.kotSeq + (wishes.kot ? 1 : 0),
         lineSeq: lastLineId + lines,

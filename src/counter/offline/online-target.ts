@@ -51,9 +51,12 @@ export async function onlineTarget(subject: ActionSubject, deps: OnlineTargetDep
   }
   if (callsWaiting(deps.book, subject)) return { offline: true };
   if (orderId >= 0) return { offline: false, serverId };
+  // The pass placed it and, with nothing left to send, took it off this PC, keeping its service id.
+  const placed = deps.book.placedAs(storeId, orderId);
+  if (placed) return { offline: false, serverId: placed };
   const local = deps.book.findLocalOrder(storeId, orderId, tableCode);
   if (local) return local.serverId ? { offline: false, serverId: local.serverId } : { offline: true };
-  // The pass placed it and, with nothing left to send, took it off this PC: it is the table's open order.
+  // Taken off by an earlier version, which kept no service id: it is the table's open order.
   if (!tableCode.trim()) return { offline: false, serverId: null };
   try {
     const open = await deps.fetchOpenOrder({ tableNo: tableCode });

@@ -245,6 +245,21 @@ describe('writes', () => {
     expect(read?.serviceKots).toEqual({ [kot.kot!.kotNumber]: '17' });
   });
 
+  it('keeps the service id of an order it drops once placed, and its counters go on', () => {
+    const book = makeBook();
+    const placed = saveOffline(book, orderContext({ cart: [cartLine(1)] }))!;
+    book.attachServerId(STORE, placed.localId, 900);
+    book.removeOps(STORE, new Set(book.readQueue(STORE).map((op) => op.id)));
+    book.pruneLocalOrders(STORE);
+
+    expect(book.listLocalOrders(STORE)).toEqual([]);
+    expect(book.placedAs(STORE, placed.localId)).toBe(900);
+    expect(saveOffline(book, orderContext({ tableNo: 'T5', cart: [cartLine(2)] }))!.localId).toBe(
+      placed.localId - 1,
+    );
+    expect(book.placedAs(STORE, placed.localId)).toBe(900);
+  });
+
   it('finds by id first, else the open order of the table without a service id', () => {
     const book = makeBook();
     const onService = saveOffline(book, orderContext({ serverId: 900, cart: [cartLine(1)] }))!;

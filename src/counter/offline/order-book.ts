@@ -104,6 +104,12 @@ export class OfflineOrderBook {
     this.orders.put({ ...order, ...named, ...kots });
   }
 
+  /** The service id of an order the sync placed and this PC dropped since: a screen may still show its local id. */
+  placedAs(storeId: StoreId, localId: number): number | null {
+    const store = storeKeyOf(storeId);
+    return store && localId < 0 ? this.orders.placedAs(store, localId) : null;
+  }
+
   /** A call of this order may already have reached the service, so a change goes behind it in the queue. */
   isUnderway(storeId: StoreId, localId: number): boolean {
     return this.queue.isUnderway(storeKeyOf(storeId), localId);
@@ -201,9 +207,7 @@ export class OfflineOrderBook {
     const store = storeKeyOf(storeId);
     if (!store) return;
     const pending = new Set(this.queue.list(store).map((op) => op.localOrderId));
-    const orders = this.orders.list(store);
-    const kept = orders.filter((order) => !order.serverId || pending.has(order.localId));
-    if (kept.length !== orders.length) this.orders.writeAll(store, kept);
+    this.atOnce(storeId, () => this.orders.dropPlaced(store, pending));
   }
 
   /** Marks the call the sync is about to send (see OpQueue.markSending); it counts as possibly applied meanwhile. */

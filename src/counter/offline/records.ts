@@ -82,6 +82,11 @@ export interface OrderBookMeta {
   seq: number;
   kotSeq: number;
   lineSeq: number;
+  /**
+   * The service ids of the latest orders the sync placed and this PC then dropped, as [local id,
+   * service id]: a screen may still show one under its local id.
+   */
+  placed: Array<[number, number]>;
 }
 
 /** "qty" changes a placed line, "cancel" ends the order: both queued behind a call that may have reached the service. */
@@ -233,7 +238,10 @@ export function readLocalOrders(value: unknown): LocalOrder[] {
 export function readMeta(value: unknown): OrderBookMeta {
   const raw = isRecord(value) ? value : {};
   const counter = (field: unknown) => Math.max(0, Math.floor(readNumber(field)));
-  return { seq: counter(raw.seq), kotSeq: counter(raw.kotSeq), lineSeq: counter(raw.lineSeq) };
+  const placed = (Array.isArray(raw.placed) ? raw.placed : [])
+    .map((entry: unknown) => (Array.isArray(entry) ? [readNumber(entry[0]), readNumber(entry[1])] : [0, 0]))
+    .filter(([localId, serverId]) => localId < 0 && serverId > 0) as Array<[number, number]>;
+  return { seq: counter(raw.seq), kotSeq: counter(raw.kotSeq), lineSeq: counter(raw.lineSeq), placed };
 }
 
 export interface RepairedQueue {

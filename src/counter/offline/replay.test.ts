@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../net/api.ts';
 import { placePosOrder, settlePosOrder } from '../api.ts';
+import { checkout } from '../checkout.ts';
 import { OfflineOrderBook } from './order-book.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
@@ -311,4 +312,41 @@ describe('against the local service', () => {
       expect(book.readQueue(storeId).every((op) => op.localOrderId !== next.localId)).toBe(true);
     },
   );
+
+  it('a bill of an order the sync placed and took off this PC meanwhile continues that service order, not a new one', async () => {
+    const book = bookOn(memoryStorage());
+    const tableNo = table(0);
+    const order = kotOffline(book, tableNo, [line(0, 2)]);
+    // The service is back for the sync the bill starts with, then gone again before the bill.
+    const gone = () => Promise.reject(lostConnection());
+    const result = await checkout(
+      {
+        kind: 'bill',
+        storeId,
+        tableCode: tableNo,
+        orderId: order.localId,
+        online: true,
+        body: { pay_type: 'cash' },
+        cart: { placeBody: placeRequestBody(tableNo, 'save', [line(1)]), lines: [line(1)] },
+        context: (existing) =>
+          orderContext({ storeId, tableNo, cart: [line(1)], existing, gstPercent: service.gstPercent }),
+      },
+      {
+        book,
+        sync: (id) => syncPendingOrders(id, { book }),
+        services: { placePosOrder: gone, billPosOrder: gone, settlePosOrder: gone, fetchOpenOrder: gone },
+      },
+    );
+    const [placed] = await service.orders();
+    expect(result).toMatchObject({ kind: 'offline', order: { serverId: placed.id } });
+    // The bill printed here lists what the service holds and what the bill adds.
+    const billed = result.kind === 'offline' ? result.order : null;
+    expect(qtyByItem(placedLines(billed!))).toEqual({ [item(0)]: 2, [item(1)]: 1 });
+
+    await syncPendingOrders(storeId, { book });
+    const orders = await service.orders();
+    expect(orders.map((entry) => [entry.id, entry.status, qtyByItem(entry.lines)])).toEqual([
+      [placed.id, 'bill_print', { [item(0)]: 2, [item(1)]: 1 }],
+    ]);
+  });
 });

@@ -453,7 +453,11 @@ export async function reachedOrder(
   fallback: string,
 ): Promise<PosOrder | null | undefined> {
   const shown = state.order?.id ?? 0;
-  const orderId = shown > 0 ? shown : deps.book.findLocalOrder(state.storeId, shown)?.serverId;
+  const orderId =
+    shown > 0
+      ? shown
+      : (deps.book.findLocalOrder(state.storeId, shown)?.serverId ??
+        deps.book.placedAs(state.storeId, shown));
   try {
     return await deps.services.fetchOpenOrder({ orderId: orderId ?? null, tableNo: state.tableCode });
   } catch (error) {
