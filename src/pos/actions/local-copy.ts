@@ -16,6 +16,15 @@ function localStatus(order: PosOrder): LocalStatus {
 }
 
 /**
+ * The service order the screen's order is: its own id, or the one the sync placed it under when
+ * it was kept only on this PC and has left it since.
+ */
+export function shownServiceId(book: OfflineOrderBook, state: PosActionState): number | null {
+  const shown = state.order?.id ?? 0;
+  return shown > 0 ? shown : book.placedAs(state.storeId, shown);
+}
+
+/**
  * The service order `serverId` as a local order with the lines of the screen's order, when it is
  * that order. Null when there is no line to carry, in which case the order book starts a fresh
  * local order for that service id itself.
@@ -26,7 +35,7 @@ export function localCopyOfServiceOrder(
   serverId: number,
   now: number,
 ): LocalOrder | null {
-  const order = state.order?.id === serverId ? state.order : null;
+  const order = shownServiceId(book, state) === serverId ? state.order : null;
   if (!order || placedLines(order).length === 0) return null;
   const drawn = book.allocate(state.storeId, { newOrder: true, kot: false, lines: 0 });
   const mode = modeById(state.mode);

@@ -702,6 +702,24 @@ describe('an order shown under its local id that the sync has placed meanwhile',
     expect(outcome.order).toMatchObject({ id: order.id });
   });
 
+  it.each([
+    ['KOT Print', printKot],
+    ['Bill Print', printBill],
+  ])('offline, %s continues that service order and shows the lines it holds', async (_name, act) => {
+    const local = await placedMeanwhile(false);
+
+    const outcome = await act({ ...local, online: false, cart: [line(2)] }, deps);
+
+    const shown = outcome.order ? placedLines(outcome.order).map((entry) => [entry.itemId, entry.qty]) : [];
+    expect(shown).toEqual([
+      [itemId(0), 2],
+      [itemId(1), 1],
+      [itemId(2), 1],
+    ]);
+    await sync();
+    expect((await service.orders()).map(qtys)).toEqual([shown]);
+  });
+
   it('asks for a cancel reason of the service order instead of removing it only here', async () => {
     const local = await placedMeanwhile(false);
 

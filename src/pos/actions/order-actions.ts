@@ -37,7 +37,7 @@ import type {
   SettleAnswer,
 } from '../../counter/api';
 import type { PosBillRequest, PosOrder, PosOrderRequest, PosSettleRequest } from '../../counter/records';
-import { localCopyOfServiceOrder } from './local-copy';
+import { localCopyOfServiceOrder, shownServiceId } from './local-copy';
 import {
   billRequest,
   contextCart,
@@ -297,12 +297,15 @@ async function placeCart(action: 'save' | 'kot', state: PosActionState, deps: Po
   const body = orderRequest(state, action);
   // Made before the first attempt: a lost answer and the queued replay share it.
   const opId = deps.book.newOpId('place');
-  const offline = (serverId: number | null, tried: boolean) =>
-    writeOffline(action, state, deps, {
+  const offline = (target: number | null, tried: boolean) => {
+    // An order the sync placed and took off this PC is continued, not started again at the table.
+    const serverId = target ?? shownServiceId(deps.book, state);
+    return writeOffline(action, state, deps, {
       body: { ...body, existing_order_id: serverId },
       opId: tried ? opId : undefined,
       serverId,
     });
+  };
   if (!state.online) return offline(body.existing_order_id, false);
   const target = await targetOf(state, deps);
   if (target.offline) return offline(serviceOrderId(state.order), false);
