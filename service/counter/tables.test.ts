@@ -109,6 +109,24 @@ describe('the table list', () => {
     expect(again.tables).toHaveLength(ids.length);
   });
 
+  it('says what an open order is priced with, so a PC that does not hold it bills the same amount', async () => {
+    await api.post(
+      '/pos/place-order',
+      placeBody({
+        action: 'kot',
+        table_no: 'T3',
+        items: [line('Butter Naan', 4)],
+        discount: 10,
+        discount_type: 'amount',
+        discount_value: 10,
+      }),
+    );
+    const table = await tableOf('T3');
+    expect(table).toMatchObject({ discount: 10, discountType: 'amount', discountValue: 10 });
+    expect(table).not.toHaveProperty('deliveryFee');
+    expect(table.gstPercent).toBe((await api.get('/pos/menu')).body.gstPercent);
+  });
+
   it('gives a free table no open time', async () => {
     expect(await tableOf('T5')).toMatchObject({ status: 'available', openedAt: null, items: [], kots: [] });
   });

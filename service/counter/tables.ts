@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { conflict, HttpError, invalid, quote } from '../errors.ts';
 import { readId, readText, type Body } from './input.ts';
 import {
+  appliedDiscount,
   openOrderOnTable,
   requireOpenOrder,
   ticketLineName,
@@ -87,6 +88,17 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined) {
     openedAt: order.created_at,
     itemsCount: lines.reduce((sum, line) => sum + line.qty, 0),
     amount: order.payable,
+    // What the amount is priced with, so a bill printed on a PC that does not hold the order comes
+    // to it; a discount and a delivery charge only when there is one (most orders have neither).
+    gstPercent: order.gst_percent,
+    ...(appliedDiscount(order) > 0
+      ? {
+          discount: appliedDiscount(order),
+          discountType: order.discount_type,
+          discountValue: order.discount_value,
+        }
+      : {}),
+    ...(order.delivery_fee > 0 ? { deliveryFee: order.delivery_fee } : {}),
     orderId: order.id,
     menuOrderId: order.id,
     orderNo: order.order_no,

@@ -64,6 +64,19 @@ function readKotNumber(value: unknown): string | number | null {
   return readOptionalText(value);
 }
 
+/** What an open order's amount is priced with; none from a service that does not send it. */
+function readTablePricing(value: JsonRecord): Partial<PosTable> {
+  const gstPercent = readOptionalNumber(value.gstPercent);
+  if (gstPercent === null) return {};
+  return {
+    gstPercent,
+    discount: readNumber(value.discount),
+    discountType: readDiscountType(value.discountType),
+    discountValue: readNumber(value.discountValue),
+    deliveryFee: readNumber(value.deliveryFee),
+  };
+}
+
 export function normalisePosTable(value: unknown): PosTable | null {
   if (!isRecord(value)) return null;
   const id = readText(value.id);
@@ -84,6 +97,7 @@ export function normalisePosTable(value: unknown): PosTable | null {
     duration: openedAt === null ? readOptionalText(value.duration) : null,
     itemsCount: readNumber(value.itemsCount),
     amount: readNumber(value.amount),
+    ...readTablePricing(value),
     orderId: readOrderId(value.orderId),
     menuOrderId: readOrderId(value.menuOrderId),
     payType: readText(pick(value, 'payType', 'pay_type')).toLowerCase(),

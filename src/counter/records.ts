@@ -80,6 +80,15 @@ export interface PosTable {
   duration: string | null;
   itemsCount: number;
   amount: number;
+  /**
+   * What `amount` is priced with (the open order's GST rate, discount as an amount, and delivery
+   * charge); all absent from a service or a list kept here that does not carry the GST rate.
+   */
+  gstPercent?: number;
+  discount?: number;
+  discountType?: DiscountType;
+  discountValue?: number;
+  deliveryFee?: number;
   orderId: number | null;
   menuOrderId: number | null;
   /** Lower case. */

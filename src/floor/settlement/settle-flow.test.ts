@@ -110,6 +110,27 @@ describe('the bill printed here comes to the amount the tile asks for', () => {
     expect(deps.printDocument).toHaveBeenCalledOnce();
   });
 
+  it('prices a service order it does not hold as its tile says the service priced it', async () => {
+    const { book, deps } = setup();
+    const table = bookedTile('T4', 812, {
+      items: [{ name: 'Tea', qty: 2, price: 250 }],
+      amount: 548,
+      gstPercent: 12,
+      discount: 40,
+      discountType: 'amount',
+      discountValue: 40,
+      deliveryFee: 30,
+    });
+    await settleTable(target(table, false, { cashText: '548' }), deps);
+    expect(book.findLocalOrder(STORE, 812)).toMatchObject({
+      status: 'settled',
+      gstPercent: 12,
+      discount: 40,
+      deliveryFee: 30,
+      payable: 548,
+    });
+  });
+
   it('keeps the discount and GST of an order kept here', async () => {
     const { book, deps } = setup();
     const order = saveOffline(

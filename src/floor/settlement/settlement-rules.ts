@@ -216,8 +216,9 @@ export function tileCartLines(table: PosTable): CartLine[] {
 
 /**
  * The order context for billing or settling on this PC. An order the book does not hold is priced
- * at the store's GST rate (`storeGstPercent`, from the menu kept here), as the service priced it when
- * it was opened, so that the bill printed here comes to the amount the tile asks for.
+ * as its tile says the service priced it (GST rate, discount, delivery charge); a tile that does not
+ * say takes the store's GST rate (`storeGstPercent`, from the menu kept here) and no discount, so
+ * that the bill printed here comes to the amount the tile asks for.
  */
 export function localSettlementInput(
   storeId: StoreId,
@@ -239,11 +240,12 @@ export function localSettlementInput(
     payType: form.method,
     customerName: customer.name,
     customerPhone: customer.phone,
-    // An order kept here keeps its own figures: the tile asks for the amount they come to.
-    gstPercent: existing ? existing.gstPercent : storeGstPercent,
-    deliveryFee: existing?.deliveryFee ?? 0,
-    discount: existing?.discount ?? 0,
-    discountType: existing?.discountType ?? 'percent',
-    discountValue: existing?.discountValue ?? 0,
+    // An order keeps its own figures, from this PC or from the tile: the tile asks for the amount
+    // they come to.
+    gstPercent: existing ? existing.gstPercent : (table.gstPercent ?? storeGstPercent),
+    deliveryFee: existing?.deliveryFee ?? table.deliveryFee ?? 0,
+    discount: existing?.discount ?? table.discount ?? 0,
+    discountType: existing?.discountType ?? table.discountType ?? 'percent',
+    discountValue: existing?.discountValue ?? table.discountValue ?? 0,
   };
 }
