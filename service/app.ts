@@ -107,6 +107,14 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
+/** How long a browser keeps a file fetched under a versioned address: a year. */
+const VERSIONED_FILE_MAX_AGE_S = 365 * 24 * 60 * 60;
+
+function hasVersion(query: unknown): boolean {
+  const version = (query as Record<string, unknown> | null)?.v;
+  return typeof version === 'string' && version !== '';
+}
+
 export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logErrors ? { level: 'error' } : false });
   app.decorateRequest('auth', null);
@@ -160,6 +168,10 @@ export async function buildApp(ctx: ServiceContext, options: AppOptions = {}): P
     // Stored files are only ever what their type says, and an SVG (QR codes) never runs anything.
     setHeaders: (reply, path) => {
       reply.header('X-Content-Type-Options', 'nosniff');
+      // A versioned address (`?v=`, bumped with each new picture) always names the same file, so the
+      // browser keeps it: a picture shown once shows again without asking, and while the service is away.
+      if (hasVersion(reply.request.query))
+        reply.header('Cache-Control', `public, max-age=${VERSIONED_FILE_MAX_AGE_S}, immutable`);
       if (path.toLowerCase().endsWith('.svg'))
         reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     },

@@ -117,6 +117,10 @@ describe('image uploads', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // Kept by the browser only under a versioned address, which a new picture changes.
+    expect(served.headers['cache-control']).not.toContain('immutable');
+    const versioned = await service.app.inject({ url: `${image}?v=2` });
+    expect(versioned.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   const svgWithScript = Buffer.from(
