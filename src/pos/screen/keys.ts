@@ -38,7 +38,12 @@ const FUNCTION_KEYS: Readonly<Record<string, ActionKeyId>> = Object.fromEntries(
 export const SEARCH_ATTRIBUTE = 'data-pos-search';
 export type SearchField = 'short' | 'name';
 
-export const searchFieldProps = (field: SearchField) => ({ [SEARCH_ATTRIBUTE]: field });
+/** A menu search's own attributes: no spelling marks or suggestions, dish names and codes are no dictionary words. */
+export const searchFieldProps = (field: SearchField) => ({
+  [SEARCH_ATTRIBUTE]: field,
+  spellCheck: false,
+  autoComplete: 'off',
+});
 
 export interface KeyPress {
   key: string;
