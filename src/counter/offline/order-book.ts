@@ -8,6 +8,7 @@ import { BookCaches } from './caches.ts';
 import { defaultMenuStore, type MenuStore } from './menu-cache.ts';
 import { LocalOrders, type AllocateWishes, type Allocation } from './local-orders.ts';
 import { OpQueue } from './op-queue.ts';
+import type { ServiceIdOfOrder } from './queue-bodies.ts';
 import { OrderChanges, type OfflineActionInput, type OfflineActionResult } from './order-changes.ts';
 import {
   storeKeyOf,
@@ -77,6 +78,12 @@ export class OfflineOrderBook {
     const store = storeKeyOf(storeId);
     const found = this.orders.find(store, orderId, tableNo, () => this.queue.heldOrders(store));
     return found ? clone(found) : null;
+  }
+
+  /** The service id of an order kept here and the call it came from, without copying the order. */
+  serviceIdOf(storeId: StoreId, localId: number): ServiceIdOfOrder | null {
+    const found = this.orders.find(storeKeyOf(storeId), localId);
+    return found ? { serverId: found.serverId, serverIdFrom: found.serverIdFrom } : null;
   }
 
   allocate(storeId: StoreId, wishes: AllocateWishes): Allocation {

@@ -40,7 +40,10 @@ export function hasItems(body: RequestBody): boolean {
  * call whose answer made it known (a replay under its key must be the body it first sent); a
  * local (negative) order id never reaches the service.
  */
-export function queuedBody(op: PendingOp, order: LocalOrder | null | undefined): RequestBody {
+/** What a queued call's body takes from its order: the service id it has, and where that came from. */
+export type ServiceIdOfOrder = Pick<LocalOrder, 'serverId' | 'serverIdFrom'>;
+
+export function queuedBody(op: PendingOp, order: ServiceIdOfOrder | null | undefined): RequestBody {
   const body: RequestBody = { ...op.body };
   if (order?.serverId && order.serverIdFrom !== op.id) body.existing_order_id = order.serverId;
   else if (typeof body.existing_order_id === 'number' && body.existing_order_id < 0)

@@ -132,8 +132,8 @@ async function sendChange(book: OfflineOrderBook, storeId: StoreId, op: PendingO
 
 async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, services: SyncServices) {
   if (op.kind === 'qty' || op.kind === 'cancel') return sendChange(book, storeId, op, services);
-  const order = book.findLocalOrder(storeId, op.localOrderId);
   if (op.kind === 'place') {
+    const order = book.serviceIdOf(storeId, op.localOrderId);
     book.markSending(storeId, op.id);
     const answer = await services.placePosOrder(queuedBody(op, order), { idempotencyKey: op.id });
     if (answer.id && answer.id > 0 && op.localOrderId) {
@@ -142,6 +142,7 @@ async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, s
     }
     return;
   }
+  const order = book.findLocalOrder(storeId, op.localOrderId);
   let serverId = order?.serverId ?? null;
   // The lines went to the service in a place of this call's own: they never go with it again.
   let linesPlaced = !!serverId && order?.serverIdFrom === placeKeyOf(op);
@@ -157,7 +158,7 @@ async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, s
     linesPlaced = true;
   }
   if (!serverId) throw new Error(op.kind === 'settle' ? MSG_SYNC_SETTLE_FAILED : MSG_SYNC_BILL_FAILED);
-  const body = queuedBody(op, book.findLocalOrder(storeId, op.localOrderId));
+  const body = queuedBody(op, book.serviceIdOf(storeId, op.localOrderId));
   body.existing_order_id = serverId;
   if (linesPlaced) body.items = [];
   book.markSending(storeId, op.id);
