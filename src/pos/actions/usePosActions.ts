@@ -155,10 +155,10 @@ export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps)
     [run],
   );
 
-  return useMemo(
+  // The same functions for the screen's whole life: a button or line drawn with them is not redrawn
+  // only because an action started or ended.
+  const handlers = useMemo(
     () => ({
-      busy,
-      lineChangeRunning,
       save: () => void run('save', saveOrder),
       kotPrint: () => void run('kot_print', printKot),
       billPrint: () => void run('bill_print', printBill),
@@ -166,6 +166,15 @@ export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps)
       cancel: () => void run('cancel', requestCancel),
       changePlacedLine: (lineId: number, delta: number) => void changeLine(lineId, delta),
       removePlacedLine: (line: OrderLine) => void removeLine(line),
+    }),
+    [run, changeLine, removeLine],
+  );
+
+  return useMemo(
+    () => ({
+      ...handlers,
+      busy,
+      lineChangeRunning,
       cancelDialog: {
         open: cancelOpen,
         submitting: busy === 'cancel',
@@ -173,6 +182,6 @@ export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps)
         onConfirm: confirmCancel,
       },
     }),
-    [busy, lineChangeRunning, cancelOpen, run, changeLine, removeLine, closeCancelDialog, confirmCancel],
+    [handlers, busy, lineChangeRunning, cancelOpen, closeCancelDialog, confirmCancel],
   );
 }

@@ -76,6 +76,23 @@ interface PlacedLineRowProps {
   onRemove: (line: OrderLine) => void;
 }
 
+/** The same line, field for field (a line holds plain values only). */
+function sameLine(a: OrderLine, b: OrderLine): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as Array<keyof OrderLine>;
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** An order read again brings new line objects: a line is redrawn only when it changed. */
+function samePlacedLine(a: PlacedLineRowProps, b: PlacedLineRowProps): boolean {
+  return (
+    a.disabled === b.disabled &&
+    a.onChange === b.onChange &&
+    a.onRemove === b.onRemove &&
+    sameLine(a.line, b.line)
+  );
+}
+
 const PlacedLineRow = memo(function PlacedLineRow({
   line,
   disabled,
@@ -93,7 +110,7 @@ const PlacedLineRow = memo(function PlacedLineRow({
       onPlus={() => onChange(line.lineId, 1)}
     />
   );
-});
+}, samePlacedLine);
 
 export interface OrderLinesProps {
   order: PosOrder | null;

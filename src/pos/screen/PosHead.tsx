@@ -20,7 +20,37 @@ export interface PosHeadProps {
   pendingCount: number;
 }
 
-/** Redrawn only when the customer, the mode or the pending count changes, not on every tap. */
+/** Redrawn only when the customer changes. */
+const Customer = memo(CustomerPicker);
+
+/** Redrawn only when the mode or the modes the store accepts change. */
+const ModeChips = memo(function ModeChips({
+  mode,
+  modes,
+  onModeChip,
+}: Pick<PosHeadProps, 'mode' | 'modes' | 'onModeChip'>) {
+  return (
+    <div className="mode-chips" role="group" aria-label="Order mode">
+      {modes.map((entry) => {
+        const Icon = MODE_ICONS[entry.id];
+        return (
+          <button
+            key={entry.id}
+            type="button"
+            className={`mode-chip ${entry.id === mode ? 'is-active' : ''}`}
+            aria-pressed={entry.id === mode}
+            onClick={() => onModeChip(entry.id)}
+          >
+            <Icon size={15} />
+            {entry.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** Each part redrawn only when its own props change: a KOT kept here changes only the pending count. */
 export const PosHead = memo(function PosHead({
   customer,
   onCustomer,
@@ -32,25 +62,9 @@ export const PosHead = memo(function PosHead({
   return (
     <header className="pos-head">
       <div className="pos-head-customer">
-        <CustomerPicker selected={customer} onChange={onCustomer} />
+        <Customer selected={customer} onChange={onCustomer} />
       </div>
-      <div className="mode-chips" role="group" aria-label="Order mode">
-        {modes.map((entry) => {
-          const Icon = MODE_ICONS[entry.id];
-          return (
-            <button
-              key={entry.id}
-              type="button"
-              className={`mode-chip ${entry.id === mode ? 'is-active' : ''}`}
-              aria-pressed={entry.id === mode}
-              onClick={() => onModeChip(entry.id)}
-            >
-              <Icon size={15} />
-              {entry.label}
-            </button>
-          );
-        })}
-      </div>
+      <ModeChips mode={mode} modes={modes} onModeChip={onModeChip} />
       {pendingCount > 0 ? (
         <span className="pending-count" role="status">
           <CloudUpload size={15} />
