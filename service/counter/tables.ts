@@ -72,6 +72,7 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined) {
     };
   }
   const { order, lines, kots } = open;
+  const discount = appliedDiscount(order);
   const kotNumbers = new Map(kots.map((kot) => [kot.id, kot.kot_no]));
   // Each line once, naming its KOT; the floor groups them by KOT when it shows them.
   const lineRecord = (line: LineRow) => ({
@@ -91,12 +92,8 @@ function posTable(table: TableRow, open: OpenOrderDetail | undefined) {
     // What the amount is priced with, so a bill printed on a PC that does not hold the order comes
     // to it; a discount and a delivery charge only when there is one (most orders have neither).
     gstPercent: order.gst_percent,
-    ...(appliedDiscount(order) > 0
-      ? {
-          discount: appliedDiscount(order),
-          discountType: order.discount_type,
-          discountValue: order.discount_value,
-        }
+    ...(discount > 0
+      ? { discount, discountType: order.discount_type, discountValue: order.discount_value }
       : {}),
     ...(order.delivery_fee > 0 ? { deliveryFee: order.delivery_fee } : {}),
     orderId: order.id,

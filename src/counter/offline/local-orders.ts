@@ -127,19 +127,17 @@ export class LocalOrders {
    * of the latest of them (see OrderBookMeta.placed).
    */
   dropPlaced(store: string, pending: ReadonlySet<number>): void {
-    const orders = this.list(store);
-    const dropped = orders.filter((order) => order.serverId && !pending.has(order.localId));
+    const kept: LocalOrder[] = [];
+    const dropped: Array<[number, number]> = [];
+    for (const order of this.list(store)) {
+      if (order.serverId && !pending.has(order.localId)) dropped.push([order.localId, order.serverId]);
+      else kept.push(order);
+    }
     if (dropped.length === 0) return;
-    this.writeAll(
-      store,
-      orders.filter((order) => !dropped.includes(order)),
-    );
+    this.writeAll(store, kept);
     const meta: OrderBookMeta = this.files.read(KEYS.meta + store, readMeta);
-    const placed = [
-      ...meta.placed,
-      ...dropped.map((order): [number, number] => [order.localId, order.serverId!]),
-    ];
-    this.files.writeBook(store, KEYS.meta + store, { ...meta, placed: placed.slice(-PLACED_KEPT) });
+    const placed = [...meta.placed, ...dropped].slice(-PLACED_KEPT);
+    this.files.writeBook(store, KEYS.meta + store, { ...meta, placed });
   }
 
   /** The service id of an order the sync placed and this PC dropped since, or null. */

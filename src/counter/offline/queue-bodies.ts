@@ -35,14 +35,14 @@ export function hasItems(body: RequestBody): boolean {
   return Array.isArray(body.items) && body.items.length > 0;
 }
 
+/** What a queued call's body takes from its order: the service id it has, and where that came from. */
+export type ServiceIdOfOrder = Pick<LocalOrder, 'serverId' | 'serverIdFrom'>;
+
 /**
  * The body to send for a queued call: aimed at the service order once it is known, except by the
  * call whose answer made it known (a replay under its key must be the body it first sent); a
  * local (negative) order id never reaches the service.
  */
-/** What a queued call's body takes from its order: the service id it has, and where that came from. */
-export type ServiceIdOfOrder = Pick<LocalOrder, 'serverId' | 'serverIdFrom'>;
-
 export function queuedBody(op: PendingOp, order: ServiceIdOfOrder | null | undefined): RequestBody {
   const body: RequestBody = { ...op.body };
   if (order?.serverId && order.serverIdFrom !== op.id) body.existing_order_id = order.serverId;

@@ -16,12 +16,13 @@ function localStatus(order: PosOrder): LocalStatus {
 }
 
 /**
- * The service order the screen's order is: its own id, or the one the sync placed it under when
- * it was kept only on this PC and has left it since.
+ * The service order the screen's order is: its own id, else the one an order of this PC got from
+ * the sync, whether it is still kept here or has left since; null for an order only on this PC.
  */
 export function shownServiceId(book: OfflineOrderBook, state: PosActionState): number | null {
   const shown = state.order?.id ?? 0;
-  return shown > 0 ? shown : book.placedAs(state.storeId, shown);
+  if (shown >= 0) return shown || null;
+  return book.serviceIdOf(state.storeId, shown)?.serverId ?? book.placedAs(state.storeId, shown);
 }
 
 /**

@@ -455,14 +455,9 @@ export async function reachedOrder(
   title: string,
   fallback: string,
 ): Promise<PosOrder | null | undefined> {
-  const shown = state.order?.id ?? 0;
-  const orderId =
-    shown > 0
-      ? shown
-      : (deps.book.findLocalOrder(state.storeId, shown)?.serverId ??
-        deps.book.placedAs(state.storeId, shown));
+  const orderId = shownServiceId(deps.book, state);
   try {
-    return await deps.services.fetchOpenOrder({ orderId: orderId ?? null, tableNo: state.tableCode });
+    return await deps.services.fetchOpenOrder({ orderId, tableNo: state.tableCode });
   } catch (error) {
     showFailure(deps.toast, title, error, fallback);
     return undefined;
