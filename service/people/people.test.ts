@@ -300,6 +300,27 @@ describe('users', () => {
   });
 });
 
+it('keeps one active owner when two owners demote each other at once', async () => {
+  await call('POST', '/users', newUser({ email: 'boss2@example.com', role_id: 1 }));
+  const [boss2] = rows<{ id: number }>('SELECT id FROM users WHERE email = ?', 'boss2@example.com');
+  // The first waits on hashing its new password while the second, without one, commits.
+  const answers = await Promise.all([
+    call('PUT', `/users/${boss2.id}`, newUser({ email: 'boss2@example.com', role_id: 2 })),
+    call(
+      'PUT',
+      `/users/${service.ownerId}`,
+      newUser({ email: 'owner@zarvik.demo', role_id: 2, password: '' }),
+      tokenOf('boss2@example.com'),
+    ),
+  ]);
+
+  expect(answers.map((answer) => answer.status).sort()).toEqual([200, 403]);
+  const owners = rows<{ n: number }>(
+    "SELECT count(*) AS n FROM users WHERE role = 'owner' AND is_active = 1",
+  );
+  expect(owners[0].n).toBe(1);
+});
+
 describe('waiters', () => {
   const waiter = (patch: object = {}) => ({
     employee_code: 'W-09',

@@ -40,9 +40,22 @@ const actorOf = (ctx: StoreContext): AccountFacts => ({
   isActive: true,
 });
 
-function refuse(ctx: StoreContext, target: UserAccount | null, change: UserChange): void {
-  const refusal = refuseUserChange(actorOf(ctx), target, change, activeOwnerCount(ctx.db, ctx.storeId));
+function refuse(
+  ctx: StoreContext,
+  target: UserAccount | null,
+  change: UserChange,
+  actor: AccountFacts = actorOf(ctx),
+): void {
+  const refusal = refuseUserChange(actor, target, change, activeOwnerCount(ctx.db, ctx.storeId));
   if (refusal) throw new HttpError(refusal.status, refusal.message);
+}
+
+/** The one making the change as stored now: their role may have changed since their call began. */
+function storedActor(ctx: StoreContext): AccountFacts {
+  const actor = findUser(ctx.db, ctx.storeId, ctx.userId);
+  // Deactivated or deleted meanwhile: their sessions are over, as the next call would say.
+  if (!actor?.isActive) throw new HttpError(401, 'Unauthenticated.');
+  return actor;
 }
 
 /** Creates the user (id null) or changes the store's user with `id`. */
@@ -67,10 +80,13 @@ export async function saveUser(ctx: StoreContext, id: number | null, body: UserB
   const write = { name: input.name, email: input.email, phone: input.phone, role, passwordHash };
 
   return db.transaction(() => {
-    // Checked again: another request may have taken the address while the password was hashed.
+    // Checked again: while the password was hashed, another request may have taken the address,
+    // changed the one making this change or the target, or left the store one owner short.
     const holder = userIdByEmail(db, input.email);
     if (holder !== undefined && holder !== id) throw invalid({ email: ['This email is already in use.'] });
-    if (target === null) {
+    const current = target === null ? null : requireUser(ctx, target.id);
+    refuse(ctx, current, { kind: 'save', role: role ?? undefined }, storedActor(ctx));
+    if (current === null) {
       const newId = insertUser(
         db,
         storeId,
@@ -79,10 +95,10 @@ export async function saveUser(ctx: StoreContext, id: number | null, body: UserB
       );
       return created({ message: 'User added.', user: userRecord(requireUser(ctx, newId)) });
     }
-    updateUser(db, storeId, target.id, write);
+    updateUser(db, storeId, current.id, write);
     // A new password ends the user's other sessions; the one making the change stays signed in.
-    if (passwordHash !== null) revokeUserTokens(db, target.id, ctx.now, ctx.auth.tokenId);
-    return { message: 'User updated.', user: userRecord(requireUser(ctx, target.id)) };
+    if (passwordHash !== null) revokeUserTokens(db, current.id, ctx.now, ctx.auth.tokenId);
+    return { message: 'User updated.', user: userRecord(requireUser(ctx, current.id)) };
   })();
 }
 
