@@ -25,6 +25,7 @@ export function bannerAnswer(row: BannerRow) {
 const BannerTitles = Type.Object({
   title_one: optionalText(120, 'Title one'),
   title_two: optionalText(120, 'Title two'),
+  gallery_thumbnail: Type.Optional(text(500, 'The gallery image')),
 });
 
 const BannerForm = Type.Object({

@@ -96,6 +96,14 @@ describe('banners', () => {
       title_two: '',
     });
     expect(renamed.body.banner).toMatchObject({ titleOne: 'Masala chai', image: made.body.banner.image });
+    for (const thumbnail of [5, [], { path: 'x' }]) {
+      const refused = await call('POST', `/banners/${made.body.banner.id}`, {
+        title_one: 'Lemon tea',
+        gallery_thumbnail: thumbnail,
+      });
+      expect([refused.status, refused.body.errors?.gallery_thumbnail]).toEqual([422, expect.any(Array)]);
+    }
+    expect((await call('GET', '/banners')).body.banners[0].titleOne).toBe('Masala chai');
 
     const other = addSecondStore(service);
     const foreign = await service.app.inject({
