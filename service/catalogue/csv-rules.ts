@@ -125,19 +125,27 @@ export function checkImportRows(
     if (index < 0) index = newCategories.push(name) - 1;
     return -(index + 1);
   };
-  // Rows are checked with a stand-in category; names become ids only for rows that pass.
+  // Rows are checked with stand-in categories, one per name so the item rules count them; names
+  // become ids only for rows that pass.
   const standIn = { has: () => true };
 
   const results = rows.map((row, index): ImportRowResult => {
     const cells = cellsOf(row);
     const errors: string[] = [];
     const categoryNames: string[] = [];
+    let nameRefused = false;
     for (const name of (cells.category ?? '').split('|')) {
       if (name.trim() === '') continue;
       const checked = checkCategoryName(name);
       if (checked.ok) categoryNames.push(checked.value);
-      else errors.push(...Object.values(checked.errors).flat());
+      else {
+        nameRefused = true;
+        errors.push(...Object.values(checked.errors).flat());
+      }
     }
+    const named = new Set(categoryNames.map((name) => name.toLowerCase())).size;
+    // A refused name has said what is wrong already; it stands in so no second message follows.
+    const standInIds = Array.from({ length: Math.max(named, nameRefused ? 1 : 0) }, (_, at) => at + 1);
     const veg = VEG_WORDS.get((cells.veg ?? '').toLowerCase());
     if (veg === undefined) errors.push('Type must be veg or non-veg.');
     const sizes = parseOptionsText(cells.sizes ?? '');
@@ -148,7 +156,7 @@ export function checkImportRows(
     const checked = checkItem(
       {
         name: cells.name,
-        category_ids: cells.category?.trim() ? [1] : [],
+        category_ids: standInIds,
         price: cells.price,
         discount: cells.discount,
         veg: veg ?? true,

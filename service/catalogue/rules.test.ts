@@ -200,6 +200,18 @@ describe('CSV rows', () => {
     expect(check.newCategories).toEqual(['Grill']);
   });
 
+  it.each([
+    [
+      '21 categories',
+      Array.from({ length: 21 }, (_, n) => `C${n}`).join('|'),
+      'An item can be in at most 20 categories.',
+    ],
+    ['only separators', ' | |', 'Select at least one category.'],
+  ])('refuses a row with %s', (_case, category, message) => {
+    const check = checkImportRows([{ name: 'Soup', category, price: '110', veg: 'veg' }], new Map());
+    expect([check.rows[0].errors, check.newCategories]).toEqual([[message], []]);
+  });
+
   it('reads back what it exports', () => {
     const row = exportRow({
       name: 'Dal Makhani',
