@@ -10,6 +10,7 @@ import { isValidPhone, phoneDigits } from '../counter/input.ts';
 import { areaRoutes, defineRoute, type PublicContext } from '../http/route.ts';
 import { idOrText, optionalText, quantity } from '../http/schemas.ts';
 import { currentGstPercent, readSettings } from '../settings/store.ts';
+import { orderTypeLabel } from '../reports/rules.ts';
 import { menuOrderStore } from './store.ts';
 
 // A guest's order from the QR digital menu: no sign-in, the store named by its slug, every price
@@ -105,6 +106,8 @@ function placeGuestOrder(ctx: PublicContext, slug: string, body: GuestBody) {
   if (Object.keys(errors).length > 0) throw invalid(errors);
 
   const orderType = table ? table.order_type : delivery ? 'delivery' : 'takeaway';
+  if (!(settings.orderTypes as readonly string[]).includes(orderType))
+    throw invalid({ order_type: [`This restaurant is not taking ${orderTypeLabel(orderType)} orders now.`] });
   const id = Number(
     sql.insertGuestOrder.run({
       storeId: store.id,

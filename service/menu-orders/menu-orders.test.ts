@@ -85,6 +85,22 @@ describe('a guest order', () => {
     expect(Object.keys(refused.body.errors)).toEqual(['delivery_address', 'customer_phone']);
   });
 
+  it('refuses an order of a type the store has switched off, storing nothing', async () => {
+    await api.post('/business-setting/order-types', {
+      dine_in: true,
+      takeaway: false,
+      delivery: false,
+      room: false,
+    });
+    const order = { customer_phone: '9876543210', delivery_address: 'MG Road', items: [item('Tomato Soup')] };
+    for (const type of ['takeaway', 'delivery']) {
+      const refused = await guestOrder({ ...order, order_type: type });
+      expect([refused.status, Object.keys(refused.body.errors)]).toEqual([422, ['order_type']]);
+    }
+    expect(orderCount()).toBe(0);
+    expect((await guestOrder({ table_no: 'T2', items: [item('Tomato Soup')] })).status).toBe(201);
+  });
+
   it.each([
     ['no items', { items: [] }, 'items'],
     ['a quantity of 2^53', { items: [{ id: 1, qty: 2 ** 53 }] }, 'items.0.qty'],
