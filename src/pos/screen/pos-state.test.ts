@@ -33,10 +33,24 @@ const cornCart = addToCart([], crispyCorn, 1);
 describe('posScreenReducer', () => {
   it.each<[string, PosScreenState, PosScreenAction[], Partial<PosScreenState>]>([
     [
-      'a new table starts with an empty cart, no order and no customer',
-      start({ cart: cornCart, order: posOrder(), customer: ananya }),
+      'a new table starts with an empty cart, no order, no customer and none of their details',
+      run(
+        start({ cart: cornCart, order: posOrder() }),
+        { type: 'customerChosen', customer: ananya },
+        {
+          type: 'payTypeChosen',
+          payType: 'due',
+        },
+      ),
       [{ type: 'entered', place: place('T2') }],
-      { place: place('T2'), cart: [], order: null, customer: null },
+      {
+        place: place('T2'),
+        cart: [],
+        order: null,
+        customer: null,
+        payment: expect.objectContaining({ payType: 'upi', dueMobile: '', dueName: '' }),
+        delivery: { phone: '', name: '', address: '', instructions: '' },
+      },
     ],
     [
       'a loaded order brings its customer; a shown one keeps the chosen customer',

@@ -178,8 +178,17 @@ function choosePayType({ payment, customer }: PosScreenState, payType: PayType):
 function step(state: PosScreenState, action: PosScreenAction): PosScreenState {
   switch (action.type) {
     case 'entered':
-      // A new table: its cart, order and customer start empty.
-      return { ...state, place: action.place, cart: [], order: null, customer: null };
+      // A new table: its cart, order and customer start empty, and so do the due and delivery
+      // fields a customer of the last table filled, so nothing of theirs is booked on this one.
+      return {
+        ...state,
+        place: action.place,
+        cart: [],
+        order: null,
+        customer: null,
+        payment: FIRST_PAYMENT,
+        delivery: NO_DELIVERY,
+      };
     case 'modeChosen':
       return { ...state, place: { ...state.place, mode: action.mode } };
     case 'categoryChosen':
