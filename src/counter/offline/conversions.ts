@@ -70,7 +70,10 @@ export function localBillTicket(
   shop: ShopDetails | null,
   at: number = Date.now(),
 ): BillTicket {
-  const taxable = Math.max(0, order.subtotal + order.deliveryFee - order.discount);
+  // The service books at most the subtotal and delivery fee off, and its bill prints that.
+  const base = Math.max(0, order.subtotal + order.deliveryFee);
+  const discount = round2(Math.min(order.discount, base));
+  const taxable = Math.max(0, base - discount);
   const total = round2(taxable + order.gst);
   const number = localOrderNumber(order);
   return {
@@ -93,7 +96,7 @@ export function localBillTicket(
       amount: formatMoney(line.price * line.qty),
     })),
     subtotal: formatMoney(order.subtotal),
-    discount: moneyOrEmpty(order.discount),
+    discount: moneyOrEmpty(discount),
     taxableAmount: formatMoney(taxable),
     gstPercent: order.gstPercent === 0 ? '' : String(order.gstPercent),
     gst: moneyOrEmpty(order.gst),

@@ -137,7 +137,7 @@ describe('totals and tickets', () => {
     expect(ticket.items).toEqual([{ name: 'Paneer Tikka', qty: 2, amount: '₹210' }]);
   });
 
-  it('caps the taxable amount at 0 when the discount is above subtotal and delivery fee', () => {
+  it('caps the discount at subtotal and delivery fee, as the service books it', () => {
     const book = makeBook();
     const order = saveOffline(
       book,
@@ -145,6 +145,7 @@ describe('totals and tickets', () => {
     )!;
     expect(order).toMatchObject({ subtotal: 200, gst: 0, payable: 0 });
     expect(localBillTicket(order, null, NOW)).toMatchObject({
+      discount: '₹220',
       taxableAmount: '₹0',
       gst: '',
       total: '₹0',
