@@ -57,7 +57,7 @@ function state(overrides: Partial<PosActionState> = {}): PosActionState {
     dueMobile: '',
     dueName: '',
     discountType: 'percent',
-    discountInput: '10',
+    discountValue: 10,
     appliedDiscount: 50,
     customer: null,
     delivery: { phone: '', name: '', address: '', instructions: '' },

@@ -86,7 +86,7 @@ function discountFields(state: PosActionState) {
   return {
     discount: state.appliedDiscount,
     discount_type: state.discountType,
-    discount_value: typedAmount(state.discountInput),
+    discount_value: state.discountValue,
   };
 }
 
@@ -205,7 +205,7 @@ export function orderContext(state: PosActionState, existing: LocalOrder | null)
     deliveryFee: state.mode === 'Delivery' ? (state.order?.deliveryFee ?? 0) : 0,
     discount: state.appliedDiscount,
     discountType: state.discountType,
-    discountValue: typedAmount(state.discountInput),
+    discountValue: state.discountValue,
   };
 }
 

@@ -14,7 +14,7 @@ export function baseActionState(): Omit<PosActionState, 'cart'> {
     dueMobile: '',
     dueName: '',
     discountType: 'percent',
-    discountInput: '',
+    discountValue: 0,
     appliedDiscount: 0,
     customer: null,
     delivery: { phone: '', name: '', address: '', instructions: '' },

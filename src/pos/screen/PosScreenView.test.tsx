@@ -127,3 +127,36 @@ describe('stale order answers', () => {
     expect(screen.getByRole('button', { name: '10%' })).toBeTruthy();
   });
 });
+
+describe('a discount the order was booked with', () => {
+  it.each([
+    ['12.5 % of ₹1000', { discount: 125, discountType: 'percent', discountValue: 12.5 }, [], '₹875'],
+    ['₹50 kept as a percent of 0', { discount: 50, discountType: 'percent', discountValue: 0 }, [], '₹950'],
+    [
+      '₹50 flat, then "%" chosen without Apply',
+      { discount: 50, discountType: 'amount', discountValue: 50 },
+      ['₹50', '%'],
+      '₹950',
+    ],
+    [
+      '10 %, then 20 typed without Apply',
+      { discount: 100, discountType: 'percent', discountValue: 10 },
+      ['10%', '20'],
+      '₹900',
+    ],
+  ] as const)('keeps %s until Apply', async (_case, booked, steps, grandTotal) => {
+    renderAt('T1');
+    await act(async () =>
+      answers
+        .get('T1')!
+        .resolve(posOrder({ ...booked, unissued: [orderLine({ name: 'Thali', price: 1000 })] })),
+    );
+    await screen.findByText('Thali');
+    for (const step of steps) {
+      if (/^\d+$/.test(step))
+        fireEvent.change(screen.getByLabelText('Discount'), { target: { value: step } });
+      else fireEvent.click(screen.getByRole('button', { name: step }));
+    }
+    expect(screen.getByTestId('grand-total').textContent).toBe(grandTotal);
+  });
+});

@@ -36,8 +36,9 @@ export interface PosScreenSnapshot {
   upiInput: string;
   dueMobile: string;
   dueName: string;
+  /** The applied discount: its unit, its figure and its amount. */
   discountType: DiscountType;
-  discountInput: string;
+  discountValue: number;
   appliedDiscount: number;
   customer: PosCustomer | null;
   delivery: DeliveryDetails;

@@ -3,6 +3,7 @@ import {
   discountChipText,
   discountFromOrder,
   dueRemaining,
+  NO_DISCOUNT,
   returnCash,
   screenTotals,
   signedAmount,
@@ -120,27 +121,24 @@ describe('discount', () => {
       type,
       input: shownInput,
       applied,
-      percent: type === 'percent' && applied > 0 ? Number(shownInput) : 0,
+      appliedType: type,
+      appliedValue: applied > 0 ? Number(shownInput) : 0,
     });
     expect(discountChipText(result)).toBe(chip);
   });
 
   it('is taken from the order: its figure when set, else its amount, rounded; none without an order', () => {
     expect(discountFromOrder(posOrder({ discount: 45, discountType: 'percent', discountValue: 10 }))).toEqual(
-      {
-        type: 'percent',
-        input: '10',
-        applied: 45,
-        percent: 10,
-      },
+      { type: 'percent', input: '10', applied: 45, appliedType: 'percent', appliedValue: 10 },
     );
     expect(discountFromOrder(posOrder({ discount: 49.6, discountType: 'amount' }))).toEqual({
       type: 'amount',
       input: '50',
       applied: 49.6,
-      percent: 0,
+      appliedType: 'amount',
+      appliedValue: 0,
     });
-    expect(discountFromOrder(null)).toEqual({ type: 'percent', input: '', applied: 0 });
+    expect(discountFromOrder(null)).toEqual(NO_DISCOUNT);
   });
 });
 

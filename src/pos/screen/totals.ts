@@ -75,28 +75,44 @@ export function screenTotals({
 }
 
 export interface DiscountState {
+  /** The unit chosen in the discount bar. */
   type: DiscountType;
   /** The figure as typed: a percentage or an amount. */
   input: string;
   /** The discount as an amount, carried by the next action. */
   applied: number;
-  /** The percentage applied, when it is one: the amount follows the lines as they change. */
-  percent?: number;
+  /**
+   * The unit and figure the amount came from, carried with it. What is typed or chosen in the bar
+   * changes neither until "Apply", so the order keeps what its bill shows.
+   */
+  appliedType: DiscountType;
+  appliedValue: number;
 }
 
-export const NO_DISCOUNT: DiscountState = { type: 'percent', input: '', applied: 0 };
+export const NO_DISCOUNT: DiscountState = {
+  type: 'percent',
+  input: '',
+  applied: 0,
+  appliedType: 'percent',
+  appliedValue: 0,
+};
 
 /** The discount an order already carries, as the discount bar shows it. */
 export function discountFromOrder(order: PosOrder | null): DiscountState {
   if (!order) return NO_DISCOUNT;
   const figure = Math.round(order.discountValue > 0 ? order.discountValue : order.discount);
-  const percent = order.discountType === 'percent' && order.discount > 0 ? order.discountValue : 0;
   return {
     type: order.discountType,
     input: figure > 0 ? String(figure) : '',
     applied: order.discount,
-    percent,
+    appliedType: order.discountType,
+    appliedValue: order.discountValue,
   };
+}
+
+/** The percentage applied, when it is one (0 otherwise): its amount follows the lines as they change. */
+export function appliedPercent({ applied, appliedType, appliedValue }: DiscountState): number {
+  return applied > 0 && appliedType === 'percent' && appliedValue > 0 ? appliedValue : 0;
 }
 
 /** A typed figure; not a number, or negative, counts as 0. */
@@ -108,14 +124,20 @@ export function applyDiscount(type: DiscountType, input: string, totals: ScreenT
   const base = Math.max(0, totals.subtotal + totals.deliveryFee);
   const raw = type === 'percent' ? (base * figure) / 100 : figure;
   const amount = round2(Math.min(Number.isFinite(raw) && raw > 0 ? raw : 0, base));
-  const percent = type === 'percent' && amount > 0 ? figure : 0;
-  return { type, input: figure === 0 ? '' : String(figure), applied: amount, percent };
+  return {
+    type,
+    input: figure === 0 ? '' : String(figure),
+    applied: amount,
+    appliedType: type,
+    appliedValue: amount > 0 ? figure : 0,
+  };
 }
 
 /** "10%" or "₹50" while a discount is applied, else empty. */
-export function discountChipText({ type, input, applied }: DiscountState): string {
-  if (!(applied > 0)) return '';
-  return type === 'percent' ? `${Math.round(figureOf(input))}%` : formatMoney(applied);
+export function discountChipText(discount: DiscountState): string {
+  if (!(discount.applied > 0)) return '';
+  const percent = appliedPercent(discount);
+  return percent > 0 ? `${Math.round(percent)}%` : formatMoney(discount.applied);
 }
 
 /** What the cash field shows for pay types that take the whole bill at once. */

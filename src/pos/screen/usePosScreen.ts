@@ -25,7 +25,7 @@ import { hasOptions, matchingPlacedLine, NO_SIZE, NO_SPICE, type CartAddition } 
 import { entryState, offeredModes, readEntry } from './entry';
 import { reloadAfterSync } from './loads';
 import { initialPosScreenState, posScreenHandlers, posScreenReducer } from './pos-state';
-import { applyDiscount, discountChipText, screenTotals, type ScreenTotals } from './totals';
+import { appliedPercent, applyDiscount, discountChipText, screenTotals, type ScreenTotals } from './totals';
 import { usePickerTables, usePosMenu, useOpenOrder } from './usePosLoads';
 
 export function usePosScreen(useActions: UsePosActions) {
@@ -57,8 +57,7 @@ export function usePosScreen(useActions: UsePosActions) {
   const { menu, menuLoading } = usePosMenu(book, storeId);
   const picker = usePickerTables(book, storeId, state.picker, dispatch);
 
-  const discountPercent =
-    discount.type === 'percent' && discount.applied > 0 ? Number(discount.input) || 0 : 0;
+  const discountPercent = appliedPercent(discount);
   const totals: ScreenTotals = useMemo(
     () =>
       screenTotals({
@@ -81,8 +80,8 @@ export function usePosScreen(useActions: UsePosActions) {
     cart,
     order,
     ...payment,
-    discountType: discount.type,
-    discountInput: discount.input,
+    discountType: discount.appliedType,
+    discountValue: discount.appliedValue,
     appliedDiscount: totals.discount,
     customer,
     delivery,
