@@ -2,8 +2,9 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OfflineOrderBook } from '../../counter/offline/order-book';
 import { memoryStorage } from '../../counter/offline/storage';
-import type { LineQtyAnswer, PosWriteAnswer } from '../../counter/api';
+import type { LineQtyAnswer, PlaceOrderAnswer, PosWriteAnswer } from '../../counter/api';
 import type { PosScreenControls, PosScreenSnapshot } from '../screen/actions-seam';
+import { removeSentLines } from '../screen/cart';
 import { orderLine, posOrder } from '../screen/test-builders';
 import type { PosActionDeps } from './order-actions';
 import { baseActionState } from './test-state';
@@ -50,9 +51,12 @@ function deferred<T>() {
 }
 
 function setup(state: PosScreenSnapshot = snapshot()) {
+  let shown = state;
   const controls: PosScreenControls = {
-    snapshot: () => state,
-    clearCart: vi.fn(),
+    snapshot: () => shown,
+    removeSentCart: vi.fn((sent) => {
+      shown = { ...shown, cart: removeSentLines(shown.cart, sent) };
+    }),
     showOrder: vi.fn(),
     refreshPendingCount: vi.fn(),
     leaveToTables: vi.fn(),
@@ -75,7 +79,11 @@ function setup(state: PosScreenSnapshot = snapshot()) {
     now: () => 1_700_000_000_000,
   };
   const hook = renderHook(() => usePosActions(controls, deps));
-  return { controls, deps, hook };
+  /** What the cashier changes on the screen while an action runs. */
+  const changeScreen = (patch: Partial<PosScreenSnapshot>) => {
+    shown = { ...shown, ...patch };
+  };
+  return { controls, deps, hook, changeScreen };
 }
 
 describe('usePosActions', () => {
@@ -137,5 +145,58 @@ describe('usePosActions', () => {
     expect(controls.showOrder).toHaveBeenLastCalledWith(serviceOrder);
     expect(deps.toast.error).toHaveBeenCalledWith('Item', 'Line not found.');
     expect(hook.result.current.lineChangeRunning).toBe(false);
+  });
+
+  it.each([
+    ['nothing was added', [], []],
+    [
+      'a unit and a line were added',
+      [{ qty: 2 }, { id: 'c-2', itemId: '12', name: 'Coffee' }],
+      [
+        ['Tea', 1],
+        ['Coffee', 1],
+      ],
+    ],
+  ] as const)('after a Save during which %s, keeps only what was not sent', async (_case, added, left) => {
+    const { deps, hook, controls, changeScreen } = setup(snapshot({ order: null }));
+    const sent = snapshot().cart;
+    const place = deferred<PlaceOrderAnswer>();
+    vi.mocked(deps.services.placePosOrder).mockReturnValue(place.promise);
+
+    act(() => hook.result.current.save());
+    changeScreen({ cart: added.map((patch, at) => ({ ...(sent[at] ?? sent[0]), ...patch })) });
+    await act(async () => place.resolve({ id: 41, kotNo: null, message: 'Saved.', raw: {} }));
+
+    expect(controls.removeSentCart).toHaveBeenCalledWith(sent);
+    expect(controls.snapshot().cart.map((line) => [line.name, line.qty])).toEqual(left);
+  });
+
+  it('stays on the screen after a cancel when items were added while it ran', async () => {
+    const { deps, hook, controls, changeScreen } = setup(snapshot({ cart: [] }));
+    await act(async () => hook.result.current.cancel());
+    const cancel = deferred<PosWriteAnswer>();
+    vi.mocked(deps.services.cancelPosOrder).mockReturnValueOnce(cancel.promise);
+    act(() => hook.result.current.cancelDialog.onConfirm(3));
+    changeScreen({ cart: snapshot().cart });
+    await act(async () => cancel.resolve({ message: 'Order cancelled.', raw: {} }));
+
+    expect(controls.snapshot().cart).toHaveLength(1);
+    expect(controls.leaveToTables).not.toHaveBeenCalled();
+    expect(deps.toast.error).not.toHaveBeenCalled();
+  });
+
+  it('applies nothing of an answer to another table the screen moved to, but still tells it', async () => {
+    const { deps, hook, controls, changeScreen } = setup();
+    const bill = deferred<PosWriteAnswer>();
+    vi.mocked(deps.services.billPosOrder).mockReturnValue(bill.promise);
+
+    act(() => hook.result.current.billPrint());
+    changeScreen({ tableCode: 'T3', cart: [], order: null });
+    await act(async () => bill.resolve({ message: 'Bill ready.', raw: {} }));
+
+    expect(controls.showOrder).not.toHaveBeenCalled();
+    expect(controls.removeSentCart).not.toHaveBeenCalled();
+    expect(deps.toast.success).toHaveBeenCalledWith('Bill Print', 'Bill ready for T2.');
+    expect(deps.toast.error).not.toHaveBeenCalled();
   });
 });

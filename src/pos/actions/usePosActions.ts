@@ -10,7 +10,7 @@ import { newIdempotencyKey } from '../../counter/idempotency';
 import { getOfflineOrderBook } from '../../counter/offline/order-book';
 import { syncPendingOrders } from '../../counter/offline/sync';
 import type { OrderLine } from '../../counter/records';
-import type { PosActions, PosScreenControls } from '../screen/actions-seam';
+import type { PosActions, PosScreenControls, PosScreenSnapshot } from '../screen/actions-seam';
 import { changePlacedLine } from './line-change';
 import { posActionServices } from './live-services';
 import {
@@ -53,6 +53,9 @@ const FAILURE: Record<PosActionId, [title: string, message: string]> = {
   cancel: ['Cancel', 'Could not cancel order.'],
 };
 
+const onSameTable = (now: PosScreenSnapshot, started: PosScreenSnapshot) =>
+  now.storeId === started.storeId && now.tableCode === started.tableCode;
+
 export function removeLineQuestion(line: Pick<OrderLine, 'name'>): string {
   return `Remove ${line.name} from this order?`;
 }
@@ -79,20 +82,23 @@ export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps)
     };
   }, []);
 
-  const apply = useCallback((outcome: ActionOutcome) => {
+  const apply = useCallback((outcome: ActionOutcome, started: PosScreenSnapshot) => {
     // A screen already left keeps its toasts but is not steered any more.
     if (!mounted.current) return;
     const { controls: screen } = latest.current;
-    if (outcome.clearCart) screen.clearCart();
-    if (outcome.order !== undefined) screen.showOrder(outcome.order);
     if (outcome.pendingCount !== undefined) screen.refreshPendingCount();
     if (outcome.closeCancelDialog) setCancelOpen(false);
+    // Nor is a screen that has moved to another table meanwhile: the answer is the first table's.
+    if (!onSameTable(screen.snapshot(), started)) return;
+    if (outcome.clearCart) screen.removeSentCart(started.cart);
+    if (outcome.order !== undefined) screen.showOrder(outcome.order);
     if (outcome.openCancelDialog) {
       // One key for every attempt from this dialog, so a retry after a lost answer is recognised.
       cancelKey.current = newIdempotencyKey();
       setCancelOpen(true);
     }
-    if (outcome.goTo) screen.leaveToTables();
+    // Items added while the action ran are still to be sent: the screen stays with them.
+    if (outcome.goTo && screen.snapshot().cart.length === 0) screen.leaveToTables();
   }, []);
 
   const run = useCallback(
@@ -101,8 +107,9 @@ export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps)
       busyRef.current = id;
       setBusy(id);
       const { controls: screen, deps: services } = latest.current;
+      const started = screen.snapshot();
       try {
-        apply(await action(screen.snapshot(), services));
+        apply(await action(started, services), started);
       } catch (error) {
         const [title, fallback] = FAILURE[id];
         showFailure(services.toast, title, error, fallback);
@@ -117,14 +124,17 @@ export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps)
   const changeLine = useCallback(
     async (lineId: number, delta: number) => {
       const { controls: screen, deps: services } = latest.current;
-      if (lineRef.current || !lineId || !delta || !screen.snapshot().order) return;
+      const started = screen.snapshot();
+      if (lineRef.current || !lineId || !delta || !started.order) return;
       lineRef.current = true;
       setLineChangeRunning(true);
       try {
         apply(
-          await changePlacedLine(screen.snapshot(), lineId, delta, services, (order) => {
-            if (mounted.current) latest.current.controls.showOrder(order);
+          await changePlacedLine(started, lineId, delta, services, (order) => {
+            const { controls: now } = latest.current;
+            if (mounted.current && onSameTable(now.snapshot(), started)) now.showOrder(order);
           }),
+          started,
         );
       } finally {
         lineRef.current = false;

@@ -51,8 +51,8 @@ export interface PosScreenSnapshot {
 export interface PosScreenControls {
   /** The latest state (read through a reference, so an answer that arrives late acts on the current order). */
   snapshot: () => PosScreenSnapshot;
-  /** Empties the cart and removes the cart key of the store and table. */
-  clearCart: () => void;
+  /** Takes what an action sent off the cart (lines added meanwhile stay) and removes the cart key. */
+  removeSentCart: (sent: readonly CartLine[]) => void;
   /** Makes an order current (or none). */
   showOrder: (order: PosOrder | null) => void;
   /** Sets the "<n> pending" count to the number of calls queued for this store. */

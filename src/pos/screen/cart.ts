@@ -122,6 +122,18 @@ export function changeCartQty(cart: readonly CartLine[], lineId: string, delta: 
   });
 }
 
+/**
+ * The cart after an action sent `sent` (the cart as it was when the action began): what was sent
+ * goes, and what was added while the action ran stays: new lines, and units added to a sent line.
+ */
+export function removeSentLines(cart: readonly CartLine[], sent: readonly CartLine[]): CartLine[] {
+  const sentQty = new Map(sent.map((line) => [line.id, line.qty]));
+  return cart.flatMap((line) => {
+    const qty = line.qty - (sentQty.get(line.id) ?? 0);
+    return qty > 0 ? [qty === line.qty ? line : { ...line, qty }] : [];
+  });
+}
+
 export function removeCartLine(cart: readonly CartLine[], lineId: string): CartLine[] {
   return cart.filter((line) => line.id !== lineId);
 }

@@ -160,14 +160,27 @@ describe('posScreenReducer', () => {
     expect(run(added, { type: 'cartQtyChanged', lineId: line.id, delta: 2 }).cart[0].qty).toBe(3);
     expect(run(added, { type: 'cartLineRemoved', lineId: line.id }).cart).toEqual([]);
     expect(run(added, { type: 'cartItemRemoved', itemId: '11' }).cart).toEqual([]);
-    expect(run(added, { type: 'cartCleared' }).cart).toEqual([]);
+    expect(run(added, { type: 'cartSent', sent: added.cart }).cart).toEqual([]);
+  });
+
+  it('takes off what an action sent and keeps what was added while it ran', () => {
+    const sent = run(start(), { type: 'cartAdded', addition: crispyCorn, at: 1 }).cart;
+    const meanwhile = run(
+      start({ cart: sent }),
+      { type: 'cartQtyChanged', lineId: sent[0].id, delta: 1 },
+      { type: 'cartAdded', addition: { ...crispyCorn, item: menuItem({ id: '12', name: 'Tea' }) }, at: 2 },
+    );
+    expect(run(meanwhile, { type: 'cartSent', sent }).cart).toEqual([
+      expect.objectContaining({ itemId: '11', qty: 1 }),
+      expect.objectContaining({ itemId: '12', qty: 1 }),
+    ]);
   });
 
   it('keeps the same state when nothing changes, so nothing re-renders', () => {
     const state = start({ pendingCount: 2 });
     for (const action of [
       { type: 'pendingCounted', count: 2 },
-      { type: 'cartCleared' },
+      { type: 'cartSent', sent: [] },
       { type: 'pickerClosed' },
       { type: 'grandTotalChanged', grandTotal: 0 },
     ] satisfies PosScreenAction[])

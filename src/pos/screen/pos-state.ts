@@ -15,6 +15,7 @@ import {
   changeCartQty,
   removeCartLine,
   removeItemFromCart,
+  removeSentLines,
   type CartAddition,
   type CartLine,
 } from './cart';
@@ -80,7 +81,7 @@ export type PosScreenAction =
   | { type: 'cartQtyChanged'; lineId: string; delta: number }
   | { type: 'cartLineRemoved'; lineId: string }
   | { type: 'cartItemRemoved'; itemId: string }
-  | { type: 'cartCleared' }
+  | { type: 'cartSent'; sent: readonly CartLine[] }
   | { type: 'orderShown'; order: PosOrder | null }
   | { type: 'orderLoaded'; order: PosOrder | null }
   | { type: 'itemDialogOpened'; item: MenuItem }
@@ -201,8 +202,8 @@ function step(state: PosScreenState, action: PosScreenAction): PosScreenState {
       return { ...state, cart: removeCartLine(state.cart, action.lineId) };
     case 'cartItemRemoved':
       return { ...state, cart: removeItemFromCart(state.cart, action.itemId) };
-    case 'cartCleared':
-      return state.cart.length === 0 ? state : { ...state, cart: [] };
+    case 'cartSent':
+      return state.cart.length === 0 ? state : { ...state, cart: removeSentLines(state.cart, action.sent) };
     case 'orderShown':
       return { ...state, order: action.order };
     case 'orderLoaded':

@@ -21,7 +21,15 @@ import {
   type PosTable,
 } from '../../counter/records';
 import type { PosActions, PosScreenControls, PosScreenSnapshot, UsePosActions } from './actions-seam';
-import { hasOptions, matchingPlacedLine, NO_SIZE, NO_SPICE, type CartAddition } from './cart';
+import {
+  hasOptions,
+  matchingPlacedLine,
+  NO_SIZE,
+  NO_SPICE,
+  removeSentLines,
+  type CartAddition,
+  type CartLine,
+} from './cart';
 import { entryState, offeredModes, readEntry } from './entry';
 import { reloadAfterSync } from './loads';
 import { initialPosScreenState, posScreenHandlers, posScreenReducer } from './pos-state';
@@ -106,11 +114,14 @@ export function usePosScreen(useActions: UsePosActions) {
     dispatch({ type: 'orderShown', order: next });
   }, []);
 
-  const clearCart = useCallback(() => {
-    latest.current = { ...latest.current, cart: [] };
-    dispatch({ type: 'cartCleared' });
-    book.caches.removeCart(latest.current.storeId, latest.current.tableCode);
-  }, [book]);
+  const removeSentCart = useCallback(
+    (sent: readonly CartLine[]) => {
+      latest.current = { ...latest.current, cart: removeSentLines(latest.current.cart, sent) };
+      dispatch({ type: 'cartSent', sent });
+      book.caches.removeCart(latest.current.storeId, latest.current.tableCode);
+    },
+    [book],
+  );
 
   const refreshPendingCount = useCallback(() => {
     dispatch({ type: 'pendingCounted', count: book.pendingCount(latest.current.storeId) });
@@ -119,8 +130,8 @@ export function usePosScreen(useActions: UsePosActions) {
   const leaveToTables = useCallback(() => navigate('/tables'), [navigate]);
 
   const controls: PosScreenControls = useMemo(
-    () => ({ snapshot: () => latest.current, clearCart, showOrder, refreshPendingCount, leaveToTables }),
-    [clearCart, showOrder, refreshPendingCount, leaveToTables],
+    () => ({ snapshot: () => latest.current, removeSentCart, showOrder, refreshPendingCount, leaveToTables }),
+    [removeSentCart, showOrder, refreshPendingCount, leaveToTables],
   );
   // The controls read the latest state only when an action calls them, never during render.
   // eslint-disable-next-line react-hooks/refs
