@@ -499,6 +499,21 @@ describe('cancel', () => {
     expect(book.listLocalOrders(service.server.storeId)).toEqual([]);
   });
 
+  it('asks for a reason instead when the sync placed the order while the question was open', async () => {
+    const local = after(state(), await printKot(state({ online: false, cart: [line(0)] }), deps));
+    toasts = [];
+    deps.confirm = vi.fn(async () => {
+      await sync();
+      return true;
+    });
+
+    const outcome = await requestCancel(local, deps);
+
+    expect(outcome).toMatchObject({ openCancelDialog: true, order: { id: (await service.orders())[0].id } });
+    expect(toasts).toEqual([]);
+    expect((await service.orders())[0].status).toBe('kot');
+  });
+
   it.each([
     [true, { clearCart: true, goTo: '/tables' }],
     [false, {}],

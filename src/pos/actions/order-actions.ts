@@ -472,14 +472,14 @@ export async function requestCancel(state: PosActionState, deps: PosActionDeps):
   const order = state.order;
   if (order && order.id > 0) return { openCancelDialog: true };
   if (order && order.id < 0) {
-    const local = onlyOnThisPc(state, deps);
-    // Placed by the sync meanwhile: removing it here would leave it open on the service.
-    if (!local) return cancelReachedOrder(state, deps);
-    // A call of it may already be on the service: the cancel goes behind it, with a reason.
-    if (deps.book.isUnderway(state.storeId, local.localId)) return { openCancelDialog: true };
+    const onService = cancelOnService(state, deps);
+    if (onService) return onService;
     if (!(await deps.confirm(ASK_CANCEL_OFFLINE))) return {};
+    // The sync may have placed it, or begun to, while the question was open.
+    const placedMeanwhile = cancelOnService(state, deps);
+    if (placedMeanwhile) return placedMeanwhile;
     try {
-      deps.book.cancelOfflineOrder(state.storeId, local.localId);
+      deps.book.cancelOfflineOrder(state.storeId, order.id);
     } catch (error) {
       showFailure(deps.toast, 'Cancel', error, 'Could not cancel order.');
       return {};
@@ -490,6 +490,22 @@ export async function requestCancel(state: PosActionState, deps: PosActionDeps):
   }
   if (!(await deps.confirm(ASK_LEAVE_CART))) return {};
   return { ...clearedCart(state, deps), goTo: TABLES_ROUTE };
+}
+
+/**
+ * The cancel of a local order that has reached the service, or may be reaching it: null while it is
+ * only on this PC, with nothing of it on its way.
+ */
+function cancelOnService(
+  state: PosActionState,
+  deps: PosActionDeps,
+): Promise<ActionOutcome> | ActionOutcome | null {
+  const local = onlyOnThisPc(state, deps);
+  // Placed by the sync meanwhile: removing it here would leave it open on the service.
+  if (!local) return cancelReachedOrder(state, deps);
+  // A call of it may already be on the service: the cancel goes behind it, with a reason.
+  if (deps.book.isUnderway(state.storeId, local.localId)) return { openCancelDialog: true };
+  return null;
 }
 
 /** Shows the service order a local one became and asks for the cancel reason of that order. */
