@@ -4,13 +4,13 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPrintedLog, printTicket } from '../../counter/tickets/printed';
-import { ApiError } from '../../net/api';
+import { ApiError, MSG_NO_CONNECTION } from '../../net/api';
 import { OfflineOrderBook } from '../../counter/offline/order-book';
 import { startServiceHarness, type ServiceHarness } from '../../counter/offline/service-harness';
 import { memoryStorage, type TextStorage } from '../../counter/offline/storage';
 import { syncPendingOrders } from '../../counter/offline/sync';
 import { limitedStorage } from '../../counter/offline/test-fixtures';
-import { fetchBill, fetchPosCancelReasons, placePosOrder } from '../../counter/api';
+import { fetchBill, fetchPosCancelReasons, fetchTables, placePosOrder } from '../../counter/api';
 import { placedLines, type PayType, type PosOrder } from '../../counter/records';
 import {
   cancelServiceOrder,
@@ -22,6 +22,7 @@ import {
   type ActionOutcome,
   type PosActionDeps,
 } from './order-actions';
+import { loadOrder } from '../screen/loads';
 import { changePlacedLine, MSG_LINES_NOT_SENT } from './line-change';
 import { posActionServices } from './live-services';
 import type { ActionCartLine, PosActionState } from './requests';
@@ -373,6 +374,27 @@ describe('bill print', () => {
     const bill = await fetchBill(booked.id);
     expect(receipt).toContain(bill.grandTotal);
     expect(bill.deliveryFee).toBe('');
+    expect(outcome.order?.payable).toBe(Number(bill.grandTotal.replace(/[^\d.]/g, '')));
+  });
+
+  it('offline on a table known only from its tile, the receipt is the bill the service books', async () => {
+    await printKot(state({ cart: [line(0, 2)] }), deps);
+    const tile = (await fetchTables()).tables.find((entry) => entry.code === table())!;
+    const shown = await loadOrder(
+      book,
+      { storeId: state().storeId, tableCode: table(), menuOrderId: tile.menuOrderId, tile },
+      () => Promise.reject(new Error(MSG_NO_CONNECTION)),
+    );
+    printed = [];
+
+    const outcome = await printBill(state({ online: false, order: shown.order, cart: [line(1)] }), deps);
+    const receipt = printed[0].markup;
+
+    await sync();
+    const [booked] = await service.orders();
+    const bill = await fetchBill(booked.id);
+    expect(receipt).toContain(service.items[0].name);
+    expect(receipt).toContain(bill.grandTotal);
     expect(outcome.order?.payable).toBe(Number(bill.grandTotal.replace(/[^\d.]/g, '')));
   });
 

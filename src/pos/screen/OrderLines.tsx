@@ -134,12 +134,13 @@ export function OrderLines({
 }: OrderLinesProps) {
   if (!order && cart.length === 0) return <p className="pos-empty order-empty">Tap items to add them.</p>;
   const saved = order?.status === 'saved';
+  // A line read from the floor's tile has no id (0): it is shown, and cannot be changed from here.
   const placed = (lines: readonly OrderLine[]) =>
-    lines.map((line) => (
+    lines.map((line, index) => (
       <PlacedLineRow
-        key={line.lineId}
+        key={line.lineId || `tile-${index}`}
         line={line}
-        disabled={placedDisabled}
+        disabled={placedDisabled || !line.lineId}
         onChange={onPlacedChange}
         onRemove={onPlacedRemove}
       />

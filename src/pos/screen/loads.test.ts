@@ -2,7 +2,8 @@ import { ApiError, MSG_NO_CONNECTION } from '../../net/api';
 import { OfflineOrderBook } from '../../counter/offline/order-book';
 import { createBookStorage, memoryStorage } from '../../counter/offline/storage';
 import { STORE, cartLine, orderContext, saveOffline } from '../../counter/offline/test-fixtures';
-import type { PosMenu } from '../../counter/records';
+import { normalisePosTable } from '../../counter/normalise';
+import { placedLines, type OrderLine, type PosMenu } from '../../counter/records';
 import { loadMenu, loadOrder, reloadAfterSync } from './loads';
 import { menuItem, posOrder } from './test-builders';
 
@@ -140,5 +141,43 @@ describe('order reload after a sync', () => {
     const fetchOpen = vi.fn(async () => posOrder({ id: 901 }));
     await reloadAfterSync(book, STORE, 'T4', posOrder({ id: currentId }), fetchOpen);
     expect(fetchOpen).toHaveBeenCalledWith(query);
+  });
+});
+
+describe('order load from a tile', () => {
+  it("shows a tile's service order, its lines by KOT, when the service cannot be reached", async () => {
+    const tile = normalisePosTable({
+      id: 4,
+      code: 'T4',
+      orderType: 'dine_in',
+      status: 'kot',
+      menuOrderId: 812,
+      orderId: 812,
+      amount: 430,
+      gstPercent: 5,
+      items: [
+        { name: 'Dal', qty: 2, price: 100, size: '', kotNumber: 1 },
+        { name: 'Naan (Butter)', qty: 3, price: 40, size: 'Butter', kotNumber: 2 },
+        { name: 'Lassi', qty: 1, price: 60, size: '', kotNumber: null },
+      ],
+      kots: [
+        { kotNo: 'KOT #1', kotNumber: 1 },
+        { kotNo: 'KOT #2', kotNumber: 2 },
+      ],
+    })!;
+    const { order } = await loadOrder(
+      book,
+      { storeId: STORE, tableCode: 'T4', menuOrderId: 812, tile },
+      async () => Promise.reject(offline()),
+    );
+    const names = (lines: readonly OrderLine[]) => lines.map((line) => `${line.qty} ${line.name}`);
+    expect(order?.kots.map((kot) => [kot.kotNumber, names(kot.items)])).toEqual([
+      ['1', ['2 Dal']],
+      ['2', ['3 Naan (Butter)']],
+    ]);
+    expect(order && names(order.unissued)).toEqual(['1 Lassi']);
+    expect(order).toMatchObject({ id: 812, subtotal: 380, payable: 430, gstPercent: 5, itemCount: 6 });
+    // No line or menu id: nothing can be sent from these lines.
+    expect(order && placedLines(order).every((line) => line.lineId === 0 && line.itemId === 0)).toBe(true);
   });
 });

@@ -7,7 +7,8 @@ import { localToPosOrder } from '../../counter/offline/conversions';
 import type { OfflineOrderBook } from '../../counter/offline/order-book';
 import type { StoreId } from '../../counter/offline/records';
 import type { OpenOrderQuery } from '../../counter/api';
-import type { PosMenu, PosOrder } from '../../counter/records';
+import type { JsonRecord } from '../../shared/json';
+import { kotLines, type OrderLine, type PosMenu, type PosOrder, type PosTable } from '../../counter/records';
 
 export interface Failure {
   title: string;
@@ -50,6 +51,8 @@ export interface OrderTarget {
   tableCode: string;
   /** The tile's order: positive on the service, negative when kept only on this PC. */
   menuOrderId: number | null;
+  /** The table as the floor last showed it, for when the service cannot be reached. */
+  tile?: PosTable | null;
 }
 
 export interface OrderLoadResult {
@@ -68,7 +71,7 @@ function serviceQuery(orderId: number | null | undefined, tableCode: string): Op
  */
 export async function loadOrder(
   book: OrderBook,
-  { storeId, tableCode, menuOrderId }: OrderTarget,
+  { storeId, tableCode, menuOrderId, tile }: OrderTarget,
   fetchOpen: FetchOpenOrder,
 ): Promise<OrderLoadResult> {
   const local = book.findLocalOrder(storeId, menuOrderId, tableCode);
@@ -80,12 +83,64 @@ export async function loadOrder(
     return { order, failure: null };
   } catch (error) {
     if (local) return { order: localToPosOrder(local), failure: null };
-    if (isNetworkError(error)) return { order: null, failure: null };
+    // Unreachable: the order as its tile last showed it, so that what is billed here lists every
+    // line the service holds, not only the cart.
+    if (isNetworkError(error)) return { order: tile ? orderOfTile(tile) : null, failure: null };
     return {
       order: null,
       failure: { title: 'Order', message: errorMessage(error, 'Could not load table.') },
     };
   }
+}
+
+/** A tile's line: it carries no line or menu id, so no change can be sent from it. */
+function tileLine(item: JsonRecord): OrderLine {
+  return {
+    lineId: 0,
+    itemId: 0,
+    name: typeof item.name === 'string' && item.name ? item.name : 'Item',
+    qty: Number(item.qty) || 1,
+    price: Number(item.price) || 0,
+    size: typeof item.size === 'string' && item.size ? item.size : 'default',
+  };
+}
+
+/** The service order of a tile, its lines grouped by KOT; null when it shows none. */
+export function orderOfTile(table: PosTable): PosOrder | null {
+  const id = table.menuOrderId ?? 0;
+  if (id <= 0 || table.items.length === 0) return null;
+  const kots = table.kots.map((kot) => ({
+    kotNumber: String(kot.kotNumber ?? kot.kotNo),
+    time: '',
+    items: kotLines(table, kot).map(tileLine),
+  }));
+  const issued = new Set(table.kots.map((kot) => kot.kotNumber ?? null).filter((kot) => kot !== null));
+  // KOTs that carry their own lines leave none of the list to be unissued.
+  const unissued = table.kots.some((kot) => kot.items)
+    ? []
+    : table.items.filter((item) => !issued.has(item.kotNumber as string | number)).map(tileLine);
+  const lines = [...kots.flatMap((kot) => kot.items), ...unissued];
+  return {
+    id,
+    orderId: String(table.orderId ?? id),
+    status: table.status,
+    tableNo: table.code,
+    payable: table.amount,
+    subtotal: lines.reduce((sum, line) => sum + line.price * line.qty, 0),
+    discount: table.discount ?? 0,
+    discountType: table.discountType ?? 'percent',
+    discountValue: table.discountValue ?? 0,
+    gstPercent: table.gstPercent ?? 0,
+    gst: 0,
+    deliveryFee: table.deliveryFee ?? 0,
+    customerId: '',
+    customerName: table.customerName,
+    customerPhone: table.customerPhone,
+    itemCount: lines.reduce((sum, line) => sum + line.qty, 0),
+    lines: [],
+    kots,
+    unissued,
+  };
 }
 
 /**

@@ -72,15 +72,16 @@ interface OrderAnswer extends OrderLoadResult {
 /** Loads the table's open order whenever the table or its order changes, and hands it to `show`. */
 export function useOpenOrder(
   book: OfflineOrderBook,
-  { storeId, tableCode, menuOrderId }: OrderTarget,
+  target: OrderTarget,
   shownOrderId: () => number | string | null,
   show: (order: PosOrder | null) => void,
 ): void {
+  const { storeId, tableCode, menuOrderId, tile } = target;
   const orderQuery = useScreenQuery<OrderAnswer>({
     queryKey: ['pos', 'order', storeId, tableCode, menuOrderId],
     load: async () => {
       const startedWith = shownOrderId();
-      const result = await loadOrder(book, { storeId, tableCode, menuOrderId }, fetchOpenOrder);
+      const result = await loadOrder(book, { storeId, tableCode, menuOrderId, tile }, fetchOpenOrder);
       return { ...result, startedWith };
     },
     enabled: !!(tableCode || menuOrderId),

@@ -107,7 +107,7 @@ export function usePosScreen(useActions: UsePosActions) {
     dispatch({ type: 'orderLoaded', order: loaded });
   }, []);
   const shownOrderId = useCallback(() => latest.current.order?.id ?? null, []);
-  useOpenOrder(book, { storeId, tableCode, menuOrderId }, shownOrderId, showLoadedOrder);
+  useOpenOrder(book, { storeId, tableCode, menuOrderId, tile: place.table }, shownOrderId, showLoadedOrder);
 
   const showOrder = useCallback((next: PosOrder | null) => {
     latest.current = { ...latest.current, order: next };
