@@ -1,6 +1,8 @@
 // Changing the quantity of a line already placed: on this PC for an order kept only here, else on
 // the service, on the line of the service order that the line shown stands for.
 
+import { isNetworkError } from '../../net/api';
+import { newIdempotencyKey } from '../../counter/idempotency';
 import { localToPosOrder } from '../../counter/offline/conversions';
 import { placedLines, type OrderLine, type PosOrder } from '../../counter/records';
 import {
@@ -90,11 +92,22 @@ async function changeServiceLine(
   showNow: (order: PosOrder | null) => void,
 ): Promise<ActionOutcome> {
   showNow(withLineChange(order, lineId, delta));
+  const change = { lineId, delta, existingOrderId: order.id };
+  // One key for the press: an answer lost after the service took the change is asked for again,
+  // and the service answers it without changing the line a second time.
+  const options = { idempotencyKey: newIdempotencyKey() };
+  const send = () => deps.services.changeLineQty(change, options);
   try {
-    const answer = await deps.services.changeLineQty({ lineId, delta, existingOrderId: order.id });
+    const answer = await send().catch((error: unknown) => {
+      if (isNetworkError(error)) return send();
+      throw error;
+    });
     return { order: answer.open && answer.order ? answer.order : null };
   } catch (error) {
     showFailure(deps.toast, 'Item', error, 'Could not update quantity.');
-    return { order };
+    if (!isNetworkError(error)) return { order };
+    // Unanswered, the change may still have been made: the order as the service has it, if it says.
+    const query = { orderId: order.id, tableNo: order.tableNo };
+    return { order: await deps.services.fetchOpenOrder(query).catch(() => order) };
   }
 }

@@ -582,6 +582,21 @@ describe('placed-line change', () => {
     ]);
   });
 
+  it('asks again, under the same key, for an answer lost after the service took the change', async () => {
+    const current = await savedServiceOrder();
+    const [first] = placedLines(current.order);
+    await service.faults({ dropNext: 1 });
+
+    const outcome = await changePlacedLine(current, first.lineId, 1, deps, () => undefined);
+
+    expect(outcome.order && placedLines(outcome.order).map((entry) => entry.qty)).toEqual([3, 1]);
+    expect(toasts).toEqual([]);
+    expect(qtys((await service.orders())[0])).toEqual([
+      [itemId(0), 3],
+      [itemId(1), 1],
+    ]);
+  });
+
   it('an order kept only on this PC changes here and its queued calls follow the change', async () => {
     const local = after(
       state(),

@@ -65,7 +65,7 @@ export interface PosActionServices {
   billPosOrder(body: PosBillRequest | RequestBody, options: IdempotentWrite): Promise<PosWriteAnswer>;
   settlePosOrder(body: PosSettleRequest | RequestBody, options: IdempotentWrite): Promise<SettleAnswer>;
   cancelPosOrder(orderId: number, reasonId: number, options: IdempotentWrite): Promise<PosWriteAnswer>;
-  changeLineQty(change: LineQtyChange): Promise<LineQtyAnswer>;
+  changeLineQty(change: LineQtyChange, options: IdempotentWrite): Promise<LineQtyAnswer>;
   fetchOpenOrder(query: OpenOrderQuery): Promise<PosOrder | null>;
 }
 

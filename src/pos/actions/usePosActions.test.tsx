@@ -139,7 +139,10 @@ describe('usePosActions', () => {
     expect(controls.showOrder).toHaveBeenLastCalledWith(null);
     act(() => hook.result.current.changePlacedLine(5, 1));
     expect(deps.services.changeLineQty).toHaveBeenCalledTimes(1);
-    expect(deps.services.changeLineQty).toHaveBeenCalledWith({ lineId: 5, delta: -2, existingOrderId: 41 });
+    expect(deps.services.changeLineQty).toHaveBeenCalledWith(
+      { lineId: 5, delta: -2, existingOrderId: 41 },
+      { idempotencyKey: expect.any(String) },
+    );
 
     await act(async () => change.reject(new Error('Line not found.')));
     expect(controls.showOrder).toHaveBeenLastCalledWith(serviceOrder);
