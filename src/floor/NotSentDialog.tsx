@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { isNetworkError } from '../net/api';
-import { placePosOrder } from '../counter/api';
+import { billPosOrder, placePosOrder, settlePosOrder } from '../counter/api';
 import { localOrderNumber } from '../counter/offline/local-order';
 import { getOfflineOrderBook } from '../counter/offline/order-book';
 import type { RefusedOrder } from '../counter/offline/order-book';
-import type { StoreId } from '../counter/offline/records';
+import type { PendingOp, StoreId } from '../counter/offline/records';
 import { refusedCopy, refusedOnTable, resendAsNewOrder } from '../counter/offline/refused';
 import { holdsItsTable } from '../counter/offline/sync';
 import { printDocument } from '../counter/tickets/print-document';
 import { renderKotTicket } from '../counter/tickets/ticket-html';
+import { formatMoney } from '../shared/money';
 import { confirm } from '../ui/ConfirmDialog';
 import { Dialog } from '../ui/Dialog';
 import { ToastCenter } from '../app/toast';
@@ -27,6 +28,21 @@ const KIND_LABELS: Record<string, string> = {
   cancel: 'Cancel',
 };
 
+/** A call waiting behind the refused one: a bill or settlement made here is named, with its amount. */
+function heldText(op: PendingOp, { order }: RefusedOrder): string {
+  if (op.kind === 'settle') return `Settled here: ${formatMoney(order.payable)}`;
+  if (op.kind === 'bill') return 'Bill printed here';
+  return `${KIND_LABELS[op.kind] ?? op.kind}: waiting`;
+}
+
+/** What discarding loses besides the lines: a settlement outweighs a bill. */
+function lostText({ order, ops }: RefusedOrder): string {
+  if (ops.some((op) => op.kind === 'settle'))
+    return `Its lines and the settlement of ${formatMoney(order.payable)} taken here`;
+  if (ops.some((op) => op.kind === 'bill')) return 'Its lines and the bill printed here';
+  return 'Its lines';
+}
+
 /** The orders of a table whose queued calls the service refused, with what staff can do about each. */
 export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProps) {
   const book = getOfflineOrderBook();
@@ -43,7 +59,11 @@ export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProp
     setBusy(entry.order.localId);
     setError('');
     try {
-      await resendAsNewOrder(book, storeId, entry.order.localId, { placePosOrder });
+      await resendAsNewOrder(book, storeId, entry.order.localId, {
+        placePosOrder,
+        billPosOrder,
+        settlePosOrder,
+      });
       ToastCenter.success('Sent', `The lines were sent as a new order for ${tableCode}.`);
       refresh();
     } catch (failure) {
@@ -73,7 +93,7 @@ export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProp
     const number = localOrderNumber(entry.order);
     const yes = await confirm({
       title: 'Discard order',
-      message: `Discard order ${number} of ${tableCode}? Its lines never reached the server and will be lost.`,
+      message: `Discard order ${number} of ${tableCode}? ${lostText(entry)} never reached the server and will be lost.`,
       confirmLabel: 'Discard',
     });
     if (!yes) return;
@@ -114,6 +134,15 @@ export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProp
                   </li>
                 ))}
             </ul>
+            {entry.ops.some((op) => !op.refused) ? (
+              <ul className="not-sent-lines">
+                {entry.ops
+                  .filter((op) => !op.refused)
+                  .map((op) => (
+                    <li key={op.id}>{heldText(op, entry)}</li>
+                  ))}
+              </ul>
+            ) : null}
             <div className="not-sent-actions">
               <button
                 type="button"

@@ -4,7 +4,8 @@ import { MSG_NOTHING_TO_SEND, refusedCopy, refusedOnTable, resendAsNewOrder } fr
 import { memoryStorage } from './storage.ts';
 import { cartLine, orderContext, placeRequestBody, STORE } from './test-fixtures.ts';
 
-function refusedKot() {
+/** A KOT on service order 812 kept here, refused by the service; a bill or settle made here may wait behind it. */
+function refusedKot(then?: 'bill' | 'settle') {
   const book = new OfflineOrderBook({ storage: { main: memoryStorage(), persistent: null } });
   const cart = [cartLine(3, 2, 50, 'Tea')];
   const { order, queued } = book.recordOfflineAction({
@@ -12,17 +13,30 @@ function refusedKot() {
     context: orderContext({ serverId: 812, cart }),
     body: placeRequestBody('T4', 'kot', cart, 812),
   })!;
+  const checkout = then
+    ? book.recordOfflineAction({
+        action: then,
+        context: orderContext({ serverId: 812, existing: order }),
+        body: { existing_order_id: 812, pay_type: 'cash', cash_received: 100, upi_received: 0 },
+      })!.queued
+    : [];
   book.markRefused(STORE, queued[0].id, 'This order is no longer open.');
-  return { book, order, op: queued[0] };
+  return { book, order, op: queued[0], checkout };
 }
+
+const services = () => ({
+  placePosOrder: vi.fn(async () => ({ id: 901 })),
+  billPosOrder: vi.fn(async () => ({})),
+  settlePosOrder: vi.fn(async () => ({})),
+});
 
 describe('an order the service refused', () => {
   it('sends its lines again as a new order under keys of their own, then leaves this PC', async () => {
     const { book, order, op } = refusedKot();
-    const placePosOrder = vi.fn(async () => ({ id: 901 }));
+    const calls = services();
 
-    expect(await resendAsNewOrder(book, STORE, order.localId, { placePosOrder })).toBe(901);
-    expect(placePosOrder).toHaveBeenCalledWith(
+    expect(await resendAsNewOrder(book, STORE, order.localId, calls)).toBe(901);
+    expect(calls.placePosOrder).toHaveBeenCalledWith(
       { ...op.body, existing_order_id: null },
       { idempotencyKey: `${op.id}.again` },
     );
@@ -30,11 +44,54 @@ describe('an order the service refused', () => {
     expect(book.listLocalOrders(STORE)).toEqual([]);
   });
 
+  it.each(['bill', 'settle'] as const)(
+    'sends the %s made here to the new order after its lines, under a key of its own',
+    async (kind) => {
+      const { book, order, checkout } = refusedKot(kind);
+      const calls = services();
+      const sent = kind === 'settle' ? calls.settlePosOrder : calls.billPosOrder;
+
+      await resendAsNewOrder(book, STORE, order.localId, calls);
+      expect(checkout.map((op) => op.kind)).toEqual([kind]);
+      expect(sent).toHaveBeenCalledWith(
+        { ...checkout[0].body, existing_order_id: 901 },
+        { idempotencyKey: `${checkout[0].id}.again` },
+      );
+      expect(sent.mock.invocationCallOrder[0]).toBeGreaterThan(
+        calls.placePosOrder.mock.invocationCallOrder[0],
+      );
+      expect(book.readQueue(STORE)).toEqual([]);
+    },
+  );
+
+  it('keeps a settlement that could not be sent, and sends it on the next try under the same keys', async () => {
+    const { book, order, op, checkout } = refusedKot('settle');
+    const calls = services();
+    calls.settlePosOrder.mockRejectedValueOnce(new Error('Cannot reach server.'));
+
+    await expect(resendAsNewOrder(book, STORE, order.localId, calls)).rejects.toThrow('Cannot reach server.');
+    expect(book.readQueue(STORE).map((queued) => queued.id)).toEqual([op.id, checkout[0].id]);
+
+    await resendAsNewOrder(book, STORE, order.localId, calls);
+    expect(calls.placePosOrder).toHaveBeenCalledTimes(2);
+    expect(calls.placePosOrder).toHaveBeenLastCalledWith(expect.anything(), {
+      idempotencyKey: `${op.id}.again`,
+    });
+    expect(calls.settlePosOrder).toHaveBeenCalledTimes(2);
+    expect(calls.settlePosOrder).toHaveBeenLastCalledWith(expect.anything(), {
+      idempotencyKey: `${checkout[0].id}.again`,
+    });
+    expect(book.readQueue(STORE)).toEqual([]);
+  });
+
   it('stays as it is when sending fails, and prints a copy of its lines', async () => {
     const { book, order } = refusedKot();
     const lost = new Error('Cannot reach server.');
     await expect(
-      resendAsNewOrder(book, STORE, order.localId, { placePosOrder: () => Promise.reject(lost) }),
+      resendAsNewOrder(book, STORE, order.localId, {
+        ...services(),
+        placePosOrder: () => Promise.reject(lost),
+      }),
     ).rejects.toBe(lost);
     const [entry] = refusedOnTable(book, STORE, 'T4');
     expect(entry.ops.map((queued) => queued.refused)).toEqual(['This order is no longer open.']);
@@ -45,7 +102,7 @@ describe('an order the service refused', () => {
     const { book, order, op } = refusedKot();
     book.removeOps(STORE, new Set([op.id]));
     book.enqueueOp(STORE, 'bill', order.localId, { items: [] });
-    await expect(resendAsNewOrder(book, STORE, order.localId, { placePosOrder: vi.fn() })).rejects.toThrow(
+    await expect(resendAsNewOrder(book, STORE, order.localId, services())).rejects.toThrow(
       MSG_NOTHING_TO_SEND,
     );
   });

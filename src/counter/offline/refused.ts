@@ -1,5 +1,5 @@
-// What staff can do with an order the service refused a queued call of: send its lines again as a
-// new order, print a copy of it, or discard it. Until then only that order is held back.
+// What staff can do with an order the service refused a queued call of: send it again as a new
+// order, print a copy of it, or discard it. Until then only that order is held back.
 
 import type { IdempotentWrite } from '../idempotency.ts';
 import type { KotTicket } from '../records.ts';
@@ -7,13 +7,19 @@ import { localKotTicket } from './conversions.ts';
 import { placedLines } from './local-order.ts';
 import type { OfflineOrderBook, RefusedOrder } from './order-book.ts';
 import { hasItems } from './queue-bodies.ts';
-import type { RequestBody, StoreId } from './records.ts';
+import type { PendingOp, RequestBody, StoreId } from './records.ts';
+import { MSG_SYNC_BILL_FAILED, MSG_SYNC_SETTLE_FAILED } from './sync.ts';
 
 export const MSG_NOTHING_TO_SEND = 'This order has no lines to send again.';
 
 export interface ResendServices {
   placePosOrder(body: RequestBody, options: IdempotentWrite): Promise<{ id: number | null }>;
+  billPosOrder(body: RequestBody, options: IdempotentWrite): Promise<unknown>;
+  settlePosOrder(body: RequestBody, options: IdempotentWrite): Promise<unknown>;
 }
+
+/** The key a call is sent again under for the new order: its own, so a retry is recognised. */
+const againKey = (op: PendingOp) => `${op.id}.again`;
 
 /** The refused orders of one table, oldest first. */
 export function refusedOnTable(book: OfflineOrderBook, storeId: StoreId, tableCode: string): RefusedOrder[] {
@@ -21,9 +27,10 @@ export function refusedOnTable(book: OfflineOrderBook, storeId: StoreId, tableCo
 }
 
 /**
- * Places the lines the order's queued place calls carry as a new order of its table, then takes the
- * order off this PC. Each call has a key of its own derived from the refused one, so a retry after
- * a lost answer is recognised; a failure leaves the order as it is.
+ * Places the lines the order's queued place calls carry as a new order of its table, then sends its
+ * queued bills and settlements to that order, and takes the order off this PC. Each call has a key
+ * of its own derived from the queued one, so a retry after a lost answer is recognised; a failure
+ * leaves the order as it is.
  */
 export async function resendAsNewOrder(
   book: OfflineOrderBook,
@@ -31,17 +38,26 @@ export async function resendAsNewOrder(
   localId: number,
   services: ResendServices,
 ): Promise<number | null> {
-  const places = book
-    .readQueue(storeId)
-    .filter((op) => op.localOrderId === localId && op.kind === 'place' && hasItems(op.body));
+  const ops = book.readQueue(storeId).filter((op) => op.localOrderId === localId);
+  const places = ops.filter((op) => op.kind === 'place' && hasItems(op.body));
   if (places.length === 0) throw new Error(MSG_NOTHING_TO_SEND);
   let serverId: number | null = null;
   for (const op of places) {
     const answer = await services.placePosOrder(
       { ...op.body, existing_order_id: serverId },
-      { idempotencyKey: `${op.id}.again` },
+      { idempotencyKey: againKey(op) },
     );
     serverId = answer.id ?? serverId;
+  }
+  // A bill printed or money taken here is booked on the new order, so the service matches the receipt.
+  for (const op of ops) {
+    if (op.kind !== 'bill' && op.kind !== 'settle') continue;
+    const settle = op.kind === 'settle';
+    if (!serverId) throw new Error(settle ? MSG_SYNC_SETTLE_FAILED : MSG_SYNC_BILL_FAILED);
+    const body = { ...op.body, existing_order_id: serverId };
+    const options = { idempotencyKey: againKey(op) };
+    if (settle) await services.settlePosOrder(body, options);
+    else await services.billPosOrder(body, options);
   }
   book.discardOrder(storeId, localId);
   return serverId;

@@ -1,0 +1,81 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { resetStores } from '../app/testing';
+import { placePosOrder, settlePosOrder } from '../counter/api';
+import { getOfflineOrderBook } from '../counter/offline/order-book';
+import { cartLine, orderContext, placeRequestBody, STORE } from '../counter/offline/test-fixtures';
+import { ConfirmHost } from '../ui/ConfirmDialog';
+import { NotSentDialog } from './NotSentDialog';
+
+vi.mock('../counter/api', () => ({
+  placePosOrder: vi.fn(),
+  billPosOrder: vi.fn(),
+  settlePosOrder: vi.fn(),
+  changeLineQty: vi.fn(),
+  cancelPosOrder: vi.fn(),
+  fetchOpenOrder: vi.fn(),
+}));
+
+/** A KOT on service order 812 that the service refused, with the order settled here behind it. */
+function settledBehindRefusedKot() {
+  const book = getOfflineOrderBook();
+  const cart = [cartLine(3, 2, 50, 'Tea')];
+  const { order, queued } = book.recordOfflineAction({
+    action: 'kot',
+    context: orderContext({ serverId: 812, cart }),
+    body: placeRequestBody('T4', 'kot', cart, 812),
+  })!;
+  const [settle] = book.recordOfflineAction({
+    action: 'settle',
+    context: orderContext({ serverId: 812, existing: order }),
+    body: { existing_order_id: 812, pay_type: 'cash', cash_received: 100, upi_received: 0 },
+  })!.queued;
+  book.markRefused(STORE, queued[0].id, 'This order is no longer open.');
+  return settle;
+}
+
+function renderDialog() {
+  const onClose = vi.fn();
+  render(
+    <>
+      <NotSentDialog storeId={STORE} tableCode="T4" onClose={onClose} />
+      <ConfirmHost />
+    </>,
+  );
+  return { onClose, dialog: screen.getByRole('dialog', { name: /Not sent/ }) };
+}
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  localStorage.clear();
+  resetStores();
+});
+
+describe('NotSentDialog with a settlement held behind a refused call', () => {
+  it('names the settlement, and Discard says it will be lost', async () => {
+    settledBehindRefusedKot();
+    const { dialog } = renderDialog();
+    expect(within(dialog).getByText('Settled here: ₹100')).toBeTruthy();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Discard' }));
+    const ask = screen.getByRole('dialog', { name: 'Discard order' });
+    expect(ask.textContent).toContain(
+      'Its lines and the settlement of ₹100 taken here never reached the server and will be lost.',
+    );
+  });
+
+  it('sends the settlement to the new order made by "Send as new order"', async () => {
+    const settle = settledBehindRefusedKot();
+    vi.mocked(placePosOrder).mockResolvedValue({ id: 901 } as Awaited<ReturnType<typeof placePosOrder>>);
+    vi.mocked(settlePosOrder).mockResolvedValue({} as Awaited<ReturnType<typeof settlePosOrder>>);
+    const { dialog, onClose } = renderDialog();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Send as new order' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(settlePosOrder).toHaveBeenCalledWith(
+      { ...settle.body, existing_order_id: 901 },
+      { idempotencyKey: `${settle.id}.again` },
+    );
+    expect(getOfflineOrderBook().readQueue(STORE)).toEqual([]);
+  });
+});
