@@ -266,8 +266,10 @@ const LABELS: Record<PosActionId, [idle: string, busy: string]> = {
 export function actionButtons(
   state: Pick<PosActionState, 'cart' | 'order'>,
   busy: PosActionId | null,
+  lineChangeRunning = false,
 ): ActionButtons {
-  const idle = busy === null;
+  // A placed-line change on its way holds them too: the order it acts on is not settled yet.
+  const idle = busy === null && !lineChangeRunning;
   const cartLines = state.cart.length > 0;
   const button = (id: PosActionId, shown: boolean, enabled: boolean): ButtonState => ({
     shown,

@@ -128,7 +128,7 @@ describe('usePosActions', () => {
     expect(new Set(keys).size).toBe(1);
   });
 
-  it('removes a placed line after a yes and lets one change run at a time', async () => {
+  it('removes a placed line after a yes and lets one change run at a time, holding the actions', async () => {
     const { deps, hook, controls } = setup();
     const change = deferred<LineQtyAnswer>();
     vi.mocked(deps.services.changeLineQty).mockReturnValue(change.promise);
@@ -143,6 +143,9 @@ describe('usePosActions', () => {
       { lineId: 5, delta: -2, existingOrderId: 41 },
       { idempotencyKey: expect.any(String) },
     );
+
+    act(() => hook.result.current.settle());
+    expect(deps.services.settlePosOrder).not.toHaveBeenCalled();
 
     await act(async () => change.reject(new Error('Line not found.')));
     expect(controls.showOrder).toHaveBeenLastCalledWith(serviceOrder);

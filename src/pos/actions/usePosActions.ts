@@ -103,7 +103,8 @@ export function usePosActions(controls: PosScreenControls, deps?: PosActionDeps)
 
   const run = useCallback(
     async (id: PosActionId, action: Action) => {
-      if (busyRef.current) return;
+      // Not while a placed-line change is on its way: the action would act on an order not settled yet.
+      if (busyRef.current || lineRef.current) return;
       busyRef.current = id;
       setBusy(id);
       const { controls: screen, deps: services } = latest.current;

@@ -50,7 +50,7 @@ const KOT_ICON = <ClipboardList size={15} />;
 const BILL_ICON = <ReceiptText size={15} />;
 
 export function ActionBar({ cart, order, actions }: ActionBarProps) {
-  const buttons = actionButtons({ cart, order }, actions.busy);
+  const buttons = actionButtons({ cart, order }, actions.busy, actions.lineChangeRunning);
   return (
     <div className={`action-bar ${buttons.save.shown ? '' : 'no-save'}`}>
       <ActionButton {...buttons.cancel} className="is-cancel" icon={CANCEL_ICON} onClick={actions.cancel} />
