@@ -144,7 +144,8 @@ describe('usePosActions', () => {
       { idempotencyKey: expect.any(String) },
     );
 
-    act(() => hook.result.current.settle());
+    await act(async () => hook.result.current.settle());
+    expect(deps.services.placePosOrder).not.toHaveBeenCalled();
     expect(deps.services.settlePosOrder).not.toHaveBeenCalled();
 
     await act(async () => change.reject(new Error('Line not found.')));
