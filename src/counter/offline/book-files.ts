@@ -42,6 +42,16 @@ export const tableKeyPrefix = (store: string) => `${KEYS.table}${store}.`;
 
 export const clone = <T>(value: T): T => structuredClone(value);
 
+/** The store a change belongs to: every change stores the index or the counters of its store. */
+function storeOfChange(texts: ReadonlyArray<[string, string | null]>): string {
+  const prefixes = [KEYS.orderIndex, KEYS.queueIndex, KEYS.meta];
+  for (const [key] of texts) {
+    const prefix = prefixes.find((entry) => key.startsWith(entry));
+    if (prefix) return key.slice(prefix.length);
+  }
+  return '';
+}
+
 interface CachedValue {
   raw: string;
   value: unknown;
@@ -125,18 +135,23 @@ export class BookFiles {
     }
   }
 
-  /** Stores the rest of a change the last page stopped in the middle of. */
+  /**
+   * Stores the rest of a change the last page stopped in the middle of, giving up caches for room
+   * as that page would have. Without room even then, the journal stays for the next page.
+   */
   private finishLeftChange(): void {
     const texts = readJournal(this.getText(KEYS.journal));
+    const store = storeOfChange(texts);
+    let finished = true;
     for (const [key, raw] of texts) {
       try {
-        if (raw === null) this.storage.main.removeItem(key);
-        else this.storage.main.setItem(key, raw);
+        if (raw === null) this.removeText(key);
+        else this.setText(store, key, raw);
       } catch {
-        // Without room, what is stored stays as the page left it.
+        finished = false;
       }
     }
-    this.remove(KEYS.journal);
+    if (finished) this.remove(KEYS.journal);
   }
 
   /** The keys of the main store that start with `prefix`, when the store can list them. */

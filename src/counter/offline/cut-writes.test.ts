@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OfflineOrderBook } from './order-book.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
-import { STORE, cartLine, orderContext } from './test-fixtures.ts';
+import { STORE, cartLine, limitedStorage, orderContext } from './test-fixtures.ts';
 
 const JOURNAL = 'zarvik.pos.journal.v1';
 const NOW = new Date(2024, 11, 21, 16, 9).getTime();
@@ -35,6 +35,18 @@ function loggedStorage() {
     return copy;
   };
   return { storage, writes: () => log.length, after };
+}
+
+/** `from` copied into a store with no room left; a floor cache of `cacheChars` is kept in it too. */
+function fullCopy(from: TextStorage, cacheChars = 0) {
+  const full = limitedStorage(Infinity);
+  for (let index = 0; index < (from.length ?? 0); index++) {
+    const key = from.key!(index)!;
+    full.setItem(key, from.getItem(key)!);
+  }
+  if (cacheChars) full.setItem(`zarvik.pos.tables.v1.${STORE}`, JSON.stringify('x'.repeat(cacheChars)));
+  full.capacity = full.usedChars();
+  return full;
 }
 
 const bookOn = (storage: TextStorage) =>
@@ -135,11 +147,33 @@ describe('a change cut short by the page stopping', () => {
     expect(changed).not.toEqual(before);
 
     for (let cut = start; cut <= writes(); cut++) {
-      const left = after(cut);
-      const found = keptBy(left);
-      expect([before, changed], `stopped after write ${cut - start}`).toContainEqual(found);
-      expect(left.getItem(JOURNAL)).toBeNull();
+      // The next page starts with room, or on a store full but for a cache it may give up.
+      for (const [left, store] of [
+        [after(cut), 'with room'],
+        [fullCopy(after(cut), 20_000), 'full of a cache'],
+      ] as const) {
+        const found = keptBy(left);
+        expect([before, changed], `stopped after write ${cut - start}, ${store}`).toContainEqual(found);
+        expect(left.getItem(JOURNAL)).toBeNull();
+      }
     }
+  });
+
+  it('a change the next page finds no room to finish is kept for the page after it', () => {
+    const { storage, writes, after } = loggedStorage();
+    const book = bookOn(storage);
+    keptOrder(book);
+    const start = writes();
+    cases[0].change(book);
+    const changed = keptBy(after(writes()));
+    // Stopped after the journal and the first of the change's texts.
+    const left = fullCopy(after(start + 2));
+
+    keptBy(left);
+    expect(left.getItem(JOURNAL)).not.toBeNull();
+    left.capacity = Infinity;
+    expect(keptBy(left)).toEqual(changed);
+    expect(left.getItem(JOURNAL)).toBeNull();
   });
 
   it('a call left marked as on its way stays possibly applied, wherever the next page stopped taking it in', () => {

@@ -32,9 +32,20 @@ function readMark(raw: string | null): SendingMark | null {
   }
 }
 
+/** The call marked possibly applied, with the place sent ahead of it; the same call when it is already. */
+function attemptedOp(op: PendingOp, sentPlace: RequestBody | undefined): PendingOp {
+  if (op.attempted && (op.sentPlace || !sentPlace)) return op;
+  return { ...op, attempted: true, ...(!op.sentPlace && sentPlace && { sentPlace }) };
+}
+
 export class OpQueue {
   /** Per store: the call the sync has on its way. */
   private readonly sending = new Map<string, SendingMark>();
+  /**
+   * Per store and call: possibly applied, but a full store refused to record it. Such a call reads
+   * as marked, and the queue's next write stores the mark with it.
+   */
+  private readonly unstored = new Map<string, Map<string, SendingMark>>();
   /** Stores whose mark left by an earlier page has been taken in. */
   private readonly marksTaken = new Set<string>();
   private readonly listeners = new Set<() => void>();
@@ -76,11 +87,28 @@ export class OpQueue {
         if (!(error instanceof LocalSaveError)) throw error;
       }
     }
+    let records = result.records;
     if (!this.marksTaken.has(store)) {
       this.marksTaken.add(store);
-      if (this.takeLeftMark(store, result.records)) return this.stored.read(store).records;
+      if (this.takeLeftMark(store, records)) records = this.stored.read(store).records;
     }
-    return result.records;
+    return this.withUnstored(store, records);
+  }
+
+  /** The calls with the marks the store has not taken yet; marks of calls that left the queue go. */
+  private withUnstored(store: string, ops: PendingOp[]): PendingOp[] {
+    const marks = this.unstored.get(store);
+    if (!marks) return ops;
+    const ids = new Set(ops.map((op) => op.id));
+    for (const id of marks.keys()) if (!ids.has(id)) marks.delete(id);
+    if (marks.size === 0) {
+      this.unstored.delete(store);
+      return ops;
+    }
+    return ops.map((op) => {
+      const mark = marks.get(op.id);
+      return mark ? attemptedOp(op, mark.sentPlace) : op;
+    });
   }
 
   /**
@@ -97,29 +125,37 @@ export class OpQueue {
     this.files.writeCacheText(KEYS.sending + store, JSON.stringify(mark));
   }
 
-  /** The pass is over: nothing is on its way. */
+  /** The pass is over: nothing is on its way. A mark the store refused stays named for the next page. */
   doneSending(store: string): void {
     this.sending.delete(store);
-    this.files.remove(KEYS.sending + store);
+    const [kept] = this.unstored.get(store)?.values() ?? [];
+    if (kept) this.files.writeCacheText(KEYS.sending + store, JSON.stringify(kept));
+    else this.files.remove(KEYS.sending + store);
   }
 
   /**
    * The call went out without a known outcome: kept as possibly applied, and never rewritten; a
-   * place sent ahead of it is kept as it went out, for its replay.
+   * place sent ahead of it is kept as it went out, for its replay. A full store keeps the mark in
+   * memory until the queue is next written.
    */
   markAttempted(store: string, id: string): void {
     const mark = this.sending.get(store);
-    const sentPlace = mark?.id === id ? mark.sentPlace : undefined;
-    this.update(store, id, (op) =>
-      op.attempted && (op.sentPlace || !sentPlace)
-        ? op
-        : { ...op, attempted: true, ...(!op.sentPlace && sentPlace && { sentPlace }) },
-    );
+    const marks = this.unstored.get(store);
+    const sentPlace = (mark?.id === id ? mark.sentPlace : undefined) ?? marks?.get(id)?.sentPlace;
+    marks?.delete(id);
+    try {
+      this.update(store, id, (op) => attemptedOp(op, sentPlace));
+    } catch (error) {
+      if (!(error instanceof LocalSaveError)) throw error;
+      const kept = this.unstored.get(store) ?? new Map<string, SendingMark>();
+      this.unstored.set(store, kept.set(id, { id, ...(sentPlace && { sentPlace }) }));
+    }
   }
 
   /** The service refused the call: nothing of it was applied, so it is no longer on its way either. */
   markRefused(store: string, id: string, message: string): void {
     if (this.sending.get(store)?.id === id) this.sending.delete(store);
+    this.unstored.get(store)?.delete(id);
     this.update(store, id, ({ attempted: _, ...op }) => ({ ...op, refused: message }));
   }
 
@@ -135,7 +171,7 @@ export class OpQueue {
       this.sending.delete(store);
     }
     // Only once the call is marked: a page stopping before keeps the mark for the next one.
-    this.files.remove(key);
+    if (!this.unstored.get(store)?.has(mark.id)) this.files.remove(key);
     return !!op && !op.refused;
   }
 

@@ -215,13 +215,13 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
         await sendOp(book, storeId, op, services);
         sentIds.add(op.id);
       } catch (error) {
-        if (isNetworkError(error)) {
-          // The service may have applied it: keep it as sent until a replay tells.
+        if (isNetworkError(error) || error instanceof LocalSaveError) {
+          // The service may have applied it: keep it as sent until a replay tells. A full store
+          // that could not record the answer also ends the pass.
           book.markAttempted(storeId, op.id);
+          if (error instanceof LocalSaveError) throw error;
           break;
         }
-        // This PC could not record an answer: the pass ends; the call is replayed under its key.
-        if (error instanceof LocalSaveError) throw error;
         // A refusal applied nothing (a replayed key would have been answered as before). It is
         // kept, with the service's message, for staff to resolve; a different body under a used
         // key is refused the same way and never taken for success.
