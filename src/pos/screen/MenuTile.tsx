@@ -1,5 +1,4 @@
 import { memo, useState } from 'react';
-import { Plus, SlidersHorizontal, Star } from 'lucide-react';
 import { storageImageUrl } from '../../net/urls';
 import { formatMoney } from '../../shared/money';
 import type { ItemView, MenuItem } from '../../counter/records';
@@ -48,11 +47,10 @@ function ItemPicture({ item, large }: { item: MenuItem; large: boolean }) {
 
 // Every tile holds the same elements whatever item fills it; what an item lacks is made invisible,
 // not removed or undisplayed, so a search that refills the tiles only changes text and classes and
-// no element (an icon's paths least of all) enters or leaves the layout.
-const ADD_ICON = <Plus className="tile-add-plain" size={14} strokeWidth={2.5} />;
-const OPTIONS_ICON = <SlidersHorizontal className="tile-add-options" size={14} strokeWidth={2.5} />;
-const FAVORITE = <Star className="tile-fav" size={13} aria-label="Favorite" />;
-const NOT_FAVORITE = <Star className="tile-fav is-off" size={13} aria-label="Favorite" />;
+// no element enters or leaves the layout. The icons are drawn by the style sheet, not as inline SVG,
+// so a refill restyles one element per icon instead of an icon's every path.
+const FAVORITE = <span className="tile-fav" role="img" aria-label="Favorite" />;
+const NOT_FAVORITE = <span className="tile-fav is-off" role="img" aria-label="Favorite" />;
 const VEG = <VegMark veg />;
 const NON_VEG = <VegMark veg={false} />;
 
@@ -68,10 +66,7 @@ function PriceRow({ item }: { item: MenuItem }) {
         {formatMoney(item.price)}
         <sup className={options ? '' : 'is-off'}>+</sup>
       </span>
-      <span className={`tile-add ${options ? 'has-options' : ''}`} aria-hidden="true">
-        {ADD_ICON}
-        {OPTIONS_ICON}
-      </span>
+      <span className={`tile-add ${options ? 'has-options' : ''}`} aria-hidden="true" />
     </span>
   );
 }
