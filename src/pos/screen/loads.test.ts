@@ -2,6 +2,7 @@ import { ApiError, MSG_NO_CONNECTION } from '../../net/api';
 import { OfflineOrderBook } from '../../counter/offline/order-book';
 import { createBookStorage, memoryStorage } from '../../counter/offline/storage';
 import { STORE, cartLine, orderContext, saveOffline } from '../../counter/offline/test-fixtures';
+import { timeLabel } from '../../counter/offline/local-order';
 import { normalisePosTable } from '../../counter/normalise';
 import { placedLines, type OrderLine, type PosMenu } from '../../counter/records';
 import { loadMenu, loadOrder, reloadAfterSync } from './loads';
@@ -161,8 +162,8 @@ describe('order load from a tile', () => {
         { name: 'Lassi', qty: 1, price: 60, size: '', kotNumber: null },
       ],
       kots: [
-        { kotNo: 'KOT #1', kotNumber: 1 },
-        { kotNo: 'KOT #2', kotNumber: 2 },
+        { kotNo: 'KOT #1', kotNumber: 1, createdAt: '2026-12-21T10:39:00Z' },
+        { kotNo: 'KOT #2', kotNumber: 2, timeAgo: '5 min' },
       ],
     })!;
     const { order } = await loadOrder(
@@ -171,9 +172,9 @@ describe('order load from a tile', () => {
       async () => Promise.reject(offline()),
     );
     const names = (lines: readonly OrderLine[]) => lines.map((line) => `${line.qty} ${line.name}`);
-    expect(order?.kots.map((kot) => [kot.kotNumber, names(kot.items)])).toEqual([
-      ['1', ['2 Dal']],
-      ['2', ['3 Naan (Butter)']],
+    expect(order?.kots.map((kot) => [kot.kotNumber, kot.time, names(kot.items)])).toEqual([
+      ['1', timeLabel(Date.parse('2026-12-21T10:39:00Z')), ['2 Dal']],
+      ['2', '5 min', ['3 Naan (Butter)']],
     ]);
     expect(order && names(order.unissued)).toEqual(['1 Lassi']);
     expect(order).toMatchObject({ id: 812, subtotal: 380, payable: 430, gstPercent: 5, itemCount: 6 });

@@ -4,6 +4,7 @@
 import { isNetworkError } from '../../net/api';
 import { errorMessage } from '../../ui/useLoad';
 import { localToPosOrder } from '../../counter/offline/conversions';
+import { timeLabel } from '../../counter/offline/local-order';
 import type { OfflineOrderBook } from '../../counter/offline/order-book';
 import type { StoreId } from '../../counter/offline/records';
 import type { OpenOrderQuery } from '../../counter/api';
@@ -111,7 +112,7 @@ export function orderOfTile(table: PosTable): PosOrder | null {
   if (id <= 0 || table.items.length === 0) return null;
   const kots = table.kots.map((kot) => ({
     kotNumber: String(kot.kotNumber ?? kot.kotNo),
-    time: '',
+    time: kot.createdAt ? timeLabel(kot.createdAt) : kot.timeAgo,
     items: kotLines(table, kot).map(tileLine),
   }));
   const issued = new Set(table.kots.map((kot) => kot.kotNumber ?? null).filter((kot) => kot !== null));
