@@ -121,4 +121,41 @@ describe('NewOrderAlert', () => {
     expect(sound.stop).toHaveBeenCalled();
     expect(dismissMenuOrder.mock.calls).toEqual([[1], [2]]);
   });
+
+  it('drops a question whose order left the list, and does not bring it back over the next order', async () => {
+    const fetchNewMenuOrders = vi.fn(async () => ({ orders: [order(1)], count: 1 }));
+    setup({ fetchNewMenuOrders });
+    await settle();
+    fireEvent.click(screen.getByText('Confirmed'));
+    expect(screen.getByRole('alertdialog', { name: 'Change Status' })).toBeTruthy();
+
+    fetchNewMenuOrders.mockResolvedValue({ orders: [], count: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(POLL_MS));
+    expect(alert()).toBeNull();
+    fetchNewMenuOrders.mockResolvedValue({ orders: [order(2)], count: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(POLL_MS));
+
+    expect(screen.getByRole('article', { name: 'Order QR-2' })).toBeTruthy();
+    expect(screen.queryByRole('alertdialog', { name: 'Change Status' })).toBeNull();
+  });
+
+  it('Close is not undone by a poll that was already on its way', async () => {
+    const fetchNewMenuOrders = vi.fn(async () => ({ orders: [order(1)], count: 1 }));
+    const { sound } = setup({ fetchNewMenuOrders });
+    await settle();
+    let answer!: (value: { orders: ReturnType<typeof order>[]; count: number }) => void;
+    fetchNewMenuOrders.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await act(() => vi.advanceTimersByTimeAsync(POLL_MS));
+
+    fireEvent.click(
+      within(alert()!)
+        .getAllByText('Close')
+        .find((node) => node.tagName === 'BUTTON')!,
+    );
+    await act(async () => answer({ orders: [order(1)], count: 1 }));
+    await settle();
+
+    expect(alert()).toBeNull();
+    expect(sound.start).toHaveBeenCalledTimes(1);
+  });
 });

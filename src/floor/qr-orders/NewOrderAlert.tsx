@@ -82,11 +82,16 @@ export default function NewOrderAlert({
     [client, keyText],
   );
 
+  // An answer already on its way was read before this change: it would bring the order back.
+  const dropPollUnderway = () =>
+    void client.cancelQueries({ queryKey: JSON.parse(keyText) as string[], exact: true });
+
   const changeStatus = async ({ order, status }: Question) => {
     setUpdatingId(order.id);
     try {
       await api.setMenuOrderStatus(order.id, status);
       if (left.current) return;
+      dropPollUnderway();
       setOrders((current) => current.filter((entry) => entry.id !== order.id));
       setQuestion((current) => (current?.order.id === order.id ? null : current));
       ToastCenter.success('Order updated', STATUS_DONE[status]);
@@ -100,6 +105,7 @@ export default function NewOrderAlert({
 
   const closeAll = () => {
     const ids = orders.map((order) => order.id);
+    dropPollUnderway();
     setOrders(() => []);
     setQuestion(null);
     // A dismissal that does not reach the service comes back with a later poll.
@@ -111,6 +117,8 @@ export default function NewOrderAlert({
     [setQuestion],
   );
 
+  // A question about an order no longer listed (acted on elsewhere, or the list emptied) goes with it.
+  if (question && !orders.some((entry) => entry.id === question.order.id)) setQuestion(null);
   if (!active || !hasOrders) return null;
   const asked = question ? STATUS_QUESTIONS[question.status] : null;
   return (
