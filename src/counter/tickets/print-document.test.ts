@@ -105,7 +105,7 @@ describe('printDocument', () => {
   it('prints nothing and drops the frame after 800 ms when there is no window to print from', () => {
     vi.spyOn(HTMLIFrameElement.prototype, 'contentWindow', 'get').mockReturnValue(null);
     const print = vi.spyOn(window, 'print').mockImplementation(() => {});
-    expect(() => printDocument('Print Bill', '<p>Bill</p>')).not.toThrow();
+    expect(printDocument('Print Bill', '<p>Bill</p>')).toBe(false);
     const [frame] = frames();
     frame.dispatchEvent(new Event('load'));
     vi.advanceTimersByTime(799);

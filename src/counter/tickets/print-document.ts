@@ -70,10 +70,10 @@ function requestPrint(detail: PrintRequestDetail): void {
 
 /**
  * Hands the ticket to the system print dialog, as many copies as the store prints of its kind, and
- * returns at once. Throws MSG_PRINT_WINDOW when the frame gets no document; without a window to
- * print from nothing is printed.
+ * returns at once: true once it is on its way to the dialog. Throws MSG_PRINT_WINDOW when the frame
+ * gets no document; without a window to print from nothing is printed (false).
  */
-export function printDocument(title: string, markup: string, kind: TicketKind = 'bill'): void {
+export function printDocument(title: string, markup: string, kind: TicketKind = 'bill'): boolean {
   const frame = hiddenFrame();
   const layout = currentTicketLayout();
   const html = ticketDocument(title, ticketCopies(markup, copiesOf(layout, kind)), layout);
@@ -84,7 +84,7 @@ export function printDocument(title: string, markup: string, kind: TicketKind = 
   }
   if (!frame.contentWindow) {
     removeLater(frame);
-    return;
+    return false;
   }
   // The ticket always loads after this point (srcdoc loads asynchronously), so its load event,
   // not the empty document the frame starts with, starts the countdown.
@@ -94,6 +94,7 @@ export function printDocument(title: string, markup: string, kind: TicketKind = 
     { once: true },
   );
   frame.srcdoc = html;
+  return true;
 }
 
 /** Runs `work` in a task after the next frame is painted, so what a tap changed shows first. */

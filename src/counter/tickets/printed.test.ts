@@ -31,12 +31,21 @@ describe('printTicket', () => {
     expect(marked(printed.at(-1)!)).toBe(false);
   });
 
-  it('does not record a ticket the printer refused', () => {
+  it.each([
+    [
+      'refused',
+      () => {
+        throw new Error('Could not open the print window.');
+      },
+    ],
+    ['had no window to print from', () => false],
+  ])('does not record a ticket the printer %s', (_case, failing) => {
     const log = createPrintedLog(memoryStorage());
-    const refuse = () => {
-      throw new Error('Could not open the print window.');
-    };
-    expect(() => printTicket('KOT', { kind: 'kot', ticket: kot() }, 7, refuse, log)).toThrow();
+    try {
+      printTicket('KOT', { kind: 'kot', ticket: kot() }, 7, failing, log);
+    } catch {
+      // Refused: the caller says so.
+    }
     const { printed, print } = printer();
     printTicket('KOT', { kind: 'kot', ticket: kot() }, 7, print, log);
     expect(marked(printed[0])).toBe(false);

@@ -58,16 +58,16 @@ export function printedLog(): PrintedLog {
 
 /**
  * Prints a ticket, marked "DUPLICATE" when this PC printed it before, and records it as printed.
- * Throws what the printer throws; a ticket that did not print is not recorded.
+ * Throws what the printer throws; a ticket that did not print (a throw, or `print` answering false)
+ * is not recorded, so its next print is not marked a copy of one the kitchen never got.
  */
 export function printTicket(
   title: string,
   loaded: LoadedTicket,
   storeId: StoreId,
-  print: (title: string, markup: string, kind: TicketKind) => void,
+  print: (title: string, markup: string, kind: TicketKind) => boolean | void,
   log: PrintedLog = printedLog(),
 ): void {
   const key = printedKey(storeId, loaded);
-  print(title, renderTicket(loaded, log.wasPrinted(key)), loaded.kind);
-  log.markPrinted(key);
+  if (print(title, renderTicket(loaded, log.wasPrinted(key)), loaded.kind) !== false) log.markPrinted(key);
 }
