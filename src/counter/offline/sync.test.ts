@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { billPosOrder, placePosOrder, settlePosOrder } from '../api.ts';
+import { billPosOrder, fetchLastKot, placePosOrder, settlePosOrder } from '../api.ts';
+import { printedKey, printedLog, printTicket } from '../tickets/printed.ts';
+import { localKotTicket } from './conversions.ts';
 import { OfflineOrderBook } from './order-book.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage } from './storage.ts';
@@ -122,6 +124,21 @@ describe('sync against the local service', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0].kots).toHaveLength(1);
     expect(orders[0].lines.map((entry) => entry.qty)).toEqual([2]);
+  });
+
+  it('a KOT printed here is a duplicate under the numbers the service gives it', async () => {
+    // The service numbers its KOTs per store: one made elsewhere first makes the numbers differ.
+    await placePosOrder(placeRequestBody(tables()[1], 'kot', [line(1)]), { idempotencyKey: 'elsewhere' });
+    const order = kotOffline(tables()[0], [line(0, 2)]);
+    const log = printedLog();
+    printTicket('KOT', { kind: 'kot', ticket: localKotTicket(order)! }, storeId, () => true, log);
+
+    await syncPendingOrders(storeId, { book });
+    const [, placed] = await service.orders();
+    const { kot } = await fetchLastKot(placed.id);
+
+    expect(kot.kotNumber).not.toBe(localKotTicket(order)!.kotNumber);
+    expect(log.wasPrinted(printedKey(storeId, { kind: 'kot', ticket: kot }))).toBe(true);
   });
 
   it('creates a never-placed order before settling it, sending its lines once', async () => {

@@ -14,6 +14,8 @@ import {
 import type { IdempotentWrite } from '../idempotency.ts';
 import { readNumber, readText } from '../../shared/json.ts';
 import type { PosOrder } from '../records.ts';
+import { carryPrintedKot } from '../tickets/printed.ts';
+import { localOrderNumber } from './local-order.ts';
 import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from './order-book.ts';
 import { hasItems, orderItemsForQueue, queuedBody } from './queue-bodies.ts';
 import { storeKeyOf, type LocalOrder, type PendingOp, type RequestBody, type StoreId } from './records.ts';
@@ -137,8 +139,13 @@ async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, s
     book.markSending(storeId, op.id);
     const answer = await services.placePosOrder(queuedBody(op, order), { idempotencyKey: op.id });
     if (answer.id && answer.id > 0 && op.localOrderId) {
-      const sentKot = op.kot && answer.kotNo ? { here: op.kot, service: answer.kotNo } : undefined;
+      const sentKot = op.kot && answer.kotNo ? { here: op.kot, service: String(answer.kotNo) } : undefined;
+      const before = book.findLocalOrder(storeId, op.localOrderId);
       book.attachServerId(storeId, op.localOrderId, answer.id, { from: op.id, sentKot });
+      if (sentKot && before) {
+        const here = { order: localOrderNumber(before), kot: sentKot.here };
+        carryPrintedKot(storeId, here, { order: String(answer.id), kot: sentKot.service });
+      }
     }
     return;
   }

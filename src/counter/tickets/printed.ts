@@ -10,11 +10,14 @@ const PRINTED_KEY = 'zarvik.printed.v1';
 /** Enough for several days of tickets; older keys make way. */
 export const PRINTED_LIMIT = 400;
 
+const kotKey = (storeId: StoreId, orderNumber: string, kotNumber: string | number) =>
+  `${storeId}|kot|${orderNumber}|${kotNumber}`;
+
 /** The identity of a ticket: the KOT number within its order, or the bill's invoice (else its order). */
 export function printedKey(storeId: StoreId, loaded: LoadedTicket): string {
   if (loaded.kind === 'kot') {
     const { orderId, kotNumber, kotNo } = loaded.ticket;
-    return `${storeId}|kot|${orderId}|${kotNumber || kotNo}`;
+    return kotKey(storeId, orderId, kotNumber || kotNo);
   }
   const { invoiceNo, orderId } = loaded.ticket;
   return `${storeId}|bill|${invoiceNo || orderId}`;
@@ -47,6 +50,26 @@ export function createPrintedLog(storage: TextStorage = browserStorage() ?? memo
       }
     },
   };
+}
+
+export interface KotNumbers {
+  /** The order number the ticket shows. */
+  order: string;
+  kot: string;
+}
+
+/**
+ * A KOT printed here under this PC's numbers is the same ticket under the numbers the service gave
+ * it, once the sync learns them: a reprint under those is a duplicate too.
+ */
+export function carryPrintedKot(
+  storeId: StoreId,
+  here: KotNumbers,
+  service: KotNumbers,
+  log: PrintedLog = printedLog(),
+): void {
+  if (log.wasPrinted(kotKey(storeId, here.order, here.kot)))
+    log.markPrinted(kotKey(storeId, service.order, service.kot));
 }
 
 let shared: PrintedLog | null = null;
