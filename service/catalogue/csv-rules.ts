@@ -100,11 +100,16 @@ export interface ImportCheck {
   newCategories: string[];
 }
 
+/** The export puts a `'` before a cell that a spreadsheet would run as a formula; reading takes it off. */
+const unguarded = (cell: string) => (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
+
 function cellsOf(row: Readonly<Record<string, unknown>>): Partial<Record<CsvColumn, string>> {
   const cells: Partial<Record<CsvColumn, string>> = {};
   for (const [header, value] of Object.entries(row)) {
     const column = columnOf(header);
-    if (column && cells[column] === undefined) cells[column] = typeof value === 'string' ? value.trim() : '';
+    if (column && cells[column] === undefined) {
+      cells[column] = typeof value === 'string' ? unguarded(value).trim() : '';
+    }
   }
   return cells;
 }

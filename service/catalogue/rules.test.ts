@@ -212,6 +212,15 @@ describe('CSV rows', () => {
     expect([check.rows[0].errors, check.newCategories]).toEqual([[message], []]);
   });
 
+  it.each([
+    ["'=SUM(A1)", '=SUM(A1)'],
+    ["'-Spicy Combo", '-Spicy Combo'],
+    ["'Quoted", "'Quoted"],
+  ])("drops the export's formula guard from the name %j", (name, imported) => {
+    const check = checkImportRows([{ name, category: 'Soups', price: '110', veg: 'veg' }], new Map());
+    expect(check.rows[0].draft?.name).toBe(imported);
+  });
+
   it('reads back what it exports', () => {
     const row = exportRow({
       name: 'Dal Makhani',

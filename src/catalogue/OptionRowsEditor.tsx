@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
 import { optionPrice } from './item-form';
 import type { ItemOption } from './records';
@@ -27,14 +28,10 @@ export function OptionRowsEditor({ caption, hint, rows, onChange, error }: Optio
             value={row.name}
             onChange={(event) => change(index, { name: event.target.value })}
           />
-          <input
-            className="input option-price"
-            type="number"
-            min={0}
-            placeholder="₹"
-            aria-label={`${caption} price`}
-            value={String(row.price)}
-            onChange={(event) => change(index, { price: optionPrice(event.target.value) })}
+          <PriceInput
+            label={`${caption} price`}
+            price={row.price}
+            onPrice={(price) => change(index, { price })}
           />
           <button
             type="button"
@@ -56,5 +53,30 @@ export function OptionRowsEditor({ caption, hint, rows, onChange, error }: Optio
         {`Add ${caption.toLowerCase()}`}
       </button>
     </section>
+  );
+}
+
+interface PriceInputProps {
+  label: string;
+  price: number;
+  onPrice: (price: number) => void;
+}
+
+/** Shows what was typed ("12.", "") while it still reads as the stored price, so typing isn't undone. */
+function PriceInput({ label, price, onPrice }: PriceInputProps) {
+  const [text, setText] = useState(String(price));
+  return (
+    <input
+      className="input option-price"
+      type="number"
+      min={0}
+      placeholder="₹"
+      aria-label={label}
+      value={optionPrice(text) === price ? text : String(price)}
+      onChange={(event) => {
+        setText(event.target.value);
+        onPrice(optionPrice(event.target.value));
+      }}
+    />
   );
 }

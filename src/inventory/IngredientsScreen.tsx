@@ -76,7 +76,13 @@ export default function IngredientsScreen() {
             </option>
           ))}
         </select>
-        <button type="button" className="btn btn-primary" onClick={() => setEditing({ ingredient: null })}>
+        {/* The new ingredient's form starts from the loaded units and groups. */}
+        <button
+          type="button"
+          className="btn btn-primary"
+          disabled={!list.data}
+          onClick={() => setEditing({ ingredient: null })}
+        >
           <Plus size={16} aria-hidden="true" />
           Add ingredient
         </button>

@@ -86,10 +86,11 @@ function RecipeEditor({ itemId, detail, loading, loadError }: RecipeEditorProps)
           <button type="button" className="btn" disabled={saving} onClick={toList}>
             Cancel
           </button>
+          {/* With nothing loaded, a save would replace the stored recipe with empty rows. */}
           <button
             type="button"
             className="btn btn-primary"
-            disabled={saving || loading}
+            disabled={saving || detail === null}
             onClick={() => void save()}
           >
             {saving ? 'Saving…' : 'Save recipe'}

@@ -55,3 +55,23 @@ describe('InventorySection', () => {
     expect(screen.getByRole('button', { name: /^Low/ }).getAttribute('aria-pressed')).toBe('true');
   });
 });
+
+describe('IngredientsScreen', () => {
+  it('offers "Add ingredient" only once the units and groups have loaded', async () => {
+    signIn();
+    useSessionStore.setState({ user: { ...testUser, isInventory: true } });
+    let answer: (page: IngredientListPage) => void = () => {};
+    const list = renderSection(
+      '/inventory/ingredients',
+      vi.fn(
+        (_request?: IngredientListRequest) =>
+          new Promise<IngredientListPage>((resolve) => (answer = resolve)),
+      ),
+    );
+    await waitFor(() => expect(list).toHaveBeenCalled());
+    const add = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Add ingredient' });
+    expect(add().disabled).toBe(true);
+    answer({ ...emptyPage, units: [{ id: '1', name: 'kg' }] });
+    await waitFor(() => expect(add().disabled).toBe(false));
+  });
+});
