@@ -388,6 +388,21 @@ describe('customer dues and the payment history', () => {
     expect((await api.get('/sales-report/customer-due/999999')).status).toBe(404);
   });
 
+  it('books a collection resent with the same key once, and replays its answer', async () => {
+    const { due } = await counterDay();
+    const body = { bill_id: String(due.id), amount: '40', payment_method: 'cash' };
+    const first = await api.post('/sales-report/customer-due/payment', body, { key: 'collect-1' });
+    const again = await api.post('/sales-report/customer-due/payment', body, { key: 'collect-1' });
+    expect(first).toMatchObject({ status: 200, replayed: false });
+    expect(again).toEqual({ ...first, replayed: true });
+    expect(
+      api.sql("SELECT amount FROM payments WHERE order_id = ? AND kind = 'due_collection'", due.id),
+    ).toEqual([{ amount: 40 }]);
+    expect(api.sql('SELECT due FROM orders WHERE id = ?', due.id)).toEqual([
+      { due: round2(due.payable - 140) },
+    ]);
+  });
+
   it('lists the settlements of the day by method, and refuses dates running backwards', async () => {
     const day = await counterDay();
     const history = (await api.get('/sales-report/payment-history')).body;

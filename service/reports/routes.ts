@@ -205,7 +205,8 @@ export const reportRoutes = areaRoutes([
   defineRoute({
     method: 'POST',
     url: `${PREFIX}/customer-due/payment`,
-    write: true,
+    // A collect resent after a lost answer must not book the money twice.
+    idempotent: true,
     schema: { body: CollectBody },
     handler: ({ body }, ctx) =>
       collectDue(ctx, {

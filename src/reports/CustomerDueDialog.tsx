@@ -1,5 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { ToastCenter } from '../app/toast';
+import { newIdempotencyKey } from '../counter/idempotency';
 import { formatMoney } from '../shared/money';
 import { Dialog, errorMessage, LabelledField, useScreenQuery } from '../ui';
 import { StatTiles } from './pieces';
@@ -115,6 +116,8 @@ function CollectDueDialog(props: { bill: DueBill; onClose: () => void; onCollect
   const { bill } = props;
   const api = reportServices.use();
   const [amount, setAmount] = useState(plainAmount(bill.due));
+  // Kept while the amount stands: a collect resent after a time-out is booked once.
+  const [collectKey, setCollectKey] = useState(newIdempotencyKey);
   const [method, setMethod] = useState<DuePaymentMethod>('cash');
   const [reference, setReference] = useState('');
   const [saving, setSaving] = useState(false);
@@ -127,12 +130,10 @@ function CollectDueDialog(props: { bill: DueBill; onClose: () => void; onCollect
     }
     setSaving(true);
     try {
-      const { message } = await api.recordDuePayment({
-        billId: bill.id,
-        amount,
-        method,
-        reference: reference.trim(),
-      });
+      const { message } = await api.recordDuePayment(
+        { billId: bill.id, amount, method, reference: reference.trim() },
+        { idempotencyKey: collectKey },
+      );
       ToastCenter.success(TITLE, message);
       setAmount('');
       setReference('');
@@ -155,7 +156,10 @@ function CollectDueDialog(props: { bill: DueBill; onClose: () => void; onCollect
             max={bill.due}
             step={0.01}
             value={amount}
-            onChange={(event) => setAmount(event.target.value)}
+            onChange={(event) => {
+              setAmount(event.target.value);
+              setCollectKey(newIdempotencyKey());
+            }}
             data-autofocus
           />
         </LabelledField>

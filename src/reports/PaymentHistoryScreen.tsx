@@ -1,5 +1,7 @@
+import { ToastCenter } from '../app/toast';
 import { formatMoney } from '../shared/money';
 import { ListPanel, SearchBox, useListScreen } from '../ui';
+import { exportCutOffWarning } from './api';
 import { paymentsCsv, saveCsv } from './csv';
 import { DateInputs, ExportButton, StatTiles, ReportTable } from './pieces';
 import { reportKeys, reportServices } from './queries';
@@ -26,7 +28,9 @@ export default function PaymentHistoryScreen() {
 
   const exportCsv = async () => {
     const payments = await api.exportPayments({ ...filters, search: list.state.applied });
-    saveCsv(paymentsCsv(payments), 'payment-history.csv');
+    saveCsv(paymentsCsv(payments.rows), 'payment-history.csv');
+    const cutOff = exportCutOffWarning(payments, 'payments');
+    if (cutOff) ToastCenter.warning('Report', cutOff);
   };
 
   return (

@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { ToastCenter } from '../app/toast';
 import { Pager, useListScreen } from '../ui';
+import { exportCutOffWarning } from './api';
 import { BillDetailDialog } from './BillDetailDialog';
 import { salesCsv, saveCsv } from './csv';
 import {
@@ -33,7 +35,9 @@ export default function SalesReportScreen() {
 
   const exportCsv = async () => {
     const bills = await api.exportSalesBills({ ...filters, search: list.state.applied, page: 1 });
-    saveCsv(salesCsv(bills), `sales-report-${filters.range}.csv`);
+    saveCsv(salesCsv(bills.rows), `sales-report-${filters.range}.csv`);
+    const cutOff = exportCutOffWarning(bills, 'bills');
+    if (cutOff) ToastCenter.warning('Report', cutOff);
   };
 
   return (

@@ -1,4 +1,5 @@
 // The report calls. No call catches a failure: the screens name their own fallback texts.
+import { idempotencyHeaders, type IdempotentWrite } from '../counter/idempotency';
 import { apiRequest, downloadDocument } from '../net/api';
 import {
   isRecord,
@@ -144,9 +145,13 @@ export interface DuePayment {
   reference: string;
 }
 
-export async function recordDuePayment(payment: DuePayment): Promise<{ message: string }> {
+export async function recordDuePayment(
+  payment: DuePayment,
+  options?: IdempotentWrite,
+): Promise<{ message: string }> {
   const answer = await apiRequest(`${BASE}/customer-due/payment`, {
     method: 'POST',
+    headers: idempotencyHeaders(options),
     body: {
       bill_id: payment.billId,
       amount: payment.amount,
@@ -186,14 +191,30 @@ export async function closeTodayReport(): Promise<{ message: string }> {
   return { message: textOr(answer.message) || "Today's report has been closed successfully." };
 }
 
-/** Every bill of the filtered sales report, for the CSV export. */
-export async function exportSalesBills(request: RangeRequest): Promise<ReportBill[]> {
-  const answer = await apiRequest(`${BASE}/export${rangeQuery(request, false)}`);
-  return readIdRecords(answer.bills, normaliseBill);
+/** An export's rows and how many matched: the service sends at most its cap. */
+export interface CsvExport<T> {
+  rows: T[];
+  total: number;
 }
 
-/** Every payment of the filtered history, for the CSV export. */
-export async function exportPayments(filter: PaymentFilter): Promise<PaymentRecord[]> {
+const countFormat = new Intl.NumberFormat('en-IN');
+
+/** The warning for an export cut short by the service's cap, or null when it holds every match. */
+export function exportCutOffWarning({ rows, total }: CsvExport<unknown>, things: string): string | null {
+  if (total <= rows.length) return null;
+  return `Only the first ${countFormat.format(rows.length)} of ${countFormat.format(total)} ${things} were exported.`;
+}
+
+/** Every bill of the filtered sales report, up to the service's cap, for the CSV export. */
+export async function exportSalesBills(request: RangeRequest): Promise<CsvExport<ReportBill>> {
+  const answer = await apiRequest(`${BASE}/export${rangeQuery(request, false)}`);
+  const rows = readIdRecords(answer.bills, normaliseBill);
+  return { rows, total: readNumber(answer.total, rows.length) };
+}
+
+/** Every payment of the filtered history, up to the service's cap, for the CSV export. */
+export async function exportPayments(filter: PaymentFilter): Promise<CsvExport<PaymentRecord>> {
   const answer = await apiRequest(`${BASE}/payment-history/export${paymentQuery(filter)}`);
-  return readIdRecords(answer.payments, normalisePayment);
+  const rows = readIdRecords(answer.payments, normalisePayment);
+  return { rows, total: readNumber(answer.total, rows.length) };
 }

@@ -137,14 +137,48 @@ describe('CustomerDueScreen', () => {
     const collect = screen.getByRole('dialog', { name: 'Collect due · INV-77' });
     fireEvent.click(within(collect).getByRole('button', { name: 'Collect' }));
     await waitFor(() => expect(screen.getByText('No outstanding bills.')).toBeTruthy());
-    expect(recordDuePayment).toHaveBeenCalledWith({
-      billId: '77',
-      amount: '250',
-      method: 'cash',
-      reference: '',
-    });
+    expect(recordDuePayment).toHaveBeenCalledWith(
+      { billId: '77', amount: '250', method: 'cash', reference: '' },
+      { idempotencyKey: expect.any(String) },
+    );
     expect(fetchCustomerDueBills).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(fetchCustomerDues).toHaveBeenCalledTimes(2));
     expect(toasts()).toEqual(['Customer Due: Due payment recorded.']);
+  });
+
+  it('resends a timed-out collect with the same key, and makes a new one when the amount changes', async () => {
+    const customer = { id: '9', name: 'Meera', phone: '', bills: 1, sales: 300, paid: 50, due: 250 };
+    const bill = { id: '77', invoiceNo: 'INV-77', due: 250, canCollect: true, date: '', time: '' };
+    const recordDuePayment = vi.fn().mockRejectedValue(new ApiError('The request timed out.', 0));
+    renderWithData(<CustomerDueScreen />, {
+      services: [
+        reportServices.with({
+          fetchCustomerDues: vi
+            .fn()
+            .mockResolvedValue({ summary: customer, rows: [customer], page: 1, hasMore: false, total: 1 }),
+          fetchCustomerDueBills: vi
+            .fn()
+            .mockResolvedValue({ summary: { due: 250, bills: 1 }, bills: [bill] }),
+          recordDuePayment,
+        }),
+      ],
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Meera' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Collect' }));
+    const collect = screen.getByRole('dialog', { name: 'Collect due · INV-77' });
+    const send = async (times: number) => {
+      await waitFor(() => expect(within(collect).getByRole('button', { name: 'Collect' })).toBeTruthy());
+      fireEvent.click(within(collect).getByRole('button', { name: 'Collect' }));
+      await waitFor(() => expect(recordDuePayment).toHaveBeenCalledTimes(times));
+    };
+    await send(1);
+    await send(2);
+    fireEvent.change(within(collect).getByLabelText('Amount'), { target: { value: '100' } });
+    await send(3);
+    const keys = recordDuePayment.mock.calls.map(
+      (call) => (call[1] as { idempotencyKey: string }).idempotencyKey,
+    );
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

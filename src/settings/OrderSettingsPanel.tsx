@@ -34,9 +34,12 @@ export function OrderSettingsPanel() {
       fallbackError="Unable to load order settings."
       loadingText="Loading order settings…"
     >
-      {(data) => (
+      {(data, keepSaved) => (
         <div className="settings-stack">
-          <OrderModesCard saved={data.orderTypes} />
+          <OrderModesCard
+            saved={data.orderTypes}
+            onSaved={(orderTypes) => keepSaved((current) => ({ ...current, orderTypes }))}
+          />
           <CancelReasonsCard initial={data.reasons} />
         </div>
       )}
@@ -44,7 +47,13 @@ export function OrderSettingsPanel() {
   );
 }
 
-function OrderModesCard({ saved: loadedModes }: { saved: OrderTypeSettings }) {
+function OrderModesCard({
+  saved: loadedModes,
+  onSaved,
+}: {
+  saved: OrderTypeSettings;
+  onSaved: (modes: OrderTypeSettings) => void;
+}) {
   const services = settingsServices.use();
   const [saved, setSaved] = useState(loadedModes);
   const [edited, setEdited] = useState(loadedModes);
@@ -57,6 +66,7 @@ function OrderModesCard({ saved: loadedModes }: { saved: OrderTypeSettings }) {
       const { message, data } = await services.saveOrderTypes(edited);
       setSaved(data);
       setEdited(data);
+      onSaved(data);
       ToastCenter.success('Order Setting', message);
     } catch (failure) {
       ToastCenter.error('Order Setting', errorMessage(failure, 'Unable to save.'));

@@ -5,7 +5,7 @@ import { storageImageUrl } from '../net/urls';
 import { errorMessage, ImageField, LabelledField, StorageImage } from '../ui';
 import type { ShopProfile } from './records';
 import { SHOP_KEY, settingsServices } from './services';
-import { LoadedPanel, SaveButton } from './pieces';
+import { LoadedPanel, SaveButton, type KeepSaved } from './pieces';
 
 const TITLE = 'My Shop';
 
@@ -62,12 +62,18 @@ export default function ShopProfileScreen() {
       fallbackError="Unable to load shop."
       loadingText="Loading shop…"
     >
-      {(shop) => <ShopProfileBody initial={shop} />}
+      {(shop, keepSaved) => <ShopProfileBody initial={shop} keepSaved={keepSaved} />}
     </LoadedPanel>
   );
 }
 
-function ShopProfileBody({ initial }: { initial: ShopProfile }) {
+function ShopProfileBody({
+  initial,
+  keepSaved,
+}: {
+  initial: ShopProfile;
+  keepSaved: KeepSaved<ShopProfile>;
+}) {
   const services = settingsServices.use();
   const [shop, setShop] = useState(initial);
   const [form, setForm] = useState(initial);
@@ -104,6 +110,7 @@ function ShopProfileBody({ initial }: { initial: ShopProfile }) {
       });
       setShop(data);
       setForm(data);
+      keepSaved(() => data);
       setLogo(null);
       setCover(null);
       setEditing(false);

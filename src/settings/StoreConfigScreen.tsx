@@ -14,7 +14,7 @@ import {
   type GeneralFields,
   type PrinterForm,
 } from './store-config-form';
-import { LoadedPanel, SwitchRow, useBusyRun } from './pieces';
+import { LoadedPanel, SwitchRow, useBusyRun, type KeepSaved } from './pieces';
 import { TableQrPanel } from './TableQrPanel';
 
 type InnerTab = 'setting' | 'tables' | 'orders' | 'printer';
@@ -35,12 +35,12 @@ export default function StoreConfigScreen() {
       fallbackError="Unable to load store config."
       loadingText="Loading store config…"
     >
-      {(config) => <StoreConfigBody config={config} />}
+      {(config, keepSaved) => <StoreConfigBody config={config} keepSaved={keepSaved} />}
     </LoadedPanel>
   );
 }
 
-function StoreConfigBody({ config }: { config: StoreConfig }) {
+function StoreConfigBody({ config, keepSaved }: { config: StoreConfig; keepSaved: KeepSaved<StoreConfig> }) {
   const services = settingsServices.use();
   const [tab, setTab] = useState<InnerTab>('setting');
   const { busy, run } = useBusyRun();
@@ -55,6 +55,7 @@ function StoreConfigBody({ config }: { config: StoreConfig }) {
       setClosed(data.closed);
       setGeneral(generalFieldsOf(data));
       setPrinter(printerFormOf(data.printer));
+      keepSaved(() => data);
       // The inventory switch reaches the shell through the signed-in user.
       await services.refreshUser().catch(() => undefined);
       ToastCenter.success('Store Config', message);
@@ -65,6 +66,7 @@ function StoreConfigBody({ config }: { config: StoreConfig }) {
     await run('Store', 'Unable to update status.', async () => {
       const { message, data } = await services.setStoreClosed(wanted);
       setClosed(data);
+      keepSaved((current) => ({ ...current, closed: data }));
       setWantedClosed(null);
       ToastCenter.success('Store', message);
     });

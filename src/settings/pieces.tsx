@@ -1,5 +1,5 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import type { QueryKey } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { ToastCenter } from '../app/toast';
 import { errorMessage, ToggleSwitch, useScreenQuery } from '../ui';
 
@@ -63,9 +63,12 @@ export function SaveButton({
   );
 }
 
+/** Writes a save's answer into the panel's cached load, so leaving and coming back shows it. */
+export type KeepSaved<T> = (change: (current: T) => T) => void;
+
 /**
  * Loads what a panel edits, shows the loading text or the failure with "Retry" until it has it,
- * then the panel; each answer of a load starts the panel's own copy afresh.
+ * then the panel; each answer of a load starts the panel's own copy afresh, but a save it keeps does not.
  */
 export function LoadedPanel<T>({
   queryKey,
@@ -78,16 +81,25 @@ export function LoadedPanel<T>({
   load: () => Promise<T>;
   fallbackError: string;
   loadingText: string;
-  children: (data: T) => ReactNode;
+  children: (data: T, keepSaved: KeepSaved<T>) => ReactNode;
 }) {
+  const client = useQueryClient();
   const query = useScreenQuery({ queryKey, load, fallbackError });
   const [loaded, setLoaded] = useState<{ data: T | undefined; key: number }>({ data: undefined, key: 0 });
-  if (query.data !== loaded.data) setLoaded({ data: query.data, key: loaded.key + 1 });
+  // The panel already shows what it saved: restarting it would drop its other unsaved edits.
+  const [kept, setKept] = useState<T | undefined>(undefined);
+  if (query.data !== loaded.data) {
+    setLoaded({ data: query.data, key: query.data === kept ? loaded.key : loaded.key + 1 });
+  }
+  const keepSaved: KeepSaved<T> = (change) =>
+    setKept(
+      client.setQueryData<T>(queryKey, (current) => (current === undefined ? undefined : change(current))),
+    );
   if (query.loading || loaded.data === undefined) {
     if (!query.loading && query.error) return <LoadFailed error={query.error} onRetry={query.reload} />;
     return <p className="muted settings-loading">{loadingText}</p>;
   }
-  return <Fragment key={loaded.key}>{children(loaded.data)}</Fragment>;
+  return <Fragment key={loaded.key}>{children(loaded.data, keepSaved)}</Fragment>;
 }
 
 /** Runs a change: `busy` while it is under way; a failure is toasted under `title` with its own or the fallback text. */

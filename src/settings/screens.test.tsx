@@ -1,7 +1,9 @@
+import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useToastStore } from '../app/toast';
 import { ApiError } from '../net/api';
-import { renderWithData } from '../ui/testing';
+import type { ServiceOverride } from '../ui/data/services';
+import { renderWithData, withData } from '../ui/testing';
 import { normaliseShopProfile, normaliseStoreConfig, type CancelReason } from './records';
 import { settingsServices } from './services';
 import ShopProfileScreen from './ShopProfileScreen';
@@ -152,5 +154,85 @@ describe('ShopProfileScreen', () => {
     );
     expect(rememberShop).toHaveBeenCalledWith(saved);
     expect(refreshUser).toHaveBeenCalled();
+  });
+});
+
+describe('a saved setting after leaving and coming back', () => {
+  let online = true;
+  beforeEach(() => {
+    online = true;
+  });
+  /** A load that answers until the screen is left, and fails after. */
+  const loadOf =
+    <T,>(answer: T) =>
+    () =>
+      online ? Promise.resolve(answer) : Promise.reject(new ApiError('Unable to reach the service.', 0));
+
+  /** Shows the screen; the returned call leaves it and opens it again on the same cache. */
+  function showScreen(ui: ReactElement, services: ServiceOverride[]) {
+    const view = renderWithData(ui, { services });
+    return () => {
+      online = false;
+      view.rerender(withData(null, { services }));
+      view.rerender(withData(ui, { services }));
+    };
+  }
+
+  it('shows the saved shop even when the reload fails', async () => {
+    const shop = normaliseShopProfile({ name: 'Cafe', email: 'a@b.in', phone: '98450' });
+    const fetchShop = vi.fn(loadOf(shop));
+    const saveShop = vi.fn(async () => ({
+      message: 'Store details updated.',
+      data: { ...shop, name: 'Cafe Two' },
+    }));
+    const again = showScreen(<ShopProfileScreen />, [
+      settingsServices.with({
+        fetchShop,
+        saveShop,
+        rememberShop: vi.fn(),
+        refreshUser: async () => undefined,
+      }),
+    ]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await screen.findByText('Cafe Two');
+    again();
+    await waitFor(() => expect(fetchShop).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Cafe Two')).toBeTruthy();
+  });
+
+  it('keeps the closed switch and the order modes, and unsaved edits beside them stay on screen', async () => {
+    const fetchStoreConfig = vi.fn(loadOf(config()));
+    const fetchCancelReasons = loadOf<CancelReason[]>([]);
+    const saveOrderTypes = vi.fn(async () => ({
+      message: 'Order types updated.',
+      data: { dineIn: true, takeaway: true, delivery: true, room: false },
+    }));
+    const again = showScreen(<StoreConfigScreen />, [
+      settingsServices.with({
+        fetchStoreConfig,
+        fetchCancelReasons,
+        saveOrderTypes,
+        setStoreClosed: async () => ({ message: 'Closed.', data: true }),
+      }),
+    ]);
+    fireEvent.change(await screen.findByLabelText('CGST rate'), { target: { value: '6' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Temporarily closed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close store' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByLabelText('CGST rate')).toHaveProperty('value', '6');
+    fireEvent.click(screen.getByRole('tab', { name: 'Order Setting' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Delivery/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(toasts()).toContain('Order Setting: Order types updated.'));
+
+    again();
+    const closed = await screen.findByRole('button', { name: 'Temporarily closed' });
+    expect(closed.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Order Setting' }));
+    const delivery = await screen.findByRole('button', { name: /Delivery/ });
+    expect(delivery.getAttribute('aria-pressed')).toBe('true');
+    // Both reloads ran and failed.
+    expect(fetchStoreConfig).toHaveBeenCalledTimes(4);
   });
 });
