@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { MessageSquareX, Pencil, Plus, Trash2 } from 'lucide-react';
 import { ToastCenter } from '../app/toast';
 import { ConfirmDialog, Dialog, errorMessage, IconAction, LabelledField, ToggleSwitch } from '../ui';
@@ -17,10 +17,23 @@ const TITLE = 'Order Setting';
 const MSG_ENTER_REASON = 'Enter a cancellation reason.';
 const MSG_SORT = 'Enter a whole number of 0 or more, or leave it empty.';
 
-/** The reasons staff pick from when they cancel an order. */
-export function CancelReasonsCard({ initial }: { initial: CancelReason[] }) {
+/** The reasons staff pick from when they cancel an order; `onSaved` keeps the list as the service now has it. */
+export function CancelReasonsCard({
+  initial,
+  onSaved,
+}: {
+  initial: CancelReason[];
+  onSaved: (reasons: CancelReason[]) => void;
+}) {
   const services = settingsServices.use();
-  const [reasons, setReasons] = useState(initial);
+  const [reasons, setShown] = useState(initial);
+  const latest = useRef(initial);
+  // Every change here is one the service has made: shown, and kept for the next visit.
+  const setReasons = (change: (list: CancelReason[]) => CancelReason[]) => {
+    latest.current = change(latest.current);
+    setShown(latest.current);
+    onSaved(latest.current);
+  };
   const [name, setName] = useState('');
   const [sort, setSort] = useState('');
   const { busy, run } = useBusyRun();

@@ -40,7 +40,10 @@ export function OrderSettingsPanel() {
             saved={data.orderTypes}
             onSaved={(orderTypes) => keepSaved((current) => ({ ...current, orderTypes }))}
           />
-          <CancelReasonsCard initial={data.reasons} />
+          <CancelReasonsCard
+            initial={data.reasons}
+            onSaved={(reasons) => keepSaved((current) => ({ ...current, reasons }))}
+          />
         </div>
       )}
     </LoadedPanel>

@@ -10,6 +10,7 @@ import {
   type PrinterForm,
 } from './store-config-form';
 import { SaveButton, SwitchRow, type BusyRun } from './pieces';
+import type { PrinterSettings } from './records';
 
 type TextField = 'printerName' | 'fontSize' | 'lineSpacing' | 'extraLines' | 'kotCopies' | 'billCopies';
 
@@ -34,11 +35,14 @@ const SWITCHES: ReadonlyArray<{ name: 'autoCut' | 'nativeLanguage' | 'openDrawer
 export function PrinterCard({
   form,
   onChange,
+  onSaved,
   busy,
   run,
 }: {
   form: PrinterForm;
   onChange: (form: PrinterForm) => void;
+  /** The settings the service saved, for the screen to keep. */
+  onSaved: (printer: PrinterSettings) => void;
   busy: boolean;
   run: BusyRun;
 }) {
@@ -57,6 +61,7 @@ export function PrinterCard({
     await run('Printer', 'Unable to save.', async () => {
       const { message, data } = await services.savePrinterSettings(printerSettingsOf(form));
       onChange(printerFormOf(data));
+      onSaved(data);
       // Tickets printed on this PC follow at once; other PCs with their next table list.
       services.rememberPrinter(data);
       ToastCenter.success('Printer', message);

@@ -106,7 +106,15 @@ function StoreConfigBody({ config, keepSaved }: { config: StoreConfig; keepSaved
       ) : null}
       {tab === 'tables' ? <TableQrPanel /> : null}
       {tab === 'orders' ? <OrderSettingsPanel /> : null}
-      {tab === 'printer' ? <PrinterCard form={printer} onChange={setPrinter} busy={busy} run={run} /> : null}
+      {tab === 'printer' ? (
+        <PrinterCard
+          form={printer}
+          onChange={setPrinter}
+          onSaved={(saved) => keepSaved((current) => ({ ...current, printer: saved }))}
+          busy={busy}
+          run={run}
+        />
+      ) : null}
 
       {confirmText && wantedClosed !== null ? (
         <ConfirmDialog

@@ -201,6 +201,41 @@ describe('a saved setting after leaving and coming back', () => {
     expect(screen.getByText('Cafe Two')).toBeTruthy();
   });
 
+  it('keeps a saved printer and an added cancellation reason for the next visit', async () => {
+    const saved = config().printer;
+    const again = showScreen(<StoreConfigScreen />, [
+      settingsServices.with({
+        fetchStoreConfig: loadOf(config()),
+        fetchCancelReasons: loadOf<CancelReason[]>([]),
+        savePrinterSettings: async () => ({
+          message: 'Printer settings updated.',
+          data: { ...saved, printerName: 'Counter 2' },
+        }),
+        rememberPrinter: vi.fn(),
+        saveCancelReason: async (name: string) => ({
+          message: 'Reason added.',
+          data: { id: '9', name, sortOrder: 0, isActive: true },
+        }),
+      }),
+    ]);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Printer' }));
+    fireEvent.change(screen.getByLabelText('Printer name'), { target: { value: 'Counter 2' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(toasts()).toContain('Printer: Printer settings updated.'));
+    fireEvent.click(screen.getByRole('tab', { name: 'Order Setting' }));
+    fireEvent.change(await screen.findByLabelText('Cancellation reason'), {
+      target: { value: 'Guest left' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Add reason' }));
+    await waitFor(() => expect(toasts()).toContain('Order Setting: Reason added.'));
+
+    again();
+    fireEvent.click(await screen.findByRole('tab', { name: 'Printer' }));
+    expect(screen.getByLabelText('Printer name')).toHaveProperty('value', 'Counter 2');
+    fireEvent.click(screen.getByRole('tab', { name: 'Order Setting' }));
+    expect(await screen.findByText('Guest left')).toBeTruthy();
+  });
+
   it('keeps the closed switch and the order modes, and unsaved edits beside them stay on screen', async () => {
     const fetchStoreConfig = vi.fn(loadOf(config()));
     const fetchCancelReasons = loadOf<CancelReason[]>([]);
