@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { resetStores } from '../app/testing';
 import { placePosOrder, settlePosOrder } from '../counter/api';
 import { getOfflineOrderBook } from '../counter/offline/order-book';
-import { cartLine, orderContext, placeRequestBody, STORE } from '../counter/offline/test-fixtures';
+import { refusedKot, STORE } from '../counter/offline/test-fixtures';
 import { ConfirmHost } from '../ui/ConfirmDialog';
 import { NotSentDialog } from './NotSentDialog';
 
@@ -18,20 +18,7 @@ vi.mock('../counter/api', () => ({
 
 /** A KOT on service order 812 that the service refused, with the order settled here behind it. */
 function settledBehindRefusedKot() {
-  const book = getOfflineOrderBook();
-  const cart = [cartLine(3, 2, 50, 'Tea')];
-  const { order, queued } = book.recordOfflineAction({
-    action: 'kot',
-    context: orderContext({ serverId: 812, cart }),
-    body: placeRequestBody('T4', 'kot', cart, 812),
-  })!;
-  const [settle] = book.recordOfflineAction({
-    action: 'settle',
-    context: orderContext({ serverId: 812, existing: order }),
-    body: { existing_order_id: 812, pay_type: 'cash', cash_received: 100, upi_received: 0 },
-  })!.queued;
-  book.markRefused(STORE, queued[0].id, 'This order is no longer open.');
-  return settle;
+  return refusedKot(getOfflineOrderBook(), 'settle').checkout[0];
 }
 
 function renderDialog() {

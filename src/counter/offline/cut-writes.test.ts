@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OfflineOrderBook } from './order-book.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
-import { STORE, cartLine, limitedStorage, orderContext } from './test-fixtures.ts';
+import { STORE, cartLine, copyStore, limitedStorage, orderContext } from './test-fixtures.ts';
 
 const JOURNAL = 'zarvik.pos.journal.v1';
 const NOW = new Date(2024, 11, 21, 16, 9).getTime();
@@ -39,11 +39,7 @@ function loggedStorage() {
 
 /** `from` copied into a store with no room left; a floor cache of `cacheChars` is kept in it too. */
 function fullCopy(from: TextStorage, cacheChars = 0) {
-  const full = limitedStorage(Infinity);
-  for (let index = 0; index < (from.length ?? 0); index++) {
-    const key = from.key!(index)!;
-    full.setItem(key, from.getItem(key)!);
-  }
+  const full = copyStore(from, limitedStorage(Infinity));
   if (cacheChars) full.setItem(`zarvik.pos.tables.v1.${STORE}`, JSON.stringify('x'.repeat(cacheChars)));
   full.capacity = full.usedChars();
   return full;

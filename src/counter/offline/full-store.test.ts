@@ -9,22 +9,21 @@ import { LocalSaveError, OfflineOrderBook } from './order-book.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
 import { syncPendingOrders } from './sync.ts';
-import { cartLine, limitedStorage, orderContext, placeRequestBody, STORE } from './test-fixtures.ts';
+import {
+  cartLine,
+  copyStore,
+  limitedStorage,
+  orderContext,
+  placeRequestBody,
+  STORE,
+} from './test-fixtures.ts';
 
 const SENDING = 'zarvik.pos.queue-sending.v1.';
 
 const bookOn = (main: TextStorage) => new OfflineOrderBook({ storage: { main, persistent: null } });
 
 /** A new page on what the store holds now, but for the key `leftOut`. */
-function restartOn(from: TextStorage, leftOut?: string): OfflineOrderBook {
-  const to = memoryStorage();
-  for (let index = 0; index < (from.length ?? 0); index++) {
-    const key = from.key?.(index);
-    const value = key ? from.getItem(key) : null;
-    if (key && key !== leftOut && value !== null) to.setItem(key, value);
-  }
-  return bookOn(to);
-}
+const restartOn = (from: TextStorage, leftOut?: string) => bookOn(copyStore(from, memoryStorage(), leftOut));
 
 describe('a place the service took while this PC’s store was full', () => {
   let service: ServiceHarness;

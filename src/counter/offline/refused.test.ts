@@ -2,26 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { OfflineOrderBook } from './order-book.ts';
 import { MSG_NOTHING_TO_SEND, refusedCopy, refusedOnTable, resendAsNewOrder } from './refused.ts';
 import { memoryStorage } from './storage.ts';
-import { cartLine, orderContext, placeRequestBody, STORE } from './test-fixtures.ts';
+import { refusedKot, STORE } from './test-fixtures.ts';
 
-/** A KOT on service order 812 kept here, refused by the service; a bill or settle made here may wait behind it. */
-function refusedKot(then?: 'bill' | 'settle') {
+function refusedHere(then?: 'bill' | 'settle') {
   const book = new OfflineOrderBook({ storage: { main: memoryStorage(), persistent: null } });
-  const cart = [cartLine(3, 2, 50, 'Tea')];
-  const { order, queued } = book.recordOfflineAction({
-    action: 'kot',
-    context: orderContext({ serverId: 812, cart }),
-    body: placeRequestBody('T4', 'kot', cart, 812),
-  })!;
-  const checkout = then
-    ? book.recordOfflineAction({
-        action: then,
-        context: orderContext({ serverId: 812, existing: order }),
-        body: { existing_order_id: 812, pay_type: 'cash', cash_received: 100, upi_received: 0 },
-      })!.queued
-    : [];
-  book.markRefused(STORE, queued[0].id, 'This order is no longer open.');
-  return { book, order, op: queued[0], checkout };
+  return { book, ...refusedKot(book, then) };
 }
 
 const services = () => ({
@@ -32,7 +17,7 @@ const services = () => ({
 
 describe('an order the service refused', () => {
   it('sends its lines again as a new order under keys of their own, then leaves this PC', async () => {
-    const { book, order, op } = refusedKot();
+    const { book, order, op } = refusedHere();
     const calls = services();
 
     expect(await resendAsNewOrder(book, STORE, order.localId, calls)).toBe(901);
@@ -47,7 +32,7 @@ describe('an order the service refused', () => {
   it.each(['bill', 'settle'] as const)(
     'sends the %s made here to the new order after its lines, under a key of its own',
     async (kind) => {
-      const { book, order, checkout } = refusedKot(kind);
+      const { book, order, checkout } = refusedHere(kind);
       const calls = services();
       const sent = kind === 'settle' ? calls.settlePosOrder : calls.billPosOrder;
 
@@ -65,7 +50,7 @@ describe('an order the service refused', () => {
   );
 
   it('keeps a settlement that could not be sent, and sends it on the next try under the same keys', async () => {
-    const { book, order, op, checkout } = refusedKot('settle');
+    const { book, order, op, checkout } = refusedHere('settle');
     const calls = services();
     calls.settlePosOrder.mockRejectedValueOnce(new Error('Cannot reach server.'));
 
@@ -85,7 +70,7 @@ describe('an order the service refused', () => {
   });
 
   it('stays as it is when sending fails, and prints a copy of its lines', async () => {
-    const { book, order } = refusedKot();
+    const { book, order } = refusedHere();
     const lost = new Error('Cannot reach server.');
     await expect(
       resendAsNewOrder(book, STORE, order.localId, {
@@ -99,7 +84,7 @@ describe('an order the service refused', () => {
   });
 
   it('has nothing to send again when no place call carries lines', async () => {
-    const { book, order, op } = refusedKot();
+    const { book, order, op } = refusedHere();
     book.removeOps(STORE, new Set([op.id]));
     book.enqueueOp(STORE, 'bill', order.localId, { items: [] });
     await expect(resendAsNewOrder(book, STORE, order.localId, services())).rejects.toThrow(

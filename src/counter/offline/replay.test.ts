@@ -10,20 +10,12 @@ import { OfflineOrderBook } from './order-book.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage, type TextStorage } from './storage.ts';
 import { syncPendingOrders, type SyncServices } from './sync.ts';
-import { cartLine, orderContext, placeRequestBody } from './test-fixtures.ts';
+import { cartLine, copyStore, orderContext, placeRequestBody } from './test-fixtures.ts';
 import { placedLines } from './local-order.ts';
 import type { CartLine, LocalOrder } from './records.ts';
 
 /** What the page's store held at one moment: a new page (a restart) starts from this. */
-function copyOf(from: TextStorage): TextStorage {
-  const to = memoryStorage();
-  for (let index = 0; index < (from.length ?? 0); index++) {
-    const key = from.key?.(index);
-    const value = key ? from.getItem(key) : null;
-    if (key && value !== null) to.setItem(key, value);
-  }
-  return to;
-}
+const copyOf = (from: TextStorage) => copyStore(from, memoryStorage());
 
 const bookOn = (main: TextStorage) => new OfflineOrderBook({ storage: { main, persistent: null } });
 

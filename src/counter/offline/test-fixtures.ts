@@ -81,6 +81,38 @@ export function limitedStorage(capacity: number): TextStorage & { capacity: numb
   };
 }
 
+/** What `from` holds, but for the key `leftOut`, copied into `into`: a new page (a restart) starts from it. */
+export function copyStore<T extends TextStorage>(from: TextStorage, into: T, leftOut?: string): T {
+  for (let index = 0; index < (from.length ?? 0); index++) {
+    const key = from.key?.(index);
+    const value = key ? from.getItem(key) : null;
+    if (key && key !== leftOut && value !== null) into.setItem(key, value);
+  }
+  return into;
+}
+
+/**
+ * A KOT on service order 812 kept on this PC and refused by the service; a bill or settle made here
+ * may wait behind it.
+ */
+export function refusedKot(book: OfflineOrderBook, then?: 'bill' | 'settle') {
+  const cart = [cartLine(3, 2, 50, 'Tea')];
+  const { order, queued } = book.recordOfflineAction({
+    action: 'kot',
+    context: orderContext({ serverId: 812, cart }),
+    body: placeRequestBody('T4', 'kot', cart, 812),
+  })!;
+  const checkout = then
+    ? book.recordOfflineAction({
+        action: then,
+        context: orderContext({ serverId: 812, existing: order }),
+        body: { existing_order_id: 812, pay_type: 'cash', cash_received: 100, upi_received: 0 },
+      })!.queued
+    : [];
+  book.markRefused(STORE, queued[0].id, 'This order is no longer open.');
+  return { order, op: queued[0], checkout };
+}
+
 /** Writes an order on this PC the way the offline path does, without queueing its calls. */
 function writeOnly(book: OfflineOrderBook, action: OfflineAction, context: OrderContext | SettleContext) {
   const settle = context as SettleContext;
