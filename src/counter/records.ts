@@ -58,6 +58,26 @@ export interface PosTableKot {
   items?: JsonRecord[];
 }
 
+/** A line of a tile's item list as the service sent it: `{name, qty, price, size}`. */
+export interface TileLine {
+  name: string;
+  qty: number;
+  /** Unit price. */
+  price: number;
+  /** "default" when it has none. */
+  size: string;
+}
+
+/** Reads a line of a tile's item list; what is missing or not a number takes a plain value. */
+export function readTileLine(item: JsonRecord): TileLine {
+  return {
+    name: typeof item.name === 'string' && item.name ? item.name : 'Item',
+    qty: Number(item.qty) || 1,
+    price: Number(item.price) || 0,
+    size: typeof item.size === 'string' && item.size ? item.size : 'default',
+  };
+}
+
 /** The lines that went out on a KOT of a tile. */
 export function kotLines(table: Pick<PosTable, 'items'>, kot: PosTableKot): JsonRecord[] {
   if (kot.items) return kot.items;

@@ -1,7 +1,13 @@
 // The settlement dialog's arithmetic and checks, kept apart from the screen so they can be tested alone.
 
 import { coversTotal, moneyOrZero, round2, typedAmount } from '../../shared/money';
-import { modeOfOrderType, normalisePayMethod, type PayType, type PosTable } from '../../counter/records';
+import {
+  modeOfOrderType,
+  normalisePayMethod,
+  readTileLine,
+  type PayType,
+  type PosTable,
+} from '../../counter/records';
 import type { CartLine, LocalOrder, SettleContext, StoreId } from '../../counter/offline/records';
 import { orderIdOf } from '../floor-model';
 
@@ -201,17 +207,11 @@ export function settleRequest(
  * positions in the tile's list, not menu ids, so they must never be sent to the service.
  */
 export function tileCartLines(table: PosTable): CartLine[] {
-  return table.items.map((item, index) => {
-    const price = Number(item.price) || 0;
-    return {
-      itemId: String(index + 1),
-      name: typeof item.name === 'string' && item.name ? item.name : 'Item',
-      qty: Number(item.qty) || 1,
-      price,
-      size: typeof item.size === 'string' && item.size ? item.size : 'default',
-      spice: 'N/A',
-    };
-  });
+  return table.items.map((item, index) => ({
+    itemId: String(index + 1),
+    ...readTileLine(item),
+    spice: 'N/A',
+  }));
 }
 
 /**

@@ -9,7 +9,14 @@ import type { OfflineOrderBook } from '../../counter/offline/order-book';
 import type { StoreId } from '../../counter/offline/records';
 import type { OpenOrderQuery } from '../../counter/api';
 import type { JsonRecord } from '../../shared/json';
-import { kotLines, type OrderLine, type PosMenu, type PosOrder, type PosTable } from '../../counter/records';
+import {
+  kotLines,
+  readTileLine,
+  type OrderLine,
+  type PosMenu,
+  type PosOrder,
+  type PosTable,
+} from '../../counter/records';
 
 export interface Failure {
   title: string;
@@ -95,16 +102,7 @@ export async function loadOrder(
 }
 
 /** A tile's line: it carries no line or menu id, so no change can be sent from it. */
-function tileLine(item: JsonRecord): OrderLine {
-  return {
-    lineId: 0,
-    itemId: 0,
-    name: typeof item.name === 'string' && item.name ? item.name : 'Item',
-    qty: Number(item.qty) || 1,
-    price: Number(item.price) || 0,
-    size: typeof item.size === 'string' && item.size ? item.size : 'default',
-  };
-}
+const tileLine = (item: JsonRecord): OrderLine => ({ lineId: 0, itemId: 0, ...readTileLine(item) });
 
 /** The service order of a tile, its lines grouped by KOT; null when it shows none. */
 export function orderOfTile(table: PosTable): PosOrder | null {
