@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { resetStores } from '../app/testing';
 import { placePosOrder, settlePosOrder } from '../counter/api';
 import { getOfflineOrderBook } from '../counter/offline/order-book';
-import { refusedKot, STORE } from '../counter/offline/test-fixtures';
+import { refusedKot, refusedWhileChanged, STORE } from '../counter/offline/test-fixtures';
 import { ConfirmHost } from '../ui/ConfirmDialog';
 import { NotSentDialog } from './NotSentDialog';
 
@@ -65,4 +65,13 @@ describe('NotSentDialog with a settlement held behind a refused call', () => {
     );
     expect(getOfflineOrderBook().readQueue(STORE)).toEqual([]);
   });
+});
+
+it('offers no "Send as new order" for an order cancelled here behind its refused KOT', () => {
+  refusedWhileChanged(getOfflineOrderBook(), 'cancel');
+  const { dialog } = renderDialog();
+
+  expect(within(dialog).getByText(/Cancelled here/)).toBeTruthy();
+  expect(within(dialog).queryByRole('button', { name: 'Send as new order' })).toBeNull();
+  expect(within(dialog).getByRole('button', { name: 'Discard' })).toBeTruthy();
 });

@@ -116,7 +116,10 @@ export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProp
       <ul className="not-sent-list">
         {entries.map((entry) => (
           <li key={entry.order.localId} className="not-sent-order">
-            <div className="not-sent-head">{`Order ${localOrderNumber(entry.order)}`}</div>
+            <div className="not-sent-head">
+              {`Order ${localOrderNumber(entry.order)}`}
+              {entry.order.status === 'cancelled' ? ' · Cancelled here' : ''}
+            </div>
             <ul className="not-sent-lines">
               {entry.order.kots
                 .flatMap((kot) => kot.items)
@@ -144,14 +147,16 @@ export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProp
               </ul>
             ) : null}
             <div className="not-sent-actions">
-              <button
-                type="button"
-                className="btn btn-sm btn-primary"
-                disabled={busy !== null}
-                onClick={() => void resend(entry)}
-              >
-                {busy === entry.order.localId ? 'Sending…' : 'Send as new order'}
-              </button>
+              {entry.order.status === 'cancelled' ? null : (
+                <button
+                  type="button"
+                  className="btn btn-sm btn-primary"
+                  disabled={busy !== null}
+                  onClick={() => void resend(entry)}
+                >
+                  {busy === entry.order.localId ? 'Sending…' : 'Send as new order'}
+                </button>
+              )}
               <button
                 type="button"
                 className="btn btn-sm"

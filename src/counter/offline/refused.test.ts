@@ -1,12 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OfflineOrderBook } from './order-book.ts';
-import { MSG_NOTHING_TO_SEND, refusedCopy, refusedOnTable, resendAsNewOrder } from './refused.ts';
+import {
+  MSG_CANCELLED_HERE,
+  MSG_NOTHING_TO_SEND,
+  refusedCopy,
+  refusedOnTable,
+  resendAsNewOrder,
+} from './refused.ts';
 import { memoryStorage } from './storage.ts';
-import { refusedKot, STORE } from './test-fixtures.ts';
+import { refusedKot, refusedWhileChanged, STORE } from './test-fixtures.ts';
+
+const newBook = () => new OfflineOrderBook({ storage: { main: memoryStorage(), persistent: null } });
 
 function refusedHere(then?: 'bill' | 'settle') {
-  const book = new OfflineOrderBook({ storage: { main: memoryStorage(), persistent: null } });
+  const book = newBook();
   return { book, ...refusedKot(book, then) };
+}
+
+function changedHere(then: 'qty' | 'cancel') {
+  const book = newBook();
+  return { book, ...refusedWhileChanged(book, then) };
 }
 
 const services = () => ({
@@ -90,5 +103,41 @@ describe('an order the service refused', () => {
     await expect(resendAsNewOrder(book, STORE, order.localId, services())).rejects.toThrow(
       MSG_NOTHING_TO_SEND,
     );
+  });
+
+  it('sends an order the service never took as this PC shows it, changes made behind the refusal included', async () => {
+    const { book, order, op } = changedHere('qty');
+    const [entry] = refusedOnTable(book, STORE, 'T4');
+    expect(entry.ops.map((queued) => queued.kind)).toEqual(['place', 'qty', 'bill']);
+    const calls = services();
+
+    await resendAsNewOrder(book, STORE, order.localId, calls);
+    const [[placed, placeKey]] = calls.placePosOrder.mock.calls as unknown as [
+      [{ items: Array<{ id: number; qty: number }> }, { idempotencyKey: string }],
+    ];
+    expect(placed.items.map(({ id, qty }) => [id, qty])).toEqual([
+      [3, 1],
+      [4, 1],
+    ]);
+    expect(placeKey).toEqual({ idempotencyKey: `${op.id}.again` });
+    // The bill's lines are in the placed order already.
+    expect(calls.billPosOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ existing_order_id: 901, items: [] }),
+      expect.anything(),
+    );
+    expect(refusedCopy(entry)?.items).toEqual([
+      { name: 'Tea', qty: 1 },
+      { name: 'Samosa', qty: 1 },
+    ]);
+    expect(book.readQueue(STORE)).toEqual([]);
+  });
+
+  it('does not send again an order cancelled here, and keeps it for Discard', async () => {
+    const { book, order } = changedHere('cancel');
+    const calls = services();
+
+    await expect(resendAsNewOrder(book, STORE, order.localId, calls)).rejects.toThrow(MSG_CANCELLED_HERE);
+    expect(calls.placePosOrder).not.toHaveBeenCalled();
+    expect(refusedOnTable(book, STORE, 'T4')).toHaveLength(1);
   });
 });

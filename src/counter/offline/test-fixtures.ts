@@ -113,6 +113,32 @@ export function refusedKot(book: OfflineOrderBook, then?: 'bill' | 'settle') {
   return { order, op: queued[0], checkout };
 }
 
+/**
+ * A new order whose KOT the service refused while it was on its way, after the cashier had taken a
+ * Tea off it here (the change waited behind the KOT) and billed it, or had cancelled it.
+ */
+export function refusedWhileChanged(book: OfflineOrderBook, then: 'qty' | 'cancel') {
+  const cart = [cartLine(3, 2, 50, 'Tea'), cartLine(4, 1, 80, 'Samosa')];
+  const { order, queued } = book.recordOfflineAction({
+    action: 'kot',
+    context: orderContext({ cart }),
+    body: placeRequestBody('T4', 'kot', cart),
+  })!;
+  book.markSending(STORE, queued[0].id);
+  if (then === 'cancel') book.cancelOfflineOrder(STORE, order.localId, 2);
+  else {
+    const tea = order.kots[0].items.find((line) => line.name === 'Tea')!;
+    book.changeOfflineLineQty(STORE, order.localId, tea.lineId, -1);
+    book.recordOfflineAction({
+      action: 'bill',
+      context: orderContext({ existing: book.findLocalOrder(STORE, order.localId) }),
+      body: { existing_order_id: null, pay_type: 'cash', items: [] },
+    });
+  }
+  book.markRefused(STORE, queued[0].id, 'Table T4 is closed.');
+  return { order, op: queued[0] };
+}
+
 /** Writes an order on this PC the way the offline path does, without queueing its calls. */
 function writeOnly(book: OfflineOrderBook, action: OfflineAction, context: OrderContext | SettleContext) {
   const settle = context as SettleContext;
