@@ -148,7 +148,7 @@ export class LocalOrders {
 
   /** Draws a local id, a KOT number and line ids; the counters are written at once and only grow. */
   allocate(store: string, wishes: AllocateWishes): Allocation {
-    const meta: OrderBookMeta = this.files.read(KEYS.meta + store, readMeta);
+    const meta = this.withFloors(store, this.files.read(KEYS.meta + store, readMeta), wishes);
     const lines = Math.max(0, Math.floor(wishes.lines));
     const lastLineId = Math.max(meta.lineSeq, Math.floor(wishes.linesAbove ?? 0));
     const allocation: Allocation = {
@@ -165,6 +165,24 @@ export class LocalOrders {
       });
     }
     return allocation;
+  }
+
+  /**
+   * Counters lost or damaged in storage would draw again an id or KOT number an order kept here
+   * still holds, and the new order would overwrite it: they never fall below what is in use.
+   */
+  private withFloors(store: string, meta: OrderBookMeta, wishes: AllocateWishes): OrderBookMeta {
+    if (!wishes.newOrder && !wishes.kot) return meta;
+    let seq = meta.seq;
+    let kotSeq = meta.kotSeq;
+    for (const [localId] of meta.placed) seq = Math.max(seq, -localId);
+    for (const order of this.list(store)) {
+      seq = Math.max(seq, -order.localId);
+      // Orders on the service may hold its KOT numbers, which this PC's counter never follows.
+      if (order.serverId) continue;
+      for (const kot of order.kots) kotSeq = Math.max(kotSeq, Math.floor(Number(kot.kotNumber)) || 0);
+    }
+    return { ...meta, seq, kotSeq };
   }
 
   /** The offline write of a counter action: the cart joins the order as new lines (a KOT group for "kot"). */

@@ -97,6 +97,19 @@ describe('numbering', () => {
     });
   });
 
+  it('draws past the ids and KOT numbers of orders still kept when the counters are damaged', () => {
+    const storage = memoryStorage();
+    const book = makeBook(storage);
+    const kept = kotOffline(book, orderContext({ cart: [cartLine(1)] }))!;
+    kotOffline(book, orderContext({ existing: kept.order, cart: [cartLine(2)] }));
+    storage.setItem(`zarvik.pos.local-meta.v1.${STORE}`, '{"seq":"x"');
+
+    const next = kotOffline(makeBook(storage), orderContext({ tableNo: 'T5', cart: [cartLine(3)] }))!;
+    expect(next.order.localId).toBe(-2);
+    expect(next.kot?.kotNumber).toBe('3');
+    expect(makeBook(storage).findLocalOrder(STORE, kept.order.localId)?.tableNo).toBe('T4');
+  });
+
   it('makes an empty KOT draw a number and leave the order as it was', () => {
     const book = makeBook();
     const saved = kotOffline(book, orderContext({ cart: [cartLine(1)] }))!.order;
