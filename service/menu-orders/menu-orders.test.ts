@@ -318,6 +318,23 @@ describe('status changes and dismissal', () => {
     expect((await setStatus(id, 'saved')).status).toBe(409);
   });
 
+  it('refuses to bring back a cancelled order of an extra seat that has left the floor', async () => {
+    await api.post('/pos/add-table', { table: 'T1', table_no: 'T1' });
+    const placed = await api.post(
+      '/pos/place-order',
+      placeBody({ table_no: 'T1-1', items: [item('Tomato Soup')] }),
+    );
+    const id = placed.body.order_id as number;
+    const reason = api.sql<{ id: number }>('SELECT id FROM cancel_reasons LIMIT 1')[0].id;
+    expect((await api.post('/pos/cancel', { existing_order_id: id, cancel_reason_id: reason })).status).toBe(
+      200,
+    );
+
+    const refused = await setStatus(id, 'saved');
+    expect([refused.status, refused.body.message]).toEqual([409, 'Table T1-1 no longer exists.']);
+    expect(api.sql('SELECT status FROM orders WHERE id = ?', id)).toEqual([{ status: 'cancelled' }]);
+  });
+
   it('dismissal hides an order from the alert and leaves its status alone', async () => {
     const second = addSecondStore(api.service);
     const id = (await guestOrder({ items: [item('Tomato Soup')] })).body.id;

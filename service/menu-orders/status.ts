@@ -1,5 +1,6 @@
 import { conflict, invalid, notFound } from '../errors.ts';
 import { findOrder, openOrderOnTable, type OrderRow } from '../counter/orders.ts';
+import { findTable } from '../counter/seats.ts';
 import { mayChangeStatus, statusLabel } from './rules.ts';
 import { menuOrderStore } from './store.ts';
 
@@ -25,6 +26,9 @@ export function changeStatus(ctx: StatusContext, id: number, to: 'saved' | 'canc
     });
   }
   if (to === 'saved' && order.status === 'cancelled' && order.table_code !== null) {
+    // An extra seat leaves the floor with its cancelled order: brought back, no tile would show it.
+    if (!findTable(ctx.db, ctx.storeId, order.table_code))
+      throw conflict(`Table ${order.table_code} no longer exists.`);
     const other = openOrderOnTable(ctx.db, ctx.storeId, order.table_code);
     if (other) throw conflict(`Table ${order.table_code} has another open order.`);
   }
