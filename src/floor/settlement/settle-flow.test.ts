@@ -80,6 +80,21 @@ describe('settling on this PC', () => {
     expect(book.readQueue(STORE).filter((op) => op.localOrderId === again.localId)).toHaveLength(2);
   });
 
+  it('settles on the service an order the sync placed and dropped since its tile was drawn', async () => {
+    const { book, deps } = setup();
+    const placed = saveOffline(book, orderContext({ tableNo: 'T7', cart: [cartLine(41, 1, 500)] }))!;
+    book.attachServerId(STORE, placed.localId, 812);
+    book.removeOps(STORE, new Set(book.readQueue(STORE).map((op) => op.id)));
+    book.pruneLocalOrders(STORE);
+    const table = bookedTile('T7', placed.localId, { items: [{ name: 'Tea', qty: 1, price: 500 }] });
+
+    expect(await settleTable(target(table, true, { cashText: '500' }), deps)).toEqual({ kind: 'settled' });
+    expect(deps.settlePosOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ existing_order_id: 812 }),
+      expect.anything(),
+    );
+  });
+
   it('refuses an order it cannot name to the service and writes nothing', async () => {
     const { book, deps } = setup();
     const table = bookedTile('T7', -5, { items: [{ name: 'Tea', qty: 1, price: 500 }] });

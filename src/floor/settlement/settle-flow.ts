@@ -89,8 +89,13 @@ function checkoutOf(kind: CheckoutKind, target: SettlementTarget, storeGstPercen
 async function run(kind: CheckoutKind, target: SettlementTarget, deps: FlowDeps): Promise<CheckoutResult> {
   const { storeId, table } = target;
   const orderId = orderIdOf(table);
-  // Neither on this PC nor on the service: no menu ids to queue its lines with.
-  if (orderId <= 0 && !deps.book.findLocalOrder(storeId, orderId || null, table.code))
+  // Neither on this PC nor on the service: no menu ids to queue its lines with. An order the sync
+  // has placed and dropped from this PC since the tile was drawn goes to its service order.
+  if (
+    orderId <= 0 &&
+    !deps.book.findLocalOrder(storeId, orderId || null, table.code) &&
+    !deps.book.placedAs(storeId, orderId)
+  )
     return { kind: 'failed', error: new Error(MSG_NOT_ON_THIS_PC), serverId: null, cartPlaced: false };
   const menu = await deps.book.caches.loadMenu(storeId).catch(() => null);
   return checkout(checkoutOf(kind, target, menu?.gstPercent ?? 0), {
