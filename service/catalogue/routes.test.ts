@@ -67,6 +67,23 @@ describe('items', () => {
     expect(all.body.hasMore).toBe(true);
   });
 
+  it('lists and exports only the items filed under the chosen category', async () => {
+    const soups = categoryId('Soups');
+    const filed = api
+      .sql<{ name: string }>(
+        `SELECT name FROM items JOIN item_categories AS filed ON filed.item_id = items.id WHERE filed.category_id = ? ORDER BY name`,
+        soups,
+      )
+      .map((row) => row.name);
+    expect(filed.length).toBeGreaterThan(0);
+    const listed = await call('GET', `/items?category_id=${soups}&status=all`);
+    expect(listed.status).toBe(200);
+    expect(listed.body.items.map((item: Json) => item.name).sort()).toEqual(filed);
+    const exported = await call('GET', `/items/export?category_id=${soups}&status=all`);
+    expect(exported.status).toBe(200);
+    expect(exported.body.count).toBe(filed.length);
+  });
+
   it('creates an item that the POS menu then sells, with sizes and a spice level', async () => {
     const before = (await api.get('/pos/menu')).body.rev;
     const created = await call('POST', '/items', newItem());

@@ -70,10 +70,20 @@ export function fieldErrors(schema: TSchema, issues: readonly TypeBoxIssue[], pa
 const WHOLE = /^-?[0-9]+$/;
 const DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
 
-function kinds(schema: SchemaNode | undefined): Set<unknown> {
-  if (!schema) return new Set();
-  const options = Array.isArray(schema.anyOf) ? (schema.anyOf as SchemaNode[]) : [schema];
-  return new Set(options.flatMap((option) => [option.type, typeof option.const]));
+/**
+ * The types a value may take, and the texts it may be exactly: a text literal ('' for "none") does
+ * not make the field free text, so "4" still becomes the id the other option wants.
+ */
+function kinds(schema: SchemaNode | undefined): { types: Set<unknown>; texts: unknown[] } {
+  const options = !schema ? [] : Array.isArray(schema.anyOf) ? (schema.anyOf as SchemaNode[]) : [schema];
+  const types = new Set<unknown>();
+  const texts: unknown[] = [];
+  for (const option of options) {
+    if (typeof option.const === 'string') texts.push(option.const);
+    else if (option.const !== undefined) types.add(typeof option.const);
+    else types.add(option.type);
+  }
+  return { types, texts };
 }
 
 /**
@@ -86,8 +96,8 @@ function convertTexts(schema: TSchema, value: unknown): unknown {
   const converted: Record<string, unknown> = { ...(value as Record<string, unknown>) };
   for (const [key, entry] of Object.entries(converted)) {
     if (typeof entry !== 'string') continue;
-    const allowed = kinds(properties[key]);
-    if (allowed.has('string')) continue;
+    const { types: allowed, texts } = kinds(properties[key]);
+    if (allowed.has('string') || texts.includes(entry)) continue;
     if ((allowed.has('integer') && WHOLE.test(entry)) || (allowed.has('number') && DECIMAL.test(entry)))
       converted[key] = Number(entry);
     else if (allowed.has('boolean') && (entry === 'true' || entry === 'false'))
