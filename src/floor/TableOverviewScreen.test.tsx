@@ -90,7 +90,7 @@ describe('TableOverview', () => {
     await user.click(within(dialog).getByRole('button', { name: 'T1' }));
     await user.click(within(dialog).getByRole('button', { name: 'T5' }));
     await user.click(within(dialog).getByRole('button', { name: 'Move' }));
-    expect(movePosTable).toHaveBeenCalledWith(11, 'T5');
+    expect(movePosTable).toHaveBeenCalledWith(11, 'T5', { idempotencyKey: expect.any(String) });
 
     // The query client hands answers to the screen on a zero timer, which the fake clock must run.
     await act(async () => fresh.resolve(after));

@@ -65,7 +65,14 @@ describe('seat dialogs', () => {
 
   it('moves only booked orders to free real tables of the same type', () => {
     const withoutOrder = tile({ code: 'T9', status: 'kot' });
-    const tables = [...floor, withoutOrder, tile({ code: 'T5' }), tile({ code: 'R2', orderType: 'room' })];
+    const localOnly = bookedTile('T8', -4);
+    const tables = [
+      ...floor,
+      withoutOrder,
+      localOnly,
+      tile({ code: 'T5' }),
+      tile({ code: 'R2', orderType: 'room' }),
+    ];
     expect(bookedTables(tables).map((table) => table.code)).toEqual(['T2', 'T2-1', 'R1', 'DL-1']);
     const t2 = tables[1];
     expect(freeTablesFor(tables, t2).map((table) => table.code)).toEqual(['T1', 'T5']);

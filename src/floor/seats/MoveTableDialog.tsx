@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { ToastCenter } from '../../app/toast';
 import { movePosTable } from '../../counter/api';
+import { newIdempotencyKey } from '../../counter/idempotency';
 import type { PosTable } from '../../counter/records';
 import { orderIdOf } from '../floor-model';
 import { useForm } from '../../ui/form/useForm';
@@ -28,12 +30,21 @@ export function MoveTableDialog({ open, ...rest }: MoveTableDialogProps) {
 }
 
 function MoveTablePanel({ tables, onClose, onMoved }: Omit<MoveTableDialogProps, 'open'>) {
+  // One key per choice: a move sent again after a time-out is recognised, not refused as done.
+  const keys = useRef(new Map<string, string>());
+  const keyFor = (orderId: number, to: string) => {
+    const choice = `${orderId}>${to}`;
+    const key = keys.current.get(choice) ?? newIdempotencyKey();
+    keys.current.set(choice, key);
+    return key;
+  };
   // Choices are kept as tables, so a tile that leaves the list stays chosen until another choice.
   const form = useForm<MoveChoice>({
     initial: { from: null, to: '' },
     validate: ({ from, to }) => (from && orderIdOf(from) !== 0 && to ? {} : { to: MSG_SELECT_BOTH }),
     submit: async ({ from, to }) => {
-      await movePosTable(orderIdOf(from!), to);
+      const orderId = orderIdOf(from!);
+      await movePosTable(orderId, to, { idempotencyKey: keyFor(orderId, to) });
     },
     fallbackError: MSG_MOVE_FAILED,
   });

@@ -29,7 +29,24 @@ describe('seat dialogs', () => {
     await act(async () => refuse(new ApiError('T5 is taken.', 409)));
     expect(screen.getByRole('alert').textContent).toBe('T5 is taken.');
     expect(onMoved).not.toHaveBeenCalled();
-    expect(movePosTable).toHaveBeenCalledWith(11, 'T5');
+    expect(movePosTable).toHaveBeenCalledWith(11, 'T5', { idempotencyKey: expect.any(String) });
+  });
+
+  it('sends a move tried again under the key of the first try, and a new choice under its own', async () => {
+    vi.mocked(movePosTable).mockRejectedValue(new ApiError('Cannot reach server.', 0));
+    const tables = [bookedTile('T1', 11), tile({ code: 'T5' }), tile({ code: 'T6' })];
+    render(<MoveTableDialog open tables={tables} onClose={vi.fn()} onMoved={vi.fn()} />);
+    press('T1');
+    press('T5');
+    await act(async () => press('Move'));
+    await act(async () => press('Move'));
+    press('T6');
+    await act(async () => press('Move'));
+
+    const keys = vi.mocked(movePosTable).mock.calls.map(([, to, options]) => [to, options?.idempotencyKey]);
+    expect(keys[0]).toEqual(keys[1]);
+    expect(keys[2][0]).toBe('T6');
+    expect(keys[2][1]).not.toBe(keys[0][1]);
   });
 
   it('hands the created extra seat to the floor', async () => {

@@ -15,7 +15,8 @@ export function seatBases(tables: readonly PosTable[], orderType: string): PosTa
 
 /** Occupied tables with an order to move; extra seats included. */
 export function bookedTables(tables: readonly PosTable[]): PosTable[] {
-  return tables.filter((table) => isBooked(table) && orderIdOf(table) !== 0);
+  // An order kept on this PC alone is moved once the service has it.
+  return tables.filter((table) => isBooked(table) && orderIdOf(table) > 0);
 }
 
 /** Real tables of the same type whose code no occupied table holds. */
