@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetStores } from '../app/testing';
+import { useToastStore } from '../app/toast';
 import { placePosOrder, settlePosOrder } from '../counter/api';
 import { getOfflineOrderBook } from '../counter/offline/order-book';
 import { refusedKot, refusedWhileChanged, STORE } from '../counter/offline/test-fixtures';
@@ -23,13 +24,13 @@ function settledBehindRefusedKot() {
 
 function renderDialog() {
   const onClose = vi.fn();
-  render(
+  const { unmount } = render(
     <>
       <NotSentDialog storeId={STORE} tableCode="T4" onClose={onClose} />
       <ConfirmHost />
     </>,
   );
-  return { onClose, dialog: screen.getByRole('dialog', { name: /Not sent/ }) };
+  return { onClose, unmount, dialog: screen.getByRole('dialog', { name: /Not sent/ }) };
 }
 
 beforeEach(() => {
@@ -64,6 +65,23 @@ describe('NotSentDialog with a settlement held behind a refused call', () => {
       { idempotencyKey: `${settle.id}.again` },
     );
     expect(getOfflineOrderBook().readQueue(STORE)).toEqual([]);
+  });
+
+  it('does not close what is open by then when a resend ends after the dialog was closed', async () => {
+    settledBehindRefusedKot();
+    let placed!: (answer: Awaited<ReturnType<typeof placePosOrder>>) => void;
+    vi.mocked(placePosOrder).mockReturnValue(new Promise((resolve) => (placed = resolve)));
+    vi.mocked(settlePosOrder).mockResolvedValue({} as Awaited<ReturnType<typeof settlePosOrder>>);
+    const { dialog, onClose, unmount } = renderDialog();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Send as new order' }));
+    unmount();
+    placed({ id: 901 } as Awaited<ReturnType<typeof placePosOrder>>);
+    // The toast comes just before the dialog looks for what is left.
+    await waitFor(() =>
+      expect(useToastStore.getState().toasts.map((toast) => toast.title)).toContain('Sent'),
+    );
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

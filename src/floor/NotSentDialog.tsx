@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isNetworkError } from '../net/api';
 import { billPosOrder, placePosOrder, settlePosOrder } from '../counter/api';
 import { localOrderNumber } from '../counter/offline/local-order';
@@ -49,10 +49,18 @@ export function NotSentDialog({ storeId, tableCode, onClose }: NotSentDialogProp
   const [entries, setEntries] = useState(() => refusedOnTable(book, storeId, tableCode));
   const [busy, setBusy] = useState<number | null>(null);
   const [error, setError] = useState('');
+  // A resend that ends after staff closed this dialog must not close whatever is open by then.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const refresh = () => {
     const left = refusedOnTable(book, storeId, tableCode);
     setEntries(left);
-    if (left.length === 0) onClose();
+    if (left.length === 0 && shown.current) onClose();
   };
 
   const resend = async (entry: RefusedOrder) => {

@@ -7,7 +7,7 @@ import { useConnectivityStore } from '../net/connectivity';
 import { getOfflineOrderBook } from '../counter/offline/order-book';
 import { cartLine, kotOffline, orderContext, saveOffline } from '../counter/offline/test-fixtures';
 import { syncPendingOrders } from '../counter/offline/sync';
-import { fetchTables, movePosTable } from '../counter/api';
+import { fetchPosWaiters, fetchTables, movePosTable, settlePosOrder } from '../counter/api';
 import type { PosTable, TableList } from '../counter/records';
 import { DataProvider } from '../ui/data/DataProvider';
 import { createQueryClient } from '../ui/data/query-client';
@@ -20,6 +20,11 @@ vi.mock('../counter/api', () => ({
   fetchPosWaiters: vi.fn(),
   searchPosCustomers: vi.fn(),
   createPosCustomer: vi.fn(),
+  settlePosOrder: vi.fn(),
+  billPosOrder: vi.fn(),
+  placePosOrder: vi.fn(),
+  fetchBill: vi.fn(),
+  fetchOpenOrder: vi.fn(),
 }));
 vi.mock('../counter/offline/sync', () => ({ syncPendingOrders: vi.fn() }));
 
@@ -57,6 +62,9 @@ function renderFloor() {
 
 const card = (code: string) =>
   screen.getByText(code, { selector: '.table-card-code' }).closest<HTMLElement>('.table-card')!;
+const settleDialog = () => screen.getByRole('dialog', { name: /Settle/ });
+const openSettle = (user: ReturnType<typeof userEvent.setup>, code: string) =>
+  user.click(within(card(code)).getByRole('button', { name: 'Settle & Save' }));
 const toastTitles = () => useToastStore.getState().toasts.map((toast) => toast.title);
 
 beforeEach(() => {
@@ -66,6 +74,7 @@ beforeEach(() => {
   signIn();
   useConnectivityStore.setState({ online: true });
   sync.mockResolvedValue({ sent: 0, left: 0, duplicate: false });
+  vi.mocked(fetchPosWaiters).mockResolvedValue({ isTips: false, waiters: [] });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -205,5 +214,63 @@ describe('TableOverview', () => {
     await act(async () => slow.resolve(list([tile({ code: 'T4' }), bookedTile('T6', 9)])));
     await waitFor(() => expect(card('T6').className).toContain('status-kot'));
     expect(card('T4').className).toContain('status-kot');
+  });
+
+  it('leaves open the dialog shown when a settlement closed earlier gets its answer', async () => {
+    tablesCall.mockResolvedValue(list([bookedTile('T1', 11), bookedTile('T2', 12)]));
+    const held = deferred<Awaited<ReturnType<typeof settlePosOrder>>>();
+    vi.mocked(settlePosOrder).mockReturnValueOnce(held.promise);
+    renderFloor();
+    await screen.findByText('T2');
+    const user = userEvent.setup();
+    await openSettle(user, 'T1');
+    await user.click(within(settleDialog()).getByRole('button', { name: 'Settle' }));
+    await waitFor(() => expect(settlePosOrder).toHaveBeenCalled());
+    await user.click(within(settleDialog()).getByText('Close', { selector: 'button' }));
+
+    await openSettle(user, 'T2');
+    await act(async () => held.resolve({ message: 'ok', raw: {}, orderId: 11 }));
+    await waitFor(() => expect(toastTitles()).toContain('Settled'));
+    expect(within(settleDialog()).getByText('Table T2')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'follows a higher amount of the same order, keeping the cash typed',
+      next: [bookedTile('T1', 11, { amount: 700 })],
+      shows: { amount: '₹700', returnCash: '100', changed: false },
+    },
+    {
+      name: 'settles nothing once the table holds another order',
+      next: [bookedTile('T1', 12, { amount: 900 })],
+      shows: { amount: '₹500', returnCash: '300', changed: true },
+    },
+    {
+      name: 'settles nothing once the order was closed elsewhere',
+      next: [tile({ code: 'T1' })],
+      shows: { amount: '₹500', returnCash: '300', changed: true },
+    },
+  ])('the settle dialog $name', async ({ next, shows }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    tablesCall.mockResolvedValueOnce(list([bookedTile('T1', 11, { payType: 'cash' })]));
+    renderFloor();
+    await screen.findByText('T1');
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await openSettle(user, 'T1');
+    const cash = within(settleDialog()).getByLabelText('Cash Received');
+    await user.clear(cash);
+    await user.type(cash, '800');
+
+    tablesCall.mockResolvedValueOnce(list(next));
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const dialog = settleDialog();
+    expect(within(dialog).getByTestId('amount-to-collect').textContent).toBe(shows.amount);
+    expect(within(dialog).getByLabelText<HTMLInputElement>('Cash Received').value).toBe('800');
+    expect(within(dialog).getByLabelText<HTMLInputElement>('Return Cash').value).toBe(shows.returnCash);
+    expect(within(dialog).queryByText(/changed on another terminal/) !== null).toBe(shows.changed);
+    expect(within(dialog).getByRole<HTMLButtonElement>('button', { name: 'Settle' }).disabled).toBe(
+      shows.changed,
+    );
   });
 });

@@ -32,7 +32,8 @@ type OpenDialog =
   | { kind: 'items'; table: PosTable }
   | { kind: 'notSent'; table: PosTable }
   | { kind: 'ticket'; ticket: TicketKind; orderId: number }
-  | { kind: 'settle'; table: PosTable }
+  /** `opened` names the table and its order; the figures come from its tile as the floor refreshes. */
+  | { kind: 'settle'; opened: PosTable }
   | { kind: 'add' }
   | { kind: 'move' }
   | null;
@@ -86,6 +87,18 @@ const FloorSectionView = memo(function FloorSectionView({
   );
 });
 
+/**
+ * The tile a settle dialog follows, or null once the table holds another order or none: that is not
+ * the order staff set out to settle. An order kept only on this PC takes its service id when placed.
+ */
+function liveTile(tables: readonly PosTable[], opened: PosTable): PosTable | null {
+  const live = tables.find((table) => table.code === opened.code);
+  if (!live) return null;
+  const id = orderIdOf(live);
+  const openedId = orderIdOf(opened);
+  return id === openedId || (openedId < 0 && id > 0) ? live : null;
+}
+
 /** The floor: every table by order type, refreshed every 8 s, with the orders kept on this PC merged in. */
 export default function TableOverviewScreen() {
   const navigate = useNavigate();
@@ -135,18 +148,21 @@ export default function TableOverviewScreen() {
           ToastCenter.warning('Order', 'No open order found on this table.');
           return;
         }
-        if (action === 'settle') setDialog({ kind: 'settle', table });
+        if (action === 'settle') setDialog({ kind: 'settle', opened: table });
         else setDialog({ kind: 'ticket', ticket: action === 'print' ? 'kot' : 'bill', orderId });
       },
     }),
     [openPos],
   );
 
-  const close = useCallback(() => setDialog(null), []);
-  const closeAndRefresh = useCallback(() => {
-    setDialog(null);
+  // A dialog closes only itself: an answer arriving after it was closed leaves the next one open.
+  const shown = dialog;
+  const close = () => setDialog((current) => (current === shown ? null : current));
+  const closeAndRefresh = () => {
+    close();
     refresh();
-  }, [refresh]);
+  };
+  const settling = dialog?.kind === 'settle' ? liveTile(tables, dialog.opened) : null;
 
   const sections = useMemo(
     () => sectionsOf(tables, data?.enabledOrderTypes ?? null),
@@ -230,8 +246,9 @@ export default function TableOverviewScreen() {
       ) : null}
       {dialog?.kind === 'settle' ? (
         <SettlementDialog
-          key={`${dialog.table.id}:${dialog.table.code}`}
-          table={dialog.table}
+          key={`${dialog.opened.id}:${dialog.opened.code}`}
+          table={settling ?? dialog.opened}
+          changed={!settling}
           onClose={close}
           onSettled={closeAndRefresh}
           onBilled={refresh}
@@ -243,7 +260,7 @@ export default function TableOverviewScreen() {
         enabledTypes={data?.enabledOrderTypes ?? null}
         onClose={close}
         onCreated={(table) => {
-          setDialog(null);
+          close();
           openPos(table);
         }}
       />

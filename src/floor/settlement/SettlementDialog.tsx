@@ -48,6 +48,8 @@ const METHOD_ICONS: Record<PayType, LucideIcon> = {
 export interface SettlementDialogProps {
   /** Nothing is shown without a table. */
   table: PosTable | null;
+  /** The table now holds another order, or none: nothing may be billed or settled from here. */
+  changed?: boolean;
   onClose: () => void;
   onSettled: () => void;
   /** The bill was printed from the dialog; it stays open. */
@@ -97,6 +99,7 @@ export function SettlementDialog({ table, ...actions }: SettlementDialogProps) {
 
 function SettlementPanel({
   table,
+  changed = false,
   onClose,
   onSettled,
   onBilled,
@@ -174,7 +177,7 @@ function SettlementPanel({
           <button
             type="button"
             className="btn"
-            disabled={locked || busy !== null}
+            disabled={locked || changed || busy !== null}
             title={locked ? 'Bill is already printed' : 'Bill Print'}
             onClick={() => {
               if (!locked) void run('bill');
@@ -185,7 +188,7 @@ function SettlementPanel({
           <button
             type="button"
             className="btn btn-primary"
-            disabled={busy !== null}
+            disabled={changed || busy !== null}
             onClick={() => void run('settle')}
           >
             {busy === 'settle' ? 'Settling…' : 'Settle'}
@@ -201,6 +204,11 @@ function SettlementPanel({
         </span>
       </div>
 
+      {changed ? (
+        <p className="form-error" role="alert">
+          This order changed on another terminal. Close and open the table again.
+        </p>
+      ) : null}
       {error ? (
         <p className="form-error" role="alert">
           {error}
