@@ -225,11 +225,13 @@ describe('categories', () => {
     expect((await call('DELETE', `/categories/${id}`)).body.message).toBe('Category deleted.');
   });
 
-  it('refuses a second category of the same name and an empty name', async () => {
+  it('refuses a second category of the same name, an empty name and one the CSV would split', async () => {
     expect((await call('POST', '/categories', { name: 'soups' })).body.errors.name).toEqual([
       'A category named “soups” already exists.',
     ]);
     expect((await call('POST', '/categories', { name: '  ' })).body.message).toBe('Enter category name.');
+    const split = await call('POST', '/categories', { name: 'Veg | Jain' });
+    expect([split.status, split.body.errors.name]).toEqual([422, ['A category name cannot contain “|”.']]);
   });
 
   it('refuses to delete a category that items are filed under', async () => {

@@ -264,6 +264,8 @@ export function checkCategoryName(value: unknown): Checked<string> {
       ok: false,
       errors: { name: [`The category name can be at most ${LIMITS.categoryName} characters.`] },
     };
+  // The items CSV lists an item's categories joined by "|": such a name would come back split.
+  if (name.includes('|')) return { ok: false, errors: { name: ['A category name cannot contain “|”.'] } };
   return { ok: true, value: name };
 }
 
