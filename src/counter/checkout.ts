@@ -151,12 +151,13 @@ function onThisPc(
   // An order the sync placed and took off this PC meanwhile continues under its service id.
   const serverId =
     progress.serverId ?? (before && !stillKept ? book.placedAs(storeId, before.localId) : null);
-  const existing =
-    stillKept ??
-    (before && serverId ? { ...before, serverId } : null) ??
-    book.findLocalOrder(storeId, orderId || serverId, tableCode) ??
-    (serverId ? (request.copyOf?.(serverId) ?? null) : null);
   try {
+    // A copy draws its id from storage, which a full store refuses like the write itself.
+    const existing =
+      stillKept ??
+      (before && serverId ? { ...before, serverId } : null) ??
+      book.findLocalOrder(storeId, orderId || serverId, tableCode) ??
+      (serverId ? (request.copyOf?.(serverId) ?? null) : null);
     const result = book.recordOfflineAction({
       action: request.kind,
       context: { ...request.context(existing, serverId), serverId },
