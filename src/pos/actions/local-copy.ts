@@ -1,10 +1,11 @@
 // A copy, kept on this PC, of a service order that an offline write continues, so that the KOT or
 // bill printed here lists the lines the service already holds and not only the new ones.
 
+import { linesFromCart } from '../../counter/offline/local-order';
 import type { OfflineOrderBook } from '../../counter/offline/order-book';
 import type { LocalLine, LocalOrder, LocalStatus } from '../../counter/offline/records';
 import { modeById, placedLines, type OrderLine, type PosOrder } from '../../counter/records';
-import type { PosActionState } from './requests';
+import { contextCart, type ActionCartLine, type PosActionState } from './requests';
 
 function localLine(line: OrderLine): LocalLine {
   return { ...line, spice: 'N/A' };
@@ -64,5 +65,38 @@ export function localCopyOfServiceOrder(
     payable: 0,
     createdAt: now,
     updatedAt: now,
+  };
+}
+
+/** Cart lines a call placed on the service; `kot` names the KOT they went out on, null when saved. */
+export interface SentCart {
+  lines: readonly ActionCartLine[];
+  kot: { kotNumber: string; time: string } | null;
+}
+
+/**
+ * The order as the service holds it once `sent` was placed, for when it cannot be read back: a bill
+ * made here must list those lines too. Their service line ids are not known, so they carry none
+ * and no change can be sent from them; a KOT takes the unissued lines with it, as on the service.
+ */
+export function withSentCart(order: PosOrder, sent: SentCart): PosOrder {
+  const added: OrderLine[] = linesFromCart(contextCart(sent.lines), 0).map(({ name, qty, price, size }) => ({
+    lineId: 0,
+    itemId: 0,
+    name,
+    qty,
+    price,
+    size,
+  }));
+  const kotItems = sent.kot ? [...order.unissued, ...added] : [];
+  if (added.length === 0 && kotItems.length === 0) return order;
+  const lines = [...order.lines, ...added];
+  if (!sent.kot) return { ...order, lines, unissued: [...order.unissued, ...added] };
+  return {
+    ...order,
+    status: 'kot',
+    lines,
+    kots: [...order.kots, { ...sent.kot, items: kotItems }],
+    unissued: [],
   };
 }

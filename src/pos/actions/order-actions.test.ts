@@ -411,6 +411,44 @@ describe('bill print', () => {
   });
 });
 
+describe('an order the service took but could not read back', () => {
+  it.each([
+    ['Save of a new order', false, saveOrder],
+    ['KOT Print of a new order', false, printKot],
+    ['KOT Print on the order shown', true, printKot],
+    ['Bill Print with the cart placed first', true, printBill],
+    ['Settle refused once the cart was placed', true, settleOrder],
+  ] as const)(
+    '%s: the next bill made here lists the cart sent and charges for it',
+    async (_case, onOrder, act) => {
+      const start = onOrder ? after(state(), await saveOrder(state({ cart: [line(0)] }), deps)) : state();
+      deps.services.settlePosOrder = () => Promise.reject(new ApiError('Settle refused.', 422));
+      deps.services.fetchOpenOrder = () => Promise.reject(new Error(MSG_NO_CONNECTION));
+      const sent = { ...start, cart: [line(1, 2)] };
+
+      const shown = after(sent, await act(sent, deps));
+
+      expect(shown.cart).toEqual([]);
+      // Lines whose service line id is unknown: no change can be sent from them.
+      const order = shown.order as PosOrder;
+      expect(placedLines(order).filter((entry) => !entry.lineId)).toMatchObject([
+        { name: service.items[1].name, qty: 2 },
+      ]);
+      printed = [];
+      await service.faults({ down: true });
+      await printBill(shown, deps);
+      await service.resetFaults();
+      await sync();
+      const [booked] = await service.orders();
+      const receipt = printed[0].markup;
+      expect(booked.id).toBe(order.id);
+      expect(receipt).toContain(service.items[1].name);
+      if (onOrder) expect(receipt).toContain(service.items[0].name);
+      expect(receipt).toContain((await fetchBill(booked.id)).grandTotal);
+    },
+  );
+});
+
 describe('settle', () => {
   async function billedOrder(payType: PayType, inputs: Partial<PosActionState> = {}) {
     const current = after(state(), await saveOrder(state({ cart: [line(0, 2)] }), deps));

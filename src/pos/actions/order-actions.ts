@@ -37,7 +37,8 @@ import type {
   SettleAnswer,
 } from '../../counter/api';
 import type { PosBillRequest, PosOrder, PosOrderRequest, PosSettleRequest } from '../../counter/records';
-import { localCopyOfServiceOrder, shownServiceId } from './local-copy';
+import { timeLabel } from '../../counter/offline/local-order';
+import { localCopyOfServiceOrder, shownServiceId, withSentCart, type SentCart } from './local-copy';
 import {
   billRequest,
   contextCart,
@@ -275,22 +276,27 @@ function unreadOrder(state: PosActionState, orderId: number, status: string): Po
 
 /**
  * Reads the order back after the service took an action. A failure here is only shown: the action
- * is on the service already, so it must not go down the offline path a second time.
+ * is on the service already, so it must not go down the offline path a second time. The order then
+ * shown holds the cart lines `sent`, which a bill made here must list.
  */
 async function reloadOrder(
   state: PosActionState,
   deps: PosActionDeps,
   orderId: number | null,
   status: string,
+  sent: SentCart | null,
 ): Promise<PosOrder | null | undefined> {
   try {
     return await deps.services.fetchOpenOrder({ orderId, tableNo: state.tableCode });
   } catch (error) {
     deps.toast.error('Order', errorText(error, 'Could not load table.'));
     if (!orderId) return undefined;
-    return state.order?.id === orderId ? state.order : unreadOrder(state, orderId, status);
+    const shown = state.order?.id === orderId ? state.order : unreadOrder(state, orderId, status);
+    return sent ? withSentCart(shown, sent) : shown;
   }
 }
+
+const savedCart = (state: PosActionState): SentCart => ({ lines: state.cart, kot: null });
 
 async function placeCart(action: 'save' | 'kot', state: PosActionState, deps: PosActionDeps) {
   if (state.mode === 'Delivery' && refused(deliveryProblem(state.delivery), deps)) return {};
@@ -327,9 +333,13 @@ async function placeCart(action: 'save' | 'kot', state: PosActionState, deps: Po
       answer.kotNo ? `KOT ${answer.kotNo} sent for ${place}.` : `KOT sent for ${place}.`,
     );
   const orderId = answer.id ?? target.serverId;
+  const sent: SentCart =
+    action === 'save'
+      ? savedCart(state)
+      : { lines: state.cart, kot: { kotNumber: answer.kotNo ?? 'KOT', time: timeLabel(deps.now()) } };
   return {
     ...cleared,
-    order: await reloadOrder(state, deps, orderId, action === 'save' ? 'saved' : 'kot'),
+    order: await reloadOrder(state, deps, orderId, action === 'save' ? 'saved' : 'kot', sent),
     pendingCount: pending(state, deps),
   };
 }
@@ -382,7 +392,7 @@ async function afterFailure(
   // The cart reached the service before the refusal: it is on the order now, never to be sent again.
   return {
     ...clearedCart(state, deps),
-    order: await reloadOrder(state, deps, result.serverId, 'saved'),
+    order: await reloadOrder(state, deps, result.serverId, 'saved', savedCart(state)),
     pendingCount: pending(state, deps),
   };
 }
@@ -412,7 +422,13 @@ export async function printBill(state: PosActionState, deps: PosActionDeps): Pro
   deps.toast.success('Bill Print', `Bill ready for ${placeName(state)}.`);
   return {
     ...cleared,
-    order: await reloadOrder(state, deps, result.serverId, 'bill_print'),
+    order: await reloadOrder(
+      state,
+      deps,
+      result.serverId,
+      'bill_print',
+      result.cartPlaced ? savedCart(state) : null,
+    ),
     pendingCount: pending(state, deps),
   };
 }
