@@ -264,21 +264,23 @@ describe('normalisePosOrder', () => {
       customerName: 'Asha',
       customerPhone: '98',
       itemCount: 3,
-      lines: [{ lineId: 1, itemId: 5, name: 'Tea', qty: 2, price: 100, size: 'Large' }],
+      lines: [{ lineId: 1, itemId: 5, name: 'Tea', qty: 2, price: 100, size: 'Large', spice: 'Hot' }],
       kots: [
         {
           kotNumber: '4',
           time: '04:09 pm',
-          items: [{ lineId: 1, itemId: 5, name: 'Tea', qty: 2, price: 100 }],
+          items: [{ lineId: 1, itemId: 5, name: 'Tea', qty: 2, price: 100, spice: 'Hot' }],
         },
       ],
       unissued: [{ lineId: 2, itemId: 6, qty: '1', price: '100' }],
     });
     expect(order).toMatchObject({ id: 88, orderId: 'ORD-88', customerId: '7', discountType: 'percent' });
-    expect(order?.lines).toEqual([{ lineId: 1, itemId: 5, name: 'Tea', qty: 2, price: 100, size: 'Large' }]);
+    expect(order?.lines).toEqual([
+      { lineId: 1, itemId: 5, name: 'Tea', qty: 2, price: 100, size: 'Large', spice: 'Hot' },
+    ]);
     expect(placedLines(order as PosOrder)).toEqual([
-      { lineId: 1, itemId: 5, name: 'Tea', qty: 2, price: 100, size: 'default' },
-      { lineId: 2, itemId: 6, name: 'Item', qty: 1, price: 100, size: 'default' },
+      { lineId: 1, itemId: 5, name: 'Tea', qty: 2, price: 100, size: 'default', spice: 'Hot' },
+      { lineId: 2, itemId: 6, name: 'Item', qty: 1, price: 100, size: 'default', spice: 'N/A' },
     ]);
   });
 

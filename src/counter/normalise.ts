@@ -154,6 +154,7 @@ export function normaliseOrderLine(raw: JsonRecord): OrderLine {
     qty: readNumber(raw.qty),
     price: readNumber(raw.price),
     size: readText(raw.size, 'default'),
+    spice: readText(raw.spice, 'N/A'),
   };
 }
 

@@ -150,6 +150,8 @@ export interface OrderLine {
   /** Unit price. */
   price: number;
   size: string;
+  /** The spice level, "N/A" for none; lines of one item and size may differ only in it. */
+  spice?: string;
 }
 
 export interface KotGroup {

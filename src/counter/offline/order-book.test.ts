@@ -550,7 +550,10 @@ describe('offline actions', () => {
     expect(book.changeOfflineLineQty(STORE, order.localId, again.lineId, -1)?.kots[0].items).toHaveLength(2);
     expect(book.readQueue(STORE).map((op) => [op.kind, op.body])).toEqual([
       ['place', sent.body],
-      ['qty', { existing_order_id: null, group: 0, kot: '1', item_id: 1, size: 'default', delta: -1 }],
+      [
+        'qty',
+        { existing_order_id: null, group: 0, kot: '1', item_id: 1, size: 'default', spice: 'N/A', delta: -1 },
+      ],
     ]);
     expect(() => book.cancelOfflineOrder(STORE, order.localId)).toThrow(/cancel reason/);
     book.cancelOfflineOrder(STORE, order.localId, 4);

@@ -60,7 +60,7 @@ export class OrderChanges {
     const changed: LocalOrder = { ...order, ...withLineQty(order, lineId, delta) };
     const emptied = placedLines(changed).length === 0;
     if (!order.serverId && this.queue.isUnderway(store, order.localId)) {
-      // The service keeps one line per item and size in a KOT group: the change names that line.
+      // The service keeps one line per item, size and spice level in a KOT group: the change names that line.
       const groups = [...order.kots.map((kot) => kot.items), order.unissued];
       const group = groups.findIndex((items) => items.some((entry) => entry.lineId === lineId));
       if (group < 0) return clone(order);
@@ -72,6 +72,7 @@ export class OrderChanges {
         kot: order.kots[group]?.kotNumber ?? '',
         item_id: line.itemId,
         size: line.size,
+        spice: line.spice,
         delta,
       });
       // The service ends an order whose last line goes; so does this PC, once the change is sent.

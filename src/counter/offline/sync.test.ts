@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { billPosOrder, fetchLastKot, placePosOrder, settlePosOrder } from '../api.ts';
-import { printedKey, printedLog, printTicket } from '../tickets/printed.ts';
+import { billPosOrder, fetchLastKot, fetchPosMenu, placePosOrder, settlePosOrder } from '../api.ts';
+import { createPrintedLog, printedKey, printTicket } from '../tickets/printed.ts';
 import { localKotTicket } from './conversions.ts';
 import { OfflineOrderBook } from './order-book.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage } from './storage.ts';
-import { syncPendingOrders, type SyncServices } from './sync.ts';
+import { MSG_SYNC_NO_LINE, syncPendingOrders, type SyncServices } from './sync.ts';
+import type { CartLine } from './records.ts';
 import { cartLine, orderContext, placeRequestBody, settleOffline } from './test-fixtures.ts';
 
 let service: ServiceHarness;
@@ -27,11 +28,12 @@ const item = (n: number) => Number(service.items[n].id);
 const priceOf = (n: number) => service.items[n].price;
 const line = (n: number, qty = 1) => cartLine(item(n), qty, priceOf(n), service.items[n].name);
 
-/** KOT on this PC for a table, as the counter does when the service cannot be reached. */
-function kotOffline(table: string, lines: ReturnType<typeof line>[]) {
+/** KOT on this PC for a table, on its order kept here if any, as the counter does when the service cannot be reached. */
+function kotOffline(table: string, lines: CartLine[]) {
+  const existing = book.findLocalOrder(storeId, null, table);
   return book.recordOfflineAction({
     action: 'kot',
-    context: orderContext({ storeId, tableNo: table, cart: lines, gstPercent: service.gstPercent }),
+    context: orderContext({ storeId, tableNo: table, cart: lines, existing, gstPercent: service.gstPercent }),
     body: placeRequestBody(table, 'kot', lines),
   })!.order;
 }
@@ -126,19 +128,35 @@ describe('sync against the local service', () => {
     expect(orders[0].lines.map((entry) => entry.qty)).toEqual([2]);
   });
 
-  it('a KOT printed here is a duplicate under the numbers the service gives it', async () => {
-    // The service numbers its KOTs per store: one made elsewhere first makes the numbers differ.
-    await placePosOrder(placeRequestBody(tables()[1], 'kot', [line(1)]), { idempotencyKey: 'elsewhere' });
-    const order = kotOffline(tables()[0], [line(0, 2)]);
-    const log = printedLog();
-    printTicket('KOT', { kind: 'kot', ticket: localKotTicket(order)! }, storeId, () => true, log);
+  it.each([
+    ['one KOT', 1],
+    ['two KOTs of one order, sent in one pass', 2],
+  ])('a KOT printed here is a duplicate under the numbers the service gives it: %s', async (_case, kots) => {
+    // The service numbers its KOTs per store: two made elsewhere first keep its numbers apart from these.
+    for (const key of ['elsewhere-1', 'elsewhere-2']) {
+      await placePosOrder(placeRequestBody(tables()[1], 'kot', [line(1)]), { idempotencyKey: key });
+    }
+    const log = createPrintedLog(memoryStorage());
+    const numbersHere: string[] = [];
+    for (let n = 0; n < kots; n++) {
+      const ticket = localKotTicket(kotOffline(tables()[0], [line(n, 2)]))!;
+      printTicket('KOT', { kind: 'kot', ticket }, storeId, () => true, log);
+      numbersHere.push(ticket.kotNumber);
+    }
 
-    await syncPendingOrders(storeId, { book });
-    const [, placed] = await service.orders();
+    await syncPendingOrders(storeId, { book, printed: log });
+    const placed = (await service.orders()).find((order) => order.table_code === tables()[0])!;
     const { kot } = await fetchLastKot(placed.id);
+    const numbers = placed.kots.map((entry) => String(entry.kot_no));
 
-    expect(kot.kotNumber).not.toBe(localKotTicket(order)!.kotNumber);
-    expect(log.wasPrinted(printedKey(storeId, { kind: 'kot', ticket: kot }))).toBe(true);
+    expect(numbers).toHaveLength(kots);
+    expect(numbers.filter((number) => numbersHere.includes(number))).toEqual([]);
+    for (const kotNumber of numbers) {
+      expect(
+        log.wasPrinted(printedKey(storeId, { kind: 'kot', ticket: { ...kot, kotNumber } })),
+        kotNumber,
+      ).toBe(true);
+    }
   });
 
   it('creates a never-placed order before settling it, sending its lines once', async () => {
@@ -202,5 +220,78 @@ describe('sync against the local service', () => {
 
     expect(await syncPendingOrders(storeId, { book })).toEqual({ sent: 1, left: 0, duplicate: false });
     expect((await service.orders()).map((order) => order.table_code)).toEqual([tables()[0], tables()[2]]);
+  });
+});
+
+describe('a quantity change queued while its KOT is on its way', () => {
+  const LEVELS = ['Mild', 'Medium'];
+
+  async function spicedItem() {
+    const { items } = await fetchPosMenu();
+    return items.find(
+      (entry) =>
+        entry.sizes.length === 0 &&
+        LEVELS.every((name) => entry.spicyOptions.some((level) => level.name === name)),
+    )!;
+  }
+
+  it.each([
+    [
+      'changes the line of its spice level',
+      LEVELS,
+      'here',
+      [
+        ['Mild', 2],
+        ['Medium', 1],
+      ],
+      [],
+    ],
+    ['queued without a spice level, changes the one line of its item', ['Mild'], 'older', [['Mild', 1]], []],
+    [
+      'queued without a spice level, is held for staff when lines of two levels could be meant',
+      LEVELS,
+      'older',
+      [
+        ['Mild', 2],
+        ['Medium', 2],
+      ],
+      [MSG_SYNC_NO_LINE],
+    ],
+  ])('%s', async (_case, spices, queuedBy, served, refused) => {
+    const spiced = await spicedItem();
+    const cart = spices.map((spice) => ({
+      ...cartLine(Number(spiced.id), 2, spiced.price, spiced.name),
+      spice,
+    }));
+    const order = kotOffline(tables()[0], cart);
+    const taken = order.kots[0].items.at(-1)!;
+    const takeOneOff = () => {
+      if (queuedBy === 'here') book.changeOfflineLineQty(storeId, order.localId, taken.lineId, -1);
+      // A change queued by an older version names no spice level.
+      else {
+        book.enqueueOp(storeId, 'qty', order.localId, {
+          existing_order_id: null,
+          group: 0,
+          kot: order.kots[0].kotNumber,
+          item_id: taken.itemId,
+          size: taken.size,
+          delta: -1,
+        });
+      }
+    };
+    const takenWhilePlacing: Partial<SyncServices> = {
+      placePosOrder: async (body, options) => {
+        takeOneOff();
+        return placePosOrder(body, options);
+      },
+    };
+
+    await syncPendingOrders(storeId, { book, services: takenWhilePlacing });
+    await syncPendingOrders(storeId, { book });
+
+    const [placed] = await service.orders();
+    const lines = placed.lines as Array<(typeof placed.lines)[number] & { spice: string }>;
+    expect(lines.map((entry) => [entry.spice, entry.qty])).toEqual(served);
+    expect(book.readQueue(storeId).map((op) => op.refused)).toEqual(refused);
   });
 });

@@ -14,7 +14,7 @@ import {
 import type { IdempotentWrite } from '../idempotency.ts';
 import { readNumber, readText } from '../../shared/json.ts';
 import type { PosOrder } from '../records.ts';
-import { carryPrintedKot } from '../tickets/printed.ts';
+import { carryPrintedKot, printedLog, type PrintedLog } from '../tickets/printed.ts';
 import { localOrderNumber } from './local-order.ts';
 import { getOfflineOrderBook, LocalSaveError, type OfflineOrderBook } from './order-book.ts';
 import { hasItems, orderItemsForQueue, queuedBody } from './queue-bodies.ts';
@@ -54,6 +54,8 @@ export interface SyncOptions {
   book?: OfflineOrderBook;
   /** Calls left out are the live ones. */
   services?: Partial<SyncServices>;
+  /** The tickets printed here; the shared log when left out. */
+  printed?: PrintedLog;
 }
 
 const serviceCalls = (): SyncServices => ({
@@ -87,11 +89,14 @@ export function holdsItsTable(book: OfflineOrderBook, storeId: StoreId, localId:
 }
 
 const sizeOf = (size: unknown) => (readText(size).trim() || 'default').toLowerCase();
+const spiceOf = (spice: unknown) => (readText(spice).trim() || 'N/A').toLowerCase();
 
 /**
- * The service line a queued change means: its item and size in its KOT (-1: the unissued lines).
- * The KOT is the one the service numbered for the KOT made here, since the service order may hold
- * KOTs this PC never made ahead of it; a change queued before KOTs were named finds it by place.
+ * The service line a queued change means: its item, size and spice level in its KOT (-1: the
+ * unissued lines). The KOT is the one the service numbered for the KOT made here, since the service
+ * order may hold KOTs this PC never made ahead of it; a change queued before KOTs were named finds
+ * it by place. A change queued before spice levels were named finds its line only when no other
+ * line of the item and size could be meant.
  */
 function lineIdFor(order: PosOrder | null, body: RequestBody, local: LocalOrder | null): number | null {
   const group = readNumber(body.group);
@@ -103,7 +108,10 @@ function lineIdFor(order: PosOrder | null, body: RequestBody, local: LocalOrder 
   const lines = group < 0 ? order?.unissued : kot?.items;
   const itemId = readNumber(body.item_id);
   const size = sizeOf(body.size);
-  return lines?.find((line) => line.itemId === itemId && sizeOf(line.size) === size)?.lineId ?? null;
+  const matches = (lines ?? []).filter((line) => line.itemId === itemId && sizeOf(line.size) === size);
+  if (body.spice === undefined) return matches.length === 1 ? matches[0].lineId : null;
+  const spice = spiceOf(body.spice);
+  return matches.find((line) => spiceOf(line.spice) === spice)?.lineId ?? null;
 }
 
 /** A change or cancel queued behind a call that may have reached the service: sent to the order that call made. */
@@ -132,7 +140,13 @@ async function sendChange(book: OfflineOrderBook, storeId: StoreId, op: PendingO
   );
 }
 
-async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, services: SyncServices) {
+async function sendOp(
+  book: OfflineOrderBook,
+  storeId: StoreId,
+  op: PendingOp,
+  services: SyncServices,
+  printed: PrintedLog,
+) {
   if (op.kind === 'qty' || op.kind === 'cancel') return sendChange(book, storeId, op, services);
   if (op.kind === 'place') {
     const order = book.serviceIdOf(storeId, op.localOrderId);
@@ -143,8 +157,13 @@ async function sendOp(book: OfflineOrderBook, storeId: StoreId, op: PendingOp, s
       const before = book.findLocalOrder(storeId, op.localOrderId);
       book.attachServerId(storeId, op.localOrderId, answer.id, { from: op.id, sentKot });
       if (sentKot && before) {
-        const here = { order: localOrderNumber(before), kot: sentKot.here };
-        carryPrintedKot(storeId, here, { order: String(answer.id), kot: sentKot.service });
+        // Printed under the number the order had then: its local one until its first place came back.
+        const numbers = new Set([
+          localOrderNumber({ serverId: null, localId: before.localId }),
+          localOrderNumber(before),
+        ]);
+        const service = { order: String(answer.id), kot: sentKot.service };
+        for (const order of numbers) carryPrintedKot(storeId, { order, kot: sentKot.here }, service, printed);
       }
     }
     return;
@@ -188,6 +207,7 @@ function placeAheadOf(op: PendingOp, order: LocalOrder | null): RequestBody {
 export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): Promise<SyncResult> {
   const book = options.book ?? getOfflineOrderBook();
   const services: SyncServices = { ...serviceCalls(), ...options.services };
+  const printed = options.printed ?? printedLog();
   const all = book.readQueue(storeId);
   if (all.length === 0) return { sent: 0, left: 0, duplicate: false };
   // An order with a refused call waits for staff; the other orders go on, except those of its
@@ -219,7 +239,7 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
       const op = book.findQueuedOp(storeId, queued.id);
       if (!op || isHeld(op)) continue;
       try {
-        await sendOp(book, storeId, op, services);
+        await sendOp(book, storeId, op, services, printed);
         sentIds.add(op.id);
       } catch (error) {
         if (isNetworkError(error) || error instanceof LocalSaveError) {
