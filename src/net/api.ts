@@ -58,6 +58,11 @@ export function setAuthToken(token: string | null | undefined): void {
   heldToken = token || null;
 }
 
+/** The token calls go out with now: a work that must stay with one sign-in compares it. */
+export function heldAuthToken(): string | null {
+  return heldToken;
+}
+
 export function setExpiryHandler(handler: (() => void) | null): void {
   expiryHandler = handler;
 }

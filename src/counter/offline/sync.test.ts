@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { heldAuthToken, setAuthToken } from '../../net/api.ts';
 import { billPosOrder, fetchLastKot, fetchPosMenu, placePosOrder, settlePosOrder } from '../api.ts';
 import { createPrintedLog, printedKey, printTicket } from '../tickets/printed.ts';
 import { localKotTicket } from './conversions.ts';
 import { OfflineOrderBook } from './order-book.ts';
+import { addSecondStore } from '../../../service/counter/counter-fixture.ts';
 import { startServiceHarness, type ServiceHarness } from './service-harness.ts';
 import { memoryStorage } from './storage.ts';
 import { MSG_SYNC_NO_LINE, syncPendingOrders, type SyncServices } from './sync.ts';
@@ -50,6 +52,30 @@ function billOffline(localId: number) {
 const tables = () => service.tableCodes;
 
 describe('sync against the local service', () => {
+  it('ends the pass when the sign-in changes, leaving the rest for this store’s next pass', async () => {
+    kotOffline(tables()[0], [line(0)]);
+    kotOffline(tables()[1], [line(1)]);
+    const own = heldAuthToken();
+    const other = addSecondStore(service.server);
+    const signedOver: SyncServices['placePosOrder'] = async (body, options) => {
+      const answer = await placePosOrder(body, options);
+      setAuthToken(other.headers.authorization.replace('Bearer ', ''));
+      return answer;
+    };
+
+    expect(await syncPendingOrders(storeId, { book, services: { placePosOrder: signedOver } })).toEqual({
+      sent: 1,
+      left: 1,
+      duplicate: false,
+    });
+    const booked = (store: number) =>
+      service.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ?').get(store);
+    expect(booked(other.storeId)).toEqual({ n: 0 });
+    setAuthToken(own);
+    expect(await syncPendingOrders(storeId, { book })).toMatchObject({ sent: 1, left: 0 });
+    expect(booked(storeId)).toEqual({ n: 2 });
+  });
+
   it('places, then bills against the new service id, then places the next order; both leave this PC', async () => {
     const first = kotOffline(tables()[0], [line(0, 2)]);
     billOffline(first.localId);

@@ -1,6 +1,6 @@
 // Replays the calls queued on this PC, in order, once the service answers again.
 
-import { ApiError, isNetworkError } from '../../net/api.ts';
+import { ApiError, heldAuthToken, isNetworkError } from '../../net/api.ts';
 import {
   billPosOrder,
   cancelPosOrder,
@@ -230,8 +230,12 @@ export async function runSyncPass(storeId: StoreId, options: SyncOptions = {}): 
   };
   const sentIds = new Set<string>();
   let failure: unknown = null;
+  // Calls go out under the sign-in held when they are sent: after a sign-out, or a sign-in to
+  // another store, the rest of this store's queue waits for its own next pass.
+  const signIn = heldAuthToken();
   try {
     for (const queued of all) {
+      if (heldAuthToken() !== signIn) break;
       if (queued.refused) {
         holdBack(queued);
         continue;
