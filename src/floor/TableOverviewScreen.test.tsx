@@ -237,18 +237,23 @@ describe('TableOverview', () => {
   it.each([
     {
       name: 'follows a higher amount of the same order, keeping the cash typed',
-      next: [bookedTile('T1', 11, { amount: 700 })],
+      next: [[bookedTile('T1', 11, { amount: 700 })]],
       shows: { amount: '₹700', returnCash: '100', changed: false },
     },
     {
       name: 'settles nothing once the table holds another order',
-      next: [bookedTile('T1', 12, { amount: 900 })],
+      next: [[bookedTile('T1', 12, { amount: 900 })]],
       shows: { amount: '₹500', returnCash: '300', changed: true },
     },
     {
       name: 'settles nothing once the order was closed elsewhere',
-      next: [tile({ code: 'T1' })],
+      next: [[tile({ code: 'T1' })]],
       shows: { amount: '₹500', returnCash: '300', changed: true },
+    },
+    {
+      name: 'keeps the amount it last showed once the order grew and was then closed elsewhere',
+      next: [[bookedTile('T1', 11, { amount: 700 })], [tile({ code: 'T1' })]],
+      shows: { amount: '₹700', returnCash: '100', changed: true },
     },
   ])('the settle dialog $name', async ({ next, shows }) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -261,9 +266,11 @@ describe('TableOverview', () => {
     await user.clear(cash);
     await user.type(cash, '800');
 
-    tablesCall.mockResolvedValueOnce(list(next));
-    await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    for (const tables of next) {
+      tablesCall.mockResolvedValueOnce(list(tables));
+      await act(() => vi.advanceTimersByTimeAsync(REFRESH_MS));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    }
     const dialog = settleDialog();
     expect(within(dialog).getByTestId('amount-to-collect').textContent).toBe(shows.amount);
     expect(within(dialog).getByLabelText<HTMLInputElement>('Cash Received').value).toBe('800');

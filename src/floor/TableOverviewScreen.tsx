@@ -163,6 +163,9 @@ export default function TableOverviewScreen() {
     refresh();
   };
   const settling = dialog?.kind === 'settle' ? liveTile(tables, dialog.opened) : null;
+  // Once the order is gone the dialog keeps the figures it last showed, not those it opened with.
+  const [lastSettling, setLastSettling] = useState<PosTable | null>(null);
+  if (settling && settling !== lastSettling) setLastSettling(settling);
 
   const sections = useMemo(
     () => sectionsOf(tables, data?.enabledOrderTypes ?? null),
@@ -247,7 +250,7 @@ export default function TableOverviewScreen() {
       {dialog?.kind === 'settle' ? (
         <SettlementDialog
           key={`${dialog.opened.id}:${dialog.opened.code}`}
-          table={settling ?? dialog.opened}
+          table={settling ?? (lastSettling?.code === dialog.opened.code ? lastSettling : dialog.opened)}
           changed={!settling}
           onClose={close}
           onSettled={closeAndRefresh}
