@@ -71,12 +71,11 @@ export const itemRoutes = [
           categoryNames: item.categories.map((category) => category.name),
         }),
       );
-      // A cell starting with = + - @ is quoted, so a spreadsheet never runs it as a formula.
+      // A cell starting with = + - @ is quoted, so a spreadsheet never runs it as a formula; the
+      // library's own pattern misses a cell that goes on over a line break.
       const csv = Papa.unparse(
         { fields: [...CSV_COLUMNS], data: rows.map((row) => CSV_COLUMNS.map((c) => row[c])) },
-        {
-          escapeFormulae: true,
-        },
+        { escapeFormulae: /^[=+\-@\t\r]/ },
       );
       return { fileName: 'items.csv', csv, count: rows.length };
     },

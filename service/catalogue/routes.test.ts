@@ -160,6 +160,11 @@ describe('bad input stores nothing', () => {
     ['an unknown category id', { category_ids: ['999999'] }, 'category_ids'],
     ['a category id with words', { category_ids: ['1 OR 1=1'] }, 'category_ids.0'],
     ['a size with a negative price', { sizes: [{ name: 'Half', price: -1 }] }, 'sizes'],
+    [
+      'a spice level named with the CSV separator',
+      { spicy_options: [{ name: 'Hot|Mild', price: 0 }] },
+      'spicy_options',
+    ],
     ['a veg flag as the text "0"', { veg: '0' }, 'veg'],
     [
       'a gallery path that climbs out',
@@ -313,7 +318,13 @@ describe('CSV import', () => {
 
   it('exports the filtered list as rows the import reads back, formulas quoted', async () => {
     await call('POST', '/items', newItem({ name: '=HYPERLINK("x")', veg: false }));
+    await call(
+      'POST',
+      '/items',
+      newItem({ name: 'Lassi', short_search: 'LS', veg: false, description: '@SUM(1)\nmore' }),
+    );
     const { body } = await call('GET', '/items/export?type=nonveg&status=all');
+    expect(body.csv).toContain(`"'@SUM(1)\nmore"`);
     const lines = body.csv.split('\r\n');
     expect(lines[0]).toBe('name,short_code,category,price,discount,veg,sizes,spicy_options,description');
     expect(lines).toContain(

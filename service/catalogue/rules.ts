@@ -115,6 +115,9 @@ function checkOptions(
     const priceFault = checkPrice(price, { allowZero: field === 'spicy_options' });
     if (name.length > LIMITS.optionName) {
       addError(errors, field, `A ${kind} name can be at most ${LIMITS.optionName} characters.`);
+    } else if (name.includes('|')) {
+      // The items CSV joins an item's options with it: the export would not read back.
+      addError(errors, field, `A ${kind} name cannot contain “|”.`);
     } else if (seen.has(name.toLowerCase())) {
       // The counter matches options by name without case: two alike would price one line two ways.
       addError(errors, field, `Each ${kind} needs its own name; “${quote(name)}” appears twice.`);
