@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commandOf, SEARCH_ATTRIBUTE, shortSearchPick, type KeyPress } from './keys';
+import { commandOf, modalOpen, SEARCH_ATTRIBUTE, shortSearchPick, type KeyPress } from './keys';
 import { menuItem } from './test-builders';
 
 function field(tag: 'input' | 'textarea', value = '', search?: 'short' | 'name'): HTMLElement {
@@ -32,9 +32,23 @@ describe('commandOf', () => {
     ['+ in the delivery address', press('+', field('textarea')), false, null],
     ['F2 while a dialog is open', press('F2'), true, null],
     ['Ctrl+F2', press('F2', document.body, { ctrlKey: true }), false, null],
+    ['F4 held down, sent again', press('F4', document.body, { repeat: true }), false, null],
+    ['+ held down, sent again', press('+', document.body, { repeat: true }), false, 'last_line_plus'],
     ['a letter', press('a'), false, null],
   ] as const)('%s gives %s', (_case, keyPress, dialogOpen, command) => {
     expect(commandOf(keyPress, () => dialogOpen)).toBe(command);
+  });
+});
+
+describe('modalOpen', () => {
+  it.each(['dialog', 'alertdialog'])('sees a modal %s over the screen, and nothing once it goes', (role) => {
+    const modal = document.createElement('div');
+    modal.setAttribute('role', role);
+    modal.setAttribute('aria-modal', 'true');
+    document.body.append(modal);
+    expect(modalOpen()).toBe(true);
+    modal.remove();
+    expect(modalOpen()).toBe(false);
   });
 });
 

@@ -50,6 +50,8 @@ export interface KeyPress {
   ctrlKey: boolean;
   altKey: boolean;
   metaKey: boolean;
+  /** Sent again by a key held down. */
+  repeat?: boolean;
   target: EventTarget | null;
 }
 
@@ -65,6 +67,8 @@ function isTextField(target: EventTarget | null): target is HTMLElement {
 export function commandOf(press: KeyPress, dialogOpen: () => boolean): PosCommand | null {
   if (press.ctrlKey || press.altKey || press.metaKey) return null;
   const functionKey = FUNCTION_KEYS[press.key];
+  // A held key repeats: one press is one bill, one KOT.
+  if (functionKey && press.repeat) return null;
   const typed = TYPED_KEYS[press.key];
   if (!functionKey && !typed) return null;
   const { target } = press;
@@ -103,7 +107,8 @@ function runCommand(command: PosCommand, screen: PosScreenModel, buttons: Action
   }
 }
 
-const dialogOpen = () => document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
+/** A modal over the screen, a dialog or an alert (the QR order alert is one): the keys are its. */
+export const modalOpen = (): boolean => document.querySelector('[aria-modal="true"]') !== null;
 
 /** Answers the screen's keys for as long as the screen is shown; always acts on the latest state. */
 export function usePosKeys(screen: PosScreenModel): void {
@@ -114,7 +119,7 @@ export function usePosKeys(screen: PosScreenModel): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
-      const command = commandOf(event, dialogOpen);
+      const command = commandOf(event, modalOpen);
       if (!command) return;
       event.preventDefault();
       const current = latest.current;
