@@ -53,6 +53,19 @@ describe('posScreenReducer', () => {
       },
     ],
     [
+      'a discount given on a table with only a cart is not carried to the next table',
+      run(
+        start({ cart: cornCart }),
+        { type: 'discountBarToggled' },
+        {
+          type: 'discountApplied',
+          discount: { type: 'percent', input: '10', applied: 10, appliedType: 'percent', appliedValue: 10 },
+        },
+      ),
+      [{ type: 'entered', place: place('T2') }],
+      { discount: NO_DISCOUNT, discountBarOpen: false },
+    ],
+    [
       'a loaded order brings its customer; a shown one keeps the chosen customer',
       start({ customer: ananya }),
       [{ type: 'orderLoaded', order: posOrder({ customerName: 'Vikram', customerPhone: '9000000001' }) }],

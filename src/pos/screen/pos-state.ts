@@ -180,7 +180,8 @@ function step(state: PosScreenState, action: PosScreenAction): PosScreenState {
   switch (action.type) {
     case 'entered':
       // A new table: its cart, order and customer start empty, and so do the due and delivery
-      // fields a customer of the last table filled, so nothing of theirs is booked on this one.
+      // fields a customer of the last table filled and a discount given there, so nothing of
+      // theirs is booked on this one.
       return {
         ...state,
         place: action.place,
@@ -189,6 +190,9 @@ function step(state: PosScreenState, action: PosScreenAction): PosScreenState {
         customer: null,
         payment: FIRST_PAYMENT,
         delivery: NO_DELIVERY,
+        discount: NO_DISCOUNT,
+        discountFor: orderDiscountKey(null),
+        discountBarOpen: false,
       };
     case 'modeChosen':
       return { ...state, place: { ...state.place, mode: action.mode } };
