@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetStores, signIn } from '../app/testing';
+import { addEscapeLayer, ESCAPE_PRIORITY } from '../ui/escape';
 import { renderWithData } from '../ui/testing';
 import KotDisplayScreen from './KotDisplayScreen';
 import { kitchenServices, KOT_REFRESH_MS } from './kitchen/queries';
@@ -137,6 +138,13 @@ describe('KotDisplayScreen', () => {
     renderScreen(() => Promise.resolve({ orders: [], logs: [] }));
     expect(await screen.findByText('No active KOT orders')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Full screen' }));
+    expect(document.querySelector('.kot-display')!.classList.contains('kot-display-full')).toBe(true);
+    // A dialog over it takes the first Escape; full screen stays until the next.
+    const closeDialog = vi.fn();
+    const removeDialog = addEscapeLayer(ESCAPE_PRIORITY.dialog, closeDialog);
+    await user.keyboard('{Escape}');
+    removeDialog();
+    expect(closeDialog).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.kot-display')!.classList.contains('kot-display-full')).toBe(true);
     await user.keyboard('{Escape}');
     await waitFor(() =>

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowLeft, ChefHat, History, Maximize2, Minimize2 } from 'lucide-react';
 import { useSessionStore } from '../net/session';
 import { currentStoreId } from '../net/store-user';
+import { ESCAPE_PRIORITY, useEscapeLayer } from '../ui/escape';
 import { FilterChip } from '../ui/FilterChip';
 import { KotLiveCard } from './kitchen/KotLiveCard';
 import { KotLogCard } from './kitchen/KotLogCard';
@@ -17,17 +18,13 @@ const EMPTY = {
   log: { title: 'No KOT log yet', line: 'Print a KOT or change item qty to create history.', Icon: History },
 };
 
-/** Full screen for a kitchen monitor: the page covers the app's frame until Escape or the button. */
+/**
+ * Full screen for a kitchen monitor: the page covers the app's frame until Escape or the button. It
+ * is a layer under any dialog, so an Escape that closes a dialog leaves full screen on.
+ */
 function useFullScreen() {
   const [full, setFull] = useState(false);
-  useEffect(() => {
-    if (!full) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setFull(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [full]);
+  useEscapeLayer(full, ESCAPE_PRIORITY.drawer, () => setFull(false));
   return [full, setFull] as const;
 }
 
