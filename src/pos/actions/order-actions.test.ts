@@ -377,6 +377,24 @@ describe('bill print', () => {
     expect(outcome.order?.payable).toBe(Number(bill.grandTotal.replace(/[^\d.]/g, '')));
   });
 
+  it('offline, an order placed while GST was off is billed here at 0 % after GST is switched on', async () => {
+    const setGst = (active: number, rate: string) =>
+      service.server.ctx.db
+        .prepare('UPDATE store_settings SET gst_active = ?, gst_rate = ? WHERE store_id = ?')
+        .run(active, rate, service.server.storeId);
+    setGst(0, '0');
+    const saved = after(state(), await saveOrder(state({ cart: [line(0)], menuGstPercent: 0 }), deps));
+    setGst(1, '5');
+
+    const outcome = await printBill({ ...saved, online: false, menuGstPercent: 5 }, deps);
+    const receipt = printed[0].markup;
+
+    await sync();
+    const bill = await fetchBill(saved.order!.id);
+    expect(receipt).toContain(bill.grandTotal);
+    expect(outcome.order?.payable).toBe(Number(bill.grandTotal.replace(/[^\d.]/g, '')));
+  });
+
   it('offline on a table known only from its tile, the receipt is the bill the service books', async () => {
     await printKot(state({ cart: [line(0, 2)] }), deps);
     const tile = (await fetchTables()).tables.find((entry) => entry.code === table())!;

@@ -261,7 +261,7 @@ function unreadOrder(state: PosActionState, orderId: number, status: string): Po
     discount: state.appliedDiscount,
     discountType: state.discountType,
     discountValue: 0,
-    gstPercent: state.order?.gstPercent ?? 0,
+    gstPercent: state.order?.gstPercent ?? state.menuGstPercent,
     gst: 0,
     deliveryFee: 0,
     customerId: state.customer?.id ?? '',

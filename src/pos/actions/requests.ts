@@ -13,6 +13,7 @@ import type {
 import { linesWithQty, withLineQty } from '../../counter/offline/local-order';
 import type { CartLine, LocalOrder, OrderContext } from '../../counter/offline/records';
 import type { DeliveryDetails, PosActionId, PosScreenSnapshot } from '../screen/actions-seam';
+import { orderGstPercent } from '../screen/totals';
 
 /** A cart line as the screen holds it (only what the actions read). */
 export interface ActionCartLine {
@@ -201,7 +202,7 @@ export function orderContext(state: PosActionState, existing: LocalOrder | null)
     payType: state.payType,
     customerName: firstText(state.customer?.name, state.dueName, state.delivery.name) ?? '',
     customerPhone: firstText(state.customer?.phone, state.dueMobile, state.delivery.phone) ?? '',
-    gstPercent: state.order?.gstPercent || state.menuGstPercent,
+    gstPercent: orderGstPercent(state.order, state.menuGstPercent),
     deliveryFee: state.mode === 'Delivery' ? (state.order?.deliveryFee ?? 0) : 0,
     discount: state.appliedDiscount,
     discountType: state.discountType,

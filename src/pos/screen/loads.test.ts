@@ -182,3 +182,23 @@ describe('order load from a tile', () => {
     expect(order && placedLines(order).every((line) => line.lineId === 0 && line.itemId === 0)).toBe(true);
   });
 });
+
+it('prices the order of a tile that carries no pricing at the GST rate of the menu kept here', async () => {
+  await book.caches.writeMenu(menu('r1', { gstPercent: 12 }));
+  const tile = normalisePosTable({
+    id: 4,
+    code: 'T4',
+    orderType: 'dine_in',
+    status: 'kot',
+    menuOrderId: 812,
+    amount: 224,
+    items: [{ name: 'Dal', qty: 2, price: 100, size: '', kotNumber: 1 }],
+    kots: [{ kotNo: 'KOT #1', kotNumber: 1, timeAgo: '5 min' }],
+  })!;
+  const { order } = await loadOrder(
+    book,
+    { storeId: STORE, tableCode: 'T4', menuOrderId: 812, tile },
+    async () => Promise.reject(offline()),
+  );
+  expect(order?.gstPercent).toBe(12);
+});

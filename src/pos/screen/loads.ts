@@ -33,7 +33,7 @@ export type FetchMenu = (rev?: string | null) => Promise<PosMenu>;
 export type FetchOpenOrder = (query: OpenOrderQuery) => Promise<PosOrder | null>;
 
 type MenuBook = Pick<OfflineOrderBook, 'caches'>;
-type OrderBook = Pick<OfflineOrderBook, 'findLocalOrder'>;
+type OrderBook = Pick<OfflineOrderBook, 'findLocalOrder' | 'caches'>;
 
 /** Asks with the cached revision: "unchanged" keeps the cache, a new revision replaces it. */
 export async function loadMenu(
@@ -93,7 +93,11 @@ export async function loadOrder(
     if (local) return { order: localToPosOrder(local), failure: null };
     // Unreachable: the order as its tile last showed it, so that what is billed here lists every
     // line the service holds, not only the cart.
-    if (isNetworkError(error)) return { order: tile ? orderOfTile(tile) : null, failure: null };
+    if (isNetworkError(error)) {
+      if (!tile) return { order: null, failure: null };
+      const menu = await book.caches.loadMenu(storeId).catch(() => null);
+      return { order: orderOfTile(tile, menu?.gstPercent ?? 0), failure: null };
+    }
     return {
       order: null,
       failure: { title: 'Order', message: errorMessage(error, 'Could not load table.') },
@@ -104,8 +108,11 @@ export async function loadOrder(
 /** A tile's line: it carries no line or menu id, so no change can be sent from it. */
 const tileLine = (item: JsonRecord): OrderLine => ({ lineId: 0, itemId: 0, ...readTileLine(item) });
 
-/** The service order of a tile, its lines grouped by KOT; null when it shows none. */
-export function orderOfTile(table: PosTable): PosOrder | null {
+/**
+ * The service order of a tile, its lines grouped by KOT; null when it shows none. A tile without
+ * pricing is priced at `menuGstPercent`.
+ */
+export function orderOfTile(table: PosTable, menuGstPercent: number): PosOrder | null {
   const id = table.menuOrderId ?? 0;
   if (id <= 0 || table.items.length === 0) return null;
   const kots = table.kots.map((kot) => ({
@@ -129,7 +136,7 @@ export function orderOfTile(table: PosTable): PosOrder | null {
     discount: table.discount ?? 0,
     discountType: table.discountType ?? 'percent',
     discountValue: table.discountValue ?? 0,
-    gstPercent: table.gstPercent ?? 0,
+    gstPercent: table.gstPercent ?? menuGstPercent,
     gst: 0,
     deliveryFee: table.deliveryFee ?? 0,
     customerId: '',

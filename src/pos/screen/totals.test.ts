@@ -84,11 +84,13 @@ describe('totals', () => {
   });
 
   it.each([
-    [12, 5, 12],
-    [0, 5, 5],
-    [0, 0, 0],
-  ])("the order's GST rate %d beats the menu's %d", (orderRate, menuRate, rate) => {
-    const order = posOrder({ gstPercent: orderRate });
+    ['a service order at 12 %', 812, 12, 5, 12],
+    ['a service order made while GST was off', 812, 0, 5, 0],
+    ['an order only on this PC made without a rate', -3, 0, 5, 5],
+    ['an order only on this PC at 12 %', -3, 12, 5, 12],
+    ['an order only on this PC, no rate anywhere', -3, 0, 0, 0],
+  ])('%s is taxed at its own rate or the menu’s', (_case, id, orderRate, menuRate, rate) => {
+    const order = posOrder({ id, gstPercent: orderRate });
     expect(screenTotals(source({ order, menuGstPercent: menuRate })).taxRate).toBe(rate);
   });
 

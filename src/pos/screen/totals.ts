@@ -37,6 +37,15 @@ export interface TotalsSource {
   menuGstPercent: number;
 }
 
+/**
+ * The rate an order is taxed at. The service froze its orders' rate when it made them, 0 % included;
+ * an order only on this PC is made there at the rate of the day, the menu's when it has none.
+ */
+export function orderGstPercent(order: PosOrder | null, menuGstPercent: number): number {
+  if (order && order.id > 0) return order.gstPercent;
+  return order?.gstPercent || menuGstPercent || 0;
+}
+
 export function screenTotals({
   order,
   cart,
@@ -47,7 +56,7 @@ export function screenTotals({
 }: TotalsSource): ScreenTotals {
   const placed = order ? placedLines(order) : [];
   const deliveryFee = mode === 'Delivery' ? (order?.deliveryFee ?? 0) : 0;
-  const taxRate = order?.gstPercent || menuGstPercent || 0;
+  const taxRate = orderGstPercent(order, menuGstPercent);
   const lines = [...placed, ...cart];
   const base = Math.max(
     0,
