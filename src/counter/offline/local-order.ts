@@ -58,6 +58,26 @@ export function linesFromCart(cart: readonly CartLine[], firstLineId: number): L
   });
 }
 
+/**
+ * New lines joining an order's lines not yet on a KOT: one of the same item, size, spice level and
+ * price grows instead, as the service does, so a bill printed here lists what the service books.
+ */
+export function joinUnissued(unissued: readonly LocalLine[], added: readonly LocalLine[]): LocalLine[] {
+  const joined = unissued.map((line) => ({ ...line }));
+  for (const line of added) {
+    const same = joined.find(
+      (entry) =>
+        entry.itemId === line.itemId &&
+        entry.size === line.size &&
+        entry.spice === line.spice &&
+        entry.price === line.price,
+    );
+    if (same) same.qty += line.qty;
+    else joined.push(line);
+  }
+  return joined;
+}
+
 /** Recomputes subtotal, GST and payable from the placed lines. */
 export function withTotals(order: LocalOrder, now: number): LocalOrder {
   const lines = placedLines(order);

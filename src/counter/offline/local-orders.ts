@@ -2,7 +2,7 @@
 // counters that only grow, and the writes of the counter's offline path.
 
 import { KEYS, type BookFiles } from './book-files.ts';
-import { linesFromCart, timeLabel, withTotals } from './local-order.ts';
+import { joinUnissued, linesFromCart, timeLabel, withTotals } from './local-order.ts';
 import { RecordList } from './record-list.ts';
 import {
   readLocalOrder,
@@ -197,7 +197,7 @@ export class LocalOrders {
     const order = this.prepare(store, context, drawn.localId);
     const cartLines = linesFromCart(context.cart, drawn.firstLineId);
     if (kind === 'kot') {
-      const items = [...order.unissued, ...cartLines];
+      const items = joinUnissued(order.unissued, cartLines);
       if (items.length === 0) {
         const written = this.finish(order);
         return { order: written, kot: written.kots.at(-1) ?? null };
@@ -208,7 +208,7 @@ export class LocalOrders {
         kot,
       };
     }
-    const withCart = { ...order, unissued: [...order.unissued, ...cartLines] };
+    const withCart = { ...order, unissued: joinUnissued(order.unissued, cartLines) };
     if (kind === 'save') {
       return {
         order: this.finish({ ...withCart, status: order.kots.length > 0 ? order.status : 'saved' }),

@@ -123,6 +123,20 @@ describe('numbering', () => {
 });
 
 describe('totals and tickets', () => {
+  it('grows a line not yet on a KOT by the same item, size, spice and price, as the service does', () => {
+    const book = makeBook();
+    const saved = saveOffline(book, orderContext({ cart: [cartLine(1)] }))!;
+    const again = saveOffline(
+      book,
+      orderContext({ existing: saved, cart: [cartLine(1), cartLine(1, 1, 120)] }),
+    )!;
+    expect(again.unissued.map((line) => [line.itemId, line.qty, line.price])).toEqual([
+      [1, 2, 100],
+      [1, 1, 120],
+    ]);
+    expect(again.unissued[0].lineId).toBe(saved.unissued[0].lineId);
+  });
+
   it('bills 2 × ₹105 at 5 % as 220 with a round-off of ₹-0.5', () => {
     const book = makeBook();
     const order = billOffline(
@@ -539,7 +553,7 @@ describe('offline actions', () => {
     const book = makeBook();
     const order = book.recordOfflineAction({
       action: 'kot',
-      context: orderContext({ cart: [cartLine(1, 2), cartLine(2), cartLine(1, 1)] }),
+      context: orderContext({ cart: [cartLine(1, 2), cartLine(2), cartLine(1, 1, 120)] }),
       body: { action: 'kot', items: [] },
       opId: 'place-1-abcde',
     })!.order;

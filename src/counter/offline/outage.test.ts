@@ -179,16 +179,24 @@ it(`keeps every order exactly once through 1,000+ operations on a flaky connecti
   const modelLines = (cart: CartLine[]): ModelLine[] =>
     cart.map((line) => ({ itemId: Number(line.itemId), qty: line.qty }));
 
+  /** A new line grows one of the same item not yet on a KOT (an item has one price here). */
+  const joined = (lines: ModelLine[], added: ModelLine[]): ModelLine[] =>
+    added.reduce<ModelLine[]>((kept, line) => {
+      const same = kept.findIndex((entry) => entry.itemId === line.itemId);
+      if (same < 0) return [...kept, { ...line }];
+      return kept.map((entry, n) => (n === same ? { ...entry, qty: entry.qty + line.qty } : entry));
+    }, lines);
+
   // The service's own rules, as the counter expects them to play out.
   function applyToModel(order: ModelOrder, action: OfflineAction, cart: ModelLine[], path = 'online') {
     order.history.push(`${path} ${action} ${JSON.stringify(cart)}`);
     if (cart.length > 0) delete order.receipt;
     if (action === 'kot') {
-      const kot = [...order.unissued, ...cart];
+      const kot = joined(order.unissued, cart);
       if (kot.length > 0) order.kots.push(kot);
       order.unissued = [];
     } else {
-      order.unissued.push(...cart);
+      order.unissued = joined(order.unissued, cart);
     }
     if (action === 'settle') {
       order.state = 'completed';

@@ -8,7 +8,8 @@ import { modeById, placedLines, type OrderLine, type PosOrder } from '../../coun
 import { contextCart, type ActionCartLine, type PosActionState } from './requests';
 
 function localLine(line: OrderLine): LocalLine {
-  return { ...line, spice: 'N/A' };
+  // The spice level tells lines of one item and size apart, here as on the service.
+  return { ...line, spice: line.spice || 'N/A' };
 }
 
 function localStatus(order: PosOrder): LocalStatus {
