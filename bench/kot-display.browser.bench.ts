@@ -16,7 +16,7 @@ const frames: Unit = { format: (n) => `${n} frame${n === 1 ? '' : 's'}` };
 
 const isKotAnswer = (url: string) => url.endsWith('/vendor/kots/active');
 
-/** From the hash change to the frame after every card is in the document. */
+/** From the hash change to the end of the first frame painted with every card in the document. */
 function enterDisplay(page: Page, expected: number): Promise<number> {
   return page.evaluate(
     (expected) =>
@@ -25,7 +25,12 @@ function enterDisplay(page: Page, expected: number): Promise<number> {
         const observer = new MutationObserver(() => {
           if (document.querySelectorAll('.kot-card').length >= expected) {
             observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - start));
+            // The task after the frame's animation callbacks runs once its rendering is done.
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(null);
+            });
           }
         });
         observer.observe(document.body, { childList: true, subtree: true });

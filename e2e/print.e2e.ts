@@ -53,7 +53,8 @@ declare global {
   }
 }
 
-const ATTACK = '<img src=x onerror="window.__ticketScriptRan=true">';
+// Run inside the print frame, a handler would mark the page that holds the frame.
+const ATTACK = '<img src=x onerror="parent.__ticketScriptRan=true">';
 
 const kotTicket = {
   kotNo: 14,

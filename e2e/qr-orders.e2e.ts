@@ -130,4 +130,6 @@ test('a guest order raises the alert over the floor and the POS screen; Confirm 
       return fresh.body.data.orders.length;
     })
     .toBe(0);
+  await page.waitForResponse((response) => response.url().includes('/menu-orders/new'), { timeout: 15_000 });
+  await expect(alert).toHaveCount(0);
 });

@@ -25,7 +25,7 @@ import {
 import { loadOrder } from '../screen/loads';
 import { changePlacedLine, MSG_LINES_NOT_SENT } from './line-change';
 import { posActionServices } from './live-services';
-import type { ActionCartLine, PosActionState } from './requests';
+import { orderRequest, type ActionCartLine, type PosActionState } from './requests';
 import { baseActionState } from './test-state';
 
 let service: ServiceHarness;
@@ -156,10 +156,12 @@ describe('save and KOT print online', () => {
     const cart = [{ ...line(0), itemId: 999_999 }];
     const outcome = await printKot(state({ cart }), deps);
 
+    const refusal = await placePosOrder(orderRequest(state({ cart }), 'kot')).catch((error: Error) => error);
+    expect(refusal).toBeInstanceOf(ApiError);
     expect(outcome.clearCart).toBeUndefined();
-    expect(toasts).toEqual([['error', 'KOT', expect.any(String)]]);
-    expect(toasts[0][2]).not.toBe('');
+    expect(toasts).toEqual([['error', 'KOT', (refusal as Error).message]]);
     expect(book.readQueue(service.server.storeId)).toEqual([]);
+    expect(await service.orders()).toEqual([]);
   });
 
   it('warns when there is nothing to send', async () => {

@@ -99,6 +99,9 @@ describe('usePosActions', () => {
 
     await act(async () => bill.resolve({ message: 'Bill ready.', raw: {} }));
     expect(hook.result.current.busy).toBeNull();
+    // The second press would have settled by now, had it not been ignored.
+    expect(deps.services.settlePosOrder).not.toHaveBeenCalled();
+    expect(deps.services.placePosOrder).toHaveBeenCalledTimes(1);
     expect(controls.showOrder).toHaveBeenCalledWith(serviceOrder);
     expect(deps.toast.success).toHaveBeenCalledWith('Bill Print', 'Bill ready for T2.');
   });
