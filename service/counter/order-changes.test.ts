@@ -223,20 +223,25 @@ describe('settle', () => {
 });
 
 describe('tables', () => {
-  it('opens extra seats T1-1, T1-2 beside a table, reusing a free one', async () => {
-    const first = await api.post('/pos/add-table', { table: 'T1', table_no: 'T1' });
-    expect(first.body.table).toMatchObject({
+  it('opens extra seats T1-1, T1-2 beside a table, one per party, reusing one left free for a while', async () => {
+    const addSeat = async () =>
+      (await api.post('/pos/add-table', { table: 'T1', table_no: 'T1' })).body.table;
+    expect(await addSeat()).toMatchObject({
       code: 'T1-1',
       duplicate: true,
       baseCode: 'T1',
       status: 'available',
       orderType: 'dine_in',
     });
-    expect((await api.post('/pos/add-table', { table: 'T1', table_no: 'T1' })).body.table.code).toBe('T1-1');
+    // A second counter opening a seat beside T1 before the first party has ordered gets its own.
+    expect((await addSeat()).code).toBe('T1-2');
     await kotOn('T1-1', [line('Masala Chai', 1)]);
-    expect((await api.post('/pos/add-table', { table: 'T1', table_no: 'T1' })).body.table.code).toBe('T1-2');
     const codes = (await api.get('/tables')).body.tables.map((table: { code: string }) => table.code);
     expect(codes.slice(0, 4)).toEqual(['T1', 'T1-1', 'T1-2', 'T2']);
+
+    api.run("UPDATE dining_tables SET opened_at = '2000-01-01T00:00:00.000Z' WHERE code = 'T1-2'");
+    expect((await addSeat()).code).toBe('T1-2');
+    expect((await addSeat()).code).toBe('T1-3');
   });
 
   it('lets an extra seat leave the floor once its order is settled', async () => {

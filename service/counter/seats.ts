@@ -11,6 +11,8 @@ export interface TableRow {
   sort: number;
   is_extra: number;
   base_code: string | null;
+  /** Extra seats: when one was last handed out. */
+  opened_at: string | null;
 }
 
 export function findTable(db: Database.Database, storeId: number, code: string): TableRow | undefined {

@@ -175,6 +175,7 @@ export const counterStore = preparedOnce((db) => ({
   extraSeatsOf: db.prepare(
     'SELECT * FROM dining_tables WHERE store_id = ? AND is_extra = 1 AND base_code = ? ORDER BY id',
   ),
+  seatOpened: db.prepare('UPDATE dining_tables SET opened_at = ? WHERE id = ?'),
   insertExtraSeat: db.prepare(
     `INSERT INTO dining_tables (store_id, code, order_type, floor, seats, sort, is_extra, base_code, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,

@@ -224,7 +224,13 @@ export function listTables(db: Database.Database, storeId: number, now: Date, kn
   };
 }
 
-/** Opens an extra seat beside a table: T-1 → T-1-1, T-1-2 …; a free extra seat of that table is reused. */
+/** How long a seat just handed out is kept for its party, whose first order may take a while. */
+const SEAT_HELD_MS = 30 * 60_000;
+
+/**
+ * Opens an extra seat beside a table: T-1 → T-1-1, T-1-2 …. A free extra seat of that table is
+ * reused once no party has been handed it for a while.
+ */
 export function addTable(w: WriteContext, body: Body, now: Date): WriteAnswer {
   if (!readSettings(w.db, w.storeId).isVirtualTable)
     throw new HttpError(403, 'Extra seats are turned off for this store.');
@@ -236,7 +242,12 @@ export function addTable(w: WriteContext, body: Body, now: Date): WriteAnswer {
 
   const sql = counterStore(w.db);
   const seats = sql.extraSeatsOf.all(w.storeId, base.code) as TableRow[];
-  let seat = seats.find((entry) => !openOrderOnTable(w.db, w.storeId, entry.code));
+  const heldSince = Date.parse(w.at) - SEAT_HELD_MS;
+  let seat = seats.find(
+    (entry) =>
+      !openOrderOnTable(w.db, w.storeId, entry.code) &&
+      !(entry.opened_at !== null && Date.parse(entry.opened_at) > heldSince),
+  );
   if (!seat) {
     let n = 1;
     while (findTable(w.db, w.storeId, `${base.code}-${n}`)) n += 1;
@@ -252,6 +263,7 @@ export function addTable(w: WriteContext, body: Body, now: Date): WriteAnswer {
     ).lastInsertRowid;
     seat = sql.tableById.get(id) as TableRow;
   }
+  sql.seatOpened.run(w.at, seat.id);
   return ok({
     table: withTimeTexts(posTable(seat, undefined), now),
     message: `Opened extra seat ${seat.code}.`,
