@@ -64,7 +64,9 @@ function dueCustomer(w: WriteContext, order: OrderRow, body: Body) {
 
 export function settleOrder(w: WriteContext, body: Body): WriteAnswer {
   const order = prepareCheckout(w, body);
-  const { tip, waiterId } = readTip(w, body);
+  const given = readTip(w, body);
+  // Nobody pays a complimentary bill, so it carries no tip into the takings.
+  const { tip, waiterId } = order.pay_type === 'complimentary' ? { ...given, tip: 0 } : given;
   const result = settle({
     payType: order.pay_type,
     cashReceived: order.cash_received,

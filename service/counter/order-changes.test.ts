@@ -208,6 +208,21 @@ describe('settle', () => {
     ]);
   });
 
+  it('books no tip on a complimentary bill, which nobody pays', async () => {
+    const orderId = await placed();
+    const waiterId = api.sql<{ id: number }>('SELECT id FROM waiters LIMIT 1')[0].id;
+    const answer = await api.post('/pos/settle', {
+      existing_order_id: orderId,
+      pay_type: 'complimentary',
+      tip: 50,
+      waiter_id: waiterId,
+    });
+    expect(answer.status).toBe(200);
+    expect(api.sql('SELECT tip, paid, due FROM orders WHERE id = ?', orderId)).toEqual([
+      { tip: 0, paid: 0, due: 0 },
+    ]);
+  });
+
   it('adds the lines a settle carries before it totals', async () => {
     const orderId = await placed();
     const answer = await api.post('/pos/settle', {
