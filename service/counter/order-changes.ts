@@ -96,6 +96,8 @@ export function changeLineQty(w: WriteContext, body: Body): WriteAnswer {
   }
 
   if (orderLines(w.db, order.id).length === 0) {
+    // Closed with nothing on it: its amount goes to nought with its lines.
+    refreshTotals(w.db, findOrder(w.db, w.storeId, order.id)!, w.at);
     endOrder(w, order, null);
     return ok({
       open: false,

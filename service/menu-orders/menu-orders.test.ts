@@ -335,6 +335,27 @@ describe('status changes and dismissal', () => {
     expect(api.sql('SELECT status FROM orders WHERE id = ?', id)).toEqual([{ status: 'cancelled' }]);
   });
 
+  it('refuses to bring back an order closed when its last line went, which is left at nought', async () => {
+    const placed = await api.post(
+      '/pos/place-order',
+      placeBody({ table_no: 'T5', items: [item('Tomato Soup')] }),
+    );
+    const id = placed.body.order_id as number;
+    const [line] = (await api.get(`/pos/orders/open?order_id=${id}`)).body.order.unissued;
+    expect(
+      (await api.post('/pos/item-qty', { line_id: line.lineId, delta: -1, existing_order_id: id })).body.open,
+    ).toBe(false);
+
+    const refused = await setStatus(id, 'saved');
+    expect([refused.status, refused.body.message]).toEqual([
+      409,
+      `Order ${id} has no items left to bring back.`,
+    ]);
+    expect(api.sql('SELECT status, payable FROM orders WHERE id = ?', id)).toEqual([
+      { status: 'cancelled', payable: 0 },
+    ]);
+  });
+
   it('dismissal hides an order from the alert and leaves its status alone', async () => {
     const second = addSecondStore(api.service);
     const id = (await guestOrder({ items: [item('Tomato Soup')] })).body.id;

@@ -1,5 +1,5 @@
 import { conflict, invalid, notFound } from '../errors.ts';
-import { findOrder, openOrderOnTable, type OrderRow } from '../counter/orders.ts';
+import { findOrder, openOrderOnTable, orderLines, type OrderRow } from '../counter/orders.ts';
 import { findTable } from '../counter/seats.ts';
 import { mayChangeStatus, statusLabel } from './rules.ts';
 import { menuOrderStore } from './store.ts';
@@ -32,6 +32,9 @@ export function changeStatus(ctx: StatusContext, id: number, to: 'saved' | 'canc
     const other = openOrderOnTable(ctx.db, ctx.storeId, order.table_code);
     if (other) throw conflict(`Table ${order.table_code} has another open order.`);
   }
+  // An order closed because its last line went has nothing to bring back.
+  if (to === 'saved' && order.status === 'cancelled' && orderLines(ctx.db, order.id).length === 0)
+    throw conflict(`Order ${order.order_no} has no items left to bring back.`);
   const sql = menuOrderStore(ctx.db);
   if (to === 'cancelled') sql.cancel.run(ctx.at, ctx.at, order.id, ctx.storeId);
   else sql.setStatus.run('saved', ctx.at, order.id, ctx.storeId);
