@@ -293,7 +293,7 @@ function SettlementPanel({
         </div>
       ) : null}
 
-      {tips.enabled ? (
+      {tips.enabled && form.method !== 'complimentary' ? (
         <div className="settle-card">
           <div className="settle-card-title">Waiter tip</div>
           <div className="settle-row">

@@ -70,6 +70,13 @@ describe('amounts sent', () => {
     expect(figuresOf(table500, due).dueRemaining).toBe(400);
   });
 
+  it('sends no tip with a complimentary bill', () => {
+    const entered = form({ method: 'complimentary', tipText: '50', waiterId: '4' });
+    const figures = figuresOf(table500, entered);
+    expect([figures.tip, figures.amountToCollect]).toEqual([0, 500]);
+    expect(settleRequest(table500, entered, figures, 812)).toMatchObject({ tip: 0, waiter_tip_amount: 0 });
+  });
+
   it('rounds the tip and sends it twice, with the waiter as a number', () => {
     const entered = form({ method: 'upi', tipText: '49.6', waiterId: '4' });
     const request = settleRequest(table500, entered, figuresOf(table500, entered), 812);

@@ -63,7 +63,8 @@ export function tipOf(tipText: string): number {
 
 export function figuresOf(table: Pick<PosTable, 'amount'>, form: SettlementForm): SettlementFigures {
   const orderAmount = round2(moneyOrZero(table.amount || 0));
-  const tip = tipOf(form.tipText);
+  // Nobody pays a complimentary bill, so it carries no tip.
+  const tip = form.method === 'complimentary' ? 0 : tipOf(form.tipText);
   const amountToCollect = round2(orderAmount + tip);
   const cash = typedAmount(form.cashText);
   const upi = typedAmount(form.upiText);
