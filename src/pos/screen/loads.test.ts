@@ -146,30 +146,37 @@ describe('order reload after a sync', () => {
 });
 
 describe('order load from a tile', () => {
-  it("shows a tile's service order, its lines by KOT, when the service cannot be reached", async () => {
-    const tile = normalisePosTable({
+  /** Table T4's tile for service order 812, with what `fields` add (items, KOTs, pricing). */
+  const tileOf = (fields: Record<string, unknown>) =>
+    normalisePosTable({
       id: 4,
       code: 'T4',
       orderType: 'dine_in',
       status: 'kot',
       menuOrderId: 812,
-      orderId: 812,
-      amount: 430,
-      gstPercent: 5,
-      items: [
-        { name: 'Dal', qty: 2, price: 100, size: '', kotNumber: 1 },
-        { name: 'Naan (Butter)', qty: 3, price: 40, size: 'Butter', kotNumber: 2 },
-        { name: 'Lassi', qty: 1, price: 60, size: '', kotNumber: null },
-      ],
-      kots: [
-        { kotNo: 'KOT #1', kotNumber: 1, createdAt: '2026-12-21T10:39:00Z' },
-        { kotNo: 'KOT #2', kotNumber: 2, timeAgo: '5 min' },
-      ],
+      ...fields,
     })!;
-    const { order } = await loadOrder(
-      book,
-      { storeId: STORE, tableCode: 'T4', menuOrderId: 812, tile },
-      async () => Promise.reject(offline()),
+  const loadOffline = (tile: ReturnType<typeof tileOf>) =>
+    loadOrder(book, { storeId: STORE, tableCode: 'T4', menuOrderId: 812, tile }, async () =>
+      Promise.reject(offline()),
+    );
+
+  it("shows a tile's service order, its lines by KOT, when the service cannot be reached", async () => {
+    const { order } = await loadOffline(
+      tileOf({
+        orderId: 812,
+        amount: 430,
+        gstPercent: 5,
+        items: [
+          { name: 'Dal', qty: 2, price: 100, size: '', kotNumber: 1 },
+          { name: 'Naan (Butter)', qty: 3, price: 40, size: 'Butter', kotNumber: 2 },
+          { name: 'Lassi', qty: 1, price: 60, size: '', kotNumber: null },
+        ],
+        kots: [
+          { kotNo: 'KOT #1', kotNumber: 1, createdAt: '2026-12-21T10:39:00Z' },
+          { kotNo: 'KOT #2', kotNumber: 2, timeAgo: '5 min' },
+        ],
+      }),
     );
     const names = (lines: readonly OrderLine[]) => lines.map((line) => `${line.qty} ${line.name}`);
     expect(order?.kots.map((kot) => [kot.kotNumber, kot.time, names(kot.items)])).toEqual([
@@ -181,24 +188,16 @@ describe('order load from a tile', () => {
     // No line or menu id: nothing can be sent from these lines.
     expect(order && placedLines(order).every((line) => line.lineId === 0 && line.itemId === 0)).toBe(true);
   });
-});
 
-it('prices the order of a tile that carries no pricing at the GST rate of the menu kept here', async () => {
-  await book.caches.writeMenu(menu('r1', { gstPercent: 12 }));
-  const tile = normalisePosTable({
-    id: 4,
-    code: 'T4',
-    orderType: 'dine_in',
-    status: 'kot',
-    menuOrderId: 812,
-    amount: 224,
-    items: [{ name: 'Dal', qty: 2, price: 100, size: '', kotNumber: 1 }],
-    kots: [{ kotNo: 'KOT #1', kotNumber: 1, timeAgo: '5 min' }],
-  })!;
-  const { order } = await loadOrder(
-    book,
-    { storeId: STORE, tableCode: 'T4', menuOrderId: 812, tile },
-    async () => Promise.reject(offline()),
-  );
-  expect(order?.gstPercent).toBe(12);
+  it('prices the order of a tile that carries no pricing at the GST rate of the menu kept here', async () => {
+    await book.caches.writeMenu(menu('r1', { gstPercent: 12 }));
+    const { order } = await loadOffline(
+      tileOf({
+        amount: 224,
+        items: [{ name: 'Dal', qty: 2, price: 100, size: '', kotNumber: 1 }],
+        kots: [{ kotNo: 'KOT #1', kotNumber: 1, timeAgo: '5 min' }],
+      }),
+    );
+    expect(order?.gstPercent).toBe(12);
+  });
 });
