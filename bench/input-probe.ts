@@ -88,10 +88,15 @@ function nextPause(): number {
  */
 const FRAME_PAUSE_MS = 16.7;
 
+/** Waits the pause a cashier's next input comes after: anywhere within one frame. */
+export function framePause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, nextPause()));
+}
+
 /** Sends `input` through Playwright's real input and gives the time until its result was painted. */
 export async function timeInput(page: Page, awaited: Awaited, input: () => Promise<void>): Promise<number> {
   await arm(page, awaited);
-  await new Promise((resolve) => setTimeout(resolve, nextPause()));
+  await framePause();
   await input();
   return page.evaluate(async () => {
     const probe = (window as unknown as ProbeWindow).__probe;

@@ -1,8 +1,11 @@
 // The products items list on a 3,000-item menu in headless Chromium, typed into with the real
 // keyboard: each keystroke until the frame showing it has been painted, and each answer to the
-// search it leads to until the new page of rows has been painted. p50 and p90 of repeated runs,
-// both counted as main-thread work (the 250 ms search pause and the service's own time left out).
+// search it leads to until the new page of rows has been painted. p50 and p90 of repeated runs.
+// Each key comes after a pause spread over one frame, as a person's do. Nothing is subtracted: the
+// wait for the frame is part of what staff see. Only the 250 ms search
+// pause and the service's own time lie outside: an answer counts from its body in hand.
 import type { Page } from 'playwright-core';
+import { framePause } from './input-probe.ts';
 import { browserStack, launchChromium, signIn } from './run-browser.ts';
 import { milliseconds, reportFigure, reportNote } from './run-report.ts';
 
@@ -29,45 +32,34 @@ function percentile(values: number[], share: number): number {
 }
 
 /**
- * Installed in the page. A keystroke counts from its event's time stamp until its input event has
- * been handled, plus the rendering of the next frame; an answer counts the reading of its body, the
- * task that puts the rows it lists in the document, and the rendering of that frame. A frame's
- * rendering is counted from its own time stamp less the latency to the animation-frame callbacks
- * seen in an idle frame, so the idle wait for the frame is left out.
+ * Installed in the page. A keystroke counts from its event's time stamp, an answer from its body in
+ * hand, each until the end of the rendering of the first frame that shows it.
  */
 async function installProbe(page: Page): Promise<void> {
   await page.evaluate((search) => {
+    // The task after the frame's animation callbacks runs once its rendering is done.
     const afterPaint = () =>
-      new Promise<{ frameTime: number; callbacks: number; painted: number }>((resolve) =>
-        requestAnimationFrame((frameTime) => {
-          const callbacks = performance.now();
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ frameTime, callbacks, painted: performance.now() });
+          channel.port1.onmessage = () => resolve(performance.now());
           channel.port2.postMessage(null);
         }),
       );
     const probe = {
-      latency: 0,
       keystrokes: [] as number[],
       answers: [] as number[],
       /** The rows the last answer lists: its first item's name and its total. */
-      expected: null as null | { first: string; total: number; at: number; read: number },
+      expected: null as null | { first: string; total: number; at: number },
     };
-    // A frame that began while the change was still being made counts only from then on.
-    const rendering = (frame: { frameTime: number; callbacks: number; painted: number }, madeAt: number) =>
-      frame.painted - Math.max(madeAt, Math.min(frame.callbacks, frame.frameTime + probe.latency));
-
-    void afterPaint().then((idle) => (probe.latency = idle.callbacks - idle.frameTime));
 
     let keyAt = 0;
     document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), true);
     // On window, after the page's own input handler at its root.
     window.addEventListener('input', (event) => {
       if (!(event.target as Element).matches(search)) return;
-      const handledAt = performance.now();
-      void afterPaint().then((frame) =>
-        probe.keystrokes.push(handledAt - keyAt + rendering(frame, handledAt)),
-      );
+      const pressedAt = keyAt;
+      void afterPaint().then((painted) => probe.keystrokes.push(painted - pressedAt));
     });
 
     const shownRows = () => {
@@ -75,27 +67,13 @@ async function installProbe(page: Page): Promise<void> {
       const total = document.querySelector('.pager')?.textContent ?? '';
       return { first, total };
     };
-    // The answer's work: reading it (from its body in hand until the list asks for its next
-    // task), then the task that draws the rows, then the frame. The idle waits between are left out.
-    let taskStart = 0;
-    const setTimeoutOfPage = window.setTimeout.bind(window);
-    window.setTimeout = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-      const expected = probe.expected;
-      if (expected && expected.read === 0) expected.read = performance.now() - expected.at;
-      return setTimeoutOfPage(() => {
-        taskStart = performance.now();
-        callback(...args);
-      }, ms);
-    }) as typeof window.setTimeout;
     const watcher = new MutationObserver(() => {
       const expected = probe.expected;
       if (!expected) return;
       const shown = shownRows();
       if (shown.first !== expected.first || !shown.total.startsWith(`${expected.total} items`)) return;
       probe.expected = null;
-      const drawnAt = performance.now();
-      const drawn = expected.read + (drawnAt - Math.max(taskStart, expected.at));
-      void afterPaint().then((frame) => probe.answers.push(drawn + rendering(frame, drawnAt)));
+      void afterPaint().then((painted) => probe.answers.push(painted - expected.at));
     });
     watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
 
@@ -109,7 +87,6 @@ async function installProbe(page: Page): Promise<void> {
         first: body.items[0]?.name ?? '',
         total: body.total,
         at: performance.now(),
-        read: 0,
       };
       return new Response(text, { status: response.status, headers: response.headers });
     };
@@ -134,6 +111,7 @@ const probeOf = () => (window as unknown as { __itemsProbe: Probe }).__itemsProb
  */
 async function press(page: Page, key: string, newSearch: boolean): Promise<void> {
   const before = await counts(page);
+  await framePause();
   await page.keyboard.press(key);
   await page.waitForFunction(
     ({ before, newSearch }) => {
