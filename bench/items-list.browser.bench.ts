@@ -2,8 +2,8 @@
 // keyboard: each keystroke until the frame showing it has been painted, and each answer to the
 // search it leads to until the new page of rows has been painted. p50 and p90 of repeated runs.
 // Each key comes after a pause spread over one frame, as a person's do. Nothing is subtracted: the
-// wait for the frame is part of what staff see. Only the 250 ms search
-// pause and the service's own time lie outside: an answer counts from its body in hand.
+// wait for the frame is part of what staff see. Only the 250 ms search pause and the service's own
+// time lie outside: an answer counts from its body in hand.
 import type { Page } from 'playwright-core';
 import { framePause } from './input-probe.ts';
 import { browserStack, launchChromium, signIn } from './run-browser.ts';
