@@ -269,9 +269,10 @@ export class OpQueue {
     const places = ops.filter((op) => op.kind === 'place' && op.localOrderId === order.localId);
     if (places.length === 0) return;
     const now = this.now();
-    // Later calls carry the latest texts; earlier ones fill in what later ones left out.
-    const base = Object.assign({}, ...places.map((op) => op.body)) as RequestBody;
-    const rebuilt = rebuiltPlaceBodies(order, base).map((body, index): PendingOp => {
+    const rebuilt = rebuiltPlaceBodies(
+      order,
+      places.map((op) => op.body),
+    ).map((body, index): PendingOp => {
       const kot = order.kots[index]?.kotNumber;
       return {
         id: places[index]?.id ?? makeOpId('place', now, this.random),

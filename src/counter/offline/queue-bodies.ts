@@ -54,9 +54,10 @@ export function queuedBody(op: PendingOp, order: ServiceIdOfOrder | null | undef
 /**
  * The place calls that create an order kept only on this PC as it stands now: one per KOT group,
  * then one for the lines on no KOT. Texts the order does not keep (delivery details, table slot)
- * come from `base`, the queued place bodies taken together.
+ * come from its queued place bodies: later ones carry the latest, earlier ones fill in the rest.
  */
-export function rebuiltPlaceBodies(order: LocalOrder, base: RequestBody): RequestBody[] {
+export function rebuiltPlaceBodies(order: LocalOrder, queued: readonly RequestBody[]): RequestBody[] {
+  const base = Object.assign({}, ...queued) as RequestBody;
   const common: RequestBody = {
     ...base,
     existing_order_id: null,

@@ -40,8 +40,10 @@ function linesToSend(
   if (!order || order.serverId || queued.length === 0 || !ops.some((op) => op.kind === 'qty')) {
     return { places: queued.map((op) => op.body), keys: queued.map(againKey), rebuilt: false };
   }
-  const base = Object.assign({}, ...queued.map((op) => op.body)) as RequestBody;
-  const places = rebuiltPlaceBodies(order, base);
+  const places = rebuiltPlaceBodies(
+    order,
+    queued.map((op) => op.body),
+  );
   // Keys derived from the queued calls, so a retry after a lost answer carries the same ones.
   const keys = places.map((_, index) =>
     queued[index] ? againKey(queued[index]) : `${againKey(queued[0])}.${index}`,
